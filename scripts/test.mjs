@@ -19,7 +19,7 @@ function run(label, command, args) {
 function counts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 0 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numTotalTestSuites ? 0 : 0) };
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
 }
 
 setup({ forceBuild: true });
@@ -42,7 +42,7 @@ let failed = unit.failed + e2e.failed + failedChecks;
 // did not load) still counts as a failure.
 if (!unitOk && unit.failed === 0) failed += 1;
 if (!e2eOk && e2e.failed === 0) failed += 1;
-const passed = unit.passed + e2e.passed + checks.filter(Boolean).length;
+const passed = unit.passed + e2e.passed;
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(join(reports, 'summary.txt'), summary + '\n');
 console.log(`\n${summary}`);
