@@ -40,6 +40,8 @@ export interface PageReadyPayload {
   specifyarchives: string;
   /** Prefix of the shell's restricted address for local pictures; the page appends the URI-encoded path. */
   localImageBase: string;
+  /** Base address of the account service, which also serves the product web site. */
+  accountAddress: string;
 }
 
 export type ShellLogLevel = 'log' | 'info' | 'warn' | 'error';
