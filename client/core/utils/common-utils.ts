@@ -1,0 +1,40 @@
+// The page's shared utility object: palettes and helpers that views call by name.
+// Each family lives in its own module; this object only gathers them.
+import { palettes } from './palettes.js';
+import { reactiveSetValue } from './reactive-set-value.js';
+import {
+  getBeforeLastDot, getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr, isJSON, localLogMsg,
+  remoteLogMsg, sanitizeFileName, utf8ToBase64,
+} from './text-utils.js';
+import { validateEmail, validatePassword } from './validators.js';
+import { yearsArrFrom2000ToTheCurrentYear } from './local-time.js';
+import { decryptAES, encryptAES } from './aes.js';
+import { getUserInfo } from './user-info.js';
+import { jumpDirectory, openPath } from './navigation.js';
+import { debounce, throttle } from './timing.js';
+
+export const commonUtils = {
+  ...palettes,
+  reactiveSetValue,
+  isJSON,
+  handleMarkdownStr,
+  handleTexStr,
+  getLastClosingParenthesisIndex,
+  utf8ToBase64,
+  sanitizeFileName,
+  validateEmail,
+  validatePassword,
+  getBeforeLastDot,
+  yearsArrFrom2000ToTheCurrentYear,
+  localLogMsg,
+  remoteLogMsg,
+  getUserInfo,
+  encryptAES,
+  decryptAES,
+  openPath,
+  jumpDirectory,
+  debounce,
+  throttle,
+};
+
+export type CommonUtils = typeof commonUtils;

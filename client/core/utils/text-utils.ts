@@ -1,0 +1,81 @@
+// Text helpers for AI Markdown, TeX and file names.
+import katex from 'katex';
+
+export function isJSON(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Cleans the AI's Markdown before it is rendered. */
+export function handleMarkdownStr(text: string): string {
+  const cleaned = text
+    .replace(/"\), \[/g, '") [')
+    .replace(/```markdown/g, '')
+    .replace(/<\/?strong>/g, '**');
+  // Bold markers pair up within a line only: an unpaired one opens a run that
+  // the line does not close.
+  return cleaned
+    .split('\n')
+    .map((line) => {
+      let count = 0;
+      return line.replace(/\*\*/g, () => (count++ % 2 === 0 ? '<strong>' : '</strong>'));
+    })
+    .join('\n');
+}
+
+// One set of typesetting options for the whole page: a formula the typesetter
+// cannot read is shown in red as its source rather than breaking the reply.
+const texOptions = { throwOnError: false, strict: 'ignore', trust: false, output: 'htmlAndMathml' } as const;
+
+const inlineTex = /\\\(([\s\S]*?)\\\)/g;
+const displayTex = /\\\[([\s\S]*?)\\\]/g;
+
+/** Turns the TeX formulas of the backslash forms into typeset HTML; "$" forms stay for the Markdown renderer. */
+export function handleTexStr(text: string): string {
+  return text
+    .replace(/\\boldsymbol/g, '\\mathbf')
+    .replace(inlineTex, (_match, formula: string) => katex.renderToString(formula, { ...texOptions, displayMode: false }))
+    .replace(displayTex, (_match, formula: string) => katex.renderToString(formula, { ...texOptions, displayMode: true }));
+}
+
+/** The position just after the last complete "\(...\)" (parentheses) or "\[...\]" (bracket), or -1. */
+export function getLastClosingParenthesisIndex(text: string, kind: 'parentheses' | 'bracket'): number {
+  const pattern = kind === 'parentheses' ? inlineTex : displayTex;
+  let end = -1;
+  for (const match of text.matchAll(pattern)) end = match.index + match[0].length;
+  return end;
+}
+
+/** Standard base64 of the text's UTF-8 bytes. */
+export function utf8ToBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** A name every file system takes: the reserved characters become "_", at most 255 characters. */
+export function sanitizeFileName(name: string): string {
+  return name.replace(/[\\/:*?"<>|]/g, '_').slice(0, 255);
+}
+
+/** The text before the last "."; the whole text when it has none. */
+export function getBeforeLastDot(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+export function localLogMsg(step: string): string {
+  return `访问本地服务器，${step}`;
+}
+
+export function remoteLogMsg(step: string): string {
+  return `访问远程服务器，${step}`;
+}
