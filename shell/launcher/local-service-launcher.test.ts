@@ -1,0 +1,179 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runCommand } from './command-runner.js';
+import { createLocalServiceLauncher } from './local-service-launcher.js';
+import type { LocalServiceLauncherDeps } from './local-service-launcher.js';
+import { spawnAttached } from './program-start.js';
+import { freePorts, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
+import type { Peer } from './test-peers.js';
+
+// A stand-in for the local service: records how it was started, prints a
+// line, answers the heart beat on its port and ends by itself.
+const standInSource = `
+const { writeFileSync } = require('node:fs');
+const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
+writeFileSync('started-' + port + '.json', JSON.stringify({ argv: process.argv.slice(2), cwd: process.cwd(), mark: process.env.NOLVEX_TEST_MARK }));
+console.log('stand-in up on ' + port);
+const server = require('node:http').createServer((_, res) => res.end('{"code":0}'));
+server.on('error', () => process.exit(3));
+server.listen(port, '127.0.0.1');
+setTimeout(() => process.exit(0), 15000).unref();
+`;
+
+let folder: string;
+const peers: Peer[] = [];
+const children: ChildProcess[] = [];
+
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), 'nolvex-launcher-'));
+  writeFileSync(join(folder, 'stand-in.cjs'), standInSource);
+  writeFileSync(join(folder, 'nolvex-brain'), `#!/bin/sh\nexec "${process.execPath}" "${join(folder, 'stand-in.cjs')}" "$@"\n`);
+  chmodSync(join(folder, 'nolvex-brain'), 0o755);
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+afterEach(async () => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  await Promise.all(peers.splice(0).map((peer) => peer.close()));
+});
+
+function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLauncherDeps> = {}) {
+  const notify = vi.fn();
+  const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const spawnProgram = vi.fn((file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => {
+    const child = spawnAttached(file, args, options);
+    children.push(child);
+    return child;
+  });
+  const instance = createLocalServiceLauncher({
+    platformType: 0,
+    programFolder: folder,
+    notify,
+    env: () => ({ ...process.env, NOLVEX_TEST_MARK: 'from-shell' }),
+    log,
+    runCommand,
+    spawnProgram,
+    candidatePorts,
+    probeTimeoutMs: 300,
+    ...overrides,
+  });
+  return { instance, notify, log, spawnProgram };
+}
+
+function startedRecord(port: number): Promise<{ argv: string[]; cwd: string; mark: string }> {
+  const file = join(folder, `started-${port}.json`);
+  return vi.waitFor(() => JSON.parse(readFileSync(file, 'utf8')), { timeout: 5000, interval: 50 });
+}
+
+/** A live local service in a process of its own, so that it may be killed. */
+async function startLiveService(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['-e', `require('node:http').createServer((_, res) => res.end('{"code":0}')).listen(${port}, '127.0.0.1', () => console.log('up'))`], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  await once(child.stdout!, 'data');
+  return child;
+}
+
+describe('startLocalService', () => {
+  it('with every port free starts the program on the first one, in its folder, and logs what it prints', async () => {
+    const ports = await freePorts(3);
+    const { instance, notify, log } = launcher(ports);
+
+    expect(await instance.startLocalService()).toBe(`${folder}/nolvex-brain`);
+    expect(notify.mock.calls).toEqual([['portFound', ports[0]]]);
+    expect(instance.availablePort).toBe(ports[0]);
+    expect(await startedRecord(ports[0])).toEqual({ argv: [`--port=${ports[0]}`], cwd: folder, mark: 'from-shell' });
+    await vi.waitFor(() => expect(log.info).toHaveBeenCalledWith(`stdout: stand-in up on ${ports[0]}\n`));
+  });
+
+  it('passes over a taken port that does not answer the heart beat', async () => {
+    const dead = await startSilentPeer();
+    peers.push(dead);
+    const [free] = await freePorts(1);
+    const { instance, notify } = launcher([dead.port, free]);
+
+    await instance.startLocalService();
+    expect(notify.mock.calls).toEqual([['portFound', free]]);
+    expect((await startedRecord(free)).argv).toEqual([`--port=${free}`]);
+  });
+
+  it('reuses the one live service and still starts the program on its port', async () => {
+    const live = await startHeartBeatPeer('{"code":0}');
+    peers.push(live);
+    const [first] = await freePorts(1);
+    const { instance, notify, spawnProgram } = launcher([first, live.port]);
+
+    await instance.startLocalService();
+    expect(notify.mock.calls).toEqual([['portFound', live.port]]);
+    expect(spawnProgram).toHaveBeenCalledWith(`${folder}/nolvex-brain`, [`--port=${live.port}`], expect.objectContaining({ cwd: folder }));
+  });
+
+  it('removes two live services and takes the first of their ports when the preferred one is dead', async () => {
+    const dead = await startSilentPeer();
+    peers.push(dead);
+    const [a, b] = await freePorts(2);
+    const services = [await startLiveService(a), await startLiveService(b)];
+    const ends = services.map((child) => once(child, 'exit'));
+    const { instance, notify } = launcher([dead.port, a, b]);
+
+    await instance.startLocalService();
+    expect(await Promise.all(ends)).toEqual([
+      [null, 'SIGKILL'],
+      [null, 'SIGKILL'],
+    ]);
+    expect(notify.mock.calls).toEqual([['portFound', a]]);
+    expect((await startedRecord(a)).argv).toEqual([`--port=${a}`]);
+  });
+
+  it('with no port free announces it and starts the program on the port it kept', async () => {
+    const dead = await startSilentPeer();
+    peers.push(dead);
+    const { instance, notify, spawnProgram } = launcher([dead.port]);
+
+    await instance.startLocalService();
+    expect(notify.mock.calls).toEqual([['noPortAvailable']]);
+    expect(instance.availablePort).toBe(dead.port);
+    expect(spawnProgram).toHaveBeenCalledWith(expect.any(String), [`--port=${dead.port}`], expect.anything());
+  });
+
+  it('lets a second ask during a search wait for it instead of starting another', async () => {
+    const ports = await freePorts(2);
+    const { instance, notify, spawnProgram } = launcher(ports);
+
+    const [first, second] = await Promise.all([instance.startLocalService(), instance.startLocalService()]);
+    expect(second).toBe(first);
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(spawnProgram).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives a program that cannot be started and answers its path', async () => {
+    const ports = await freePorts(1);
+    const empty = mkdtempSync(join(tmpdir(), 'nolvex-launcher-empty-'));
+    try {
+      const { instance, log } = launcher(ports, { programFolder: empty });
+      expect(await instance.startLocalService()).toBe(`${empty}/nolvex-brain`);
+      expect(log.error).toHaveBeenCalledWith('Local service could not be started:', expect.stringContaining('ENOENT'));
+      expect(existsSync(join(empty, `started-${ports[0]}.json`))).toBe(false);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    { platformType: 1 as const, name: 'nolvex-brain.exe' },
+    { platformType: 2 as const, name: 'nolvex-brain' },
+    { platformType: 0 as const, name: 'nolvex-brain' },
+  ])('names the program $name on platform $platformType', async ({ platformType, name }) => {
+    const ports = await freePorts(1);
+    const spawnProgram = vi.fn(() => {
+      throw new Error('not started in this test');
+    });
+    const { instance } = launcher(ports, { platformType, programFolder: 'C:/Program Files/Nolvex/resources/bin', spawnProgram });
+    expect(await instance.startLocalService()).toBe(`C:/Program Files/Nolvex/resources/bin/${name}`);
+  });
+});

@@ -1,0 +1,101 @@
+// The local-service launcher behind the bridge's `startLocalService`: finds
+// the port, tells the page, and starts the program on it.
+//
+// Dependencies, all injected so that tests drive it without the desktop:
+// - platformType: 1 Windows, 2 macOS, 0 other (the program's name and the
+//   host commands of the duplicate removal follow it);
+// - programFolder: folder of "nolvex-brain" ("nolvex-brain.exe" on Windows),
+//   also the program's working folder;
+// - notify: sends `portFound` / `noPortAvailable` to the page;
+// - env: called at each start for the program's environment;
+// - log: the shell's console;
+// - runCommand: host command runner for the duplicate removal;
+// - spawnProgram: starts the program (default: attached child process);
+// - candidatePorts: ports in order of preference (default `portRangeArr`);
+// - probeTimeoutMs, probeTries: heart-beat socket timeout and tries per port;
+// - releaseWaitMs: how long a killed duplicate may take to free its port;
+// - ownPid: the shell's process id, never killed.
+import { join } from 'node:path';
+import type { PlatformType } from '../bridge/contract.js';
+import { runCommand as hostRunCommand } from './command-runner.js';
+import type { CommandRunner } from './command-runner.js';
+import { createPortKiller } from './kill-by-port.js';
+import { createWorkerProbe } from './port-probe-worker.js';
+import { waitForPortRelease } from './port-release.js';
+import { findAvailablePort, portRangeArr } from './port-search.js';
+import { spawnAttached, startProgram } from './program-start.js';
+import type { SpawnProgram } from './program-start.js';
+import type { NotifyPage, ShellLog } from './shell-deps.js';
+
+export interface LocalServiceLauncherDeps {
+  platformType: PlatformType;
+  programFolder: string;
+  notify: NotifyPage;
+  env: () => NodeJS.ProcessEnv;
+  log: ShellLog;
+  runCommand?: CommandRunner;
+  spawnProgram?: SpawnProgram;
+  candidatePorts?: readonly number[];
+  probeTimeoutMs?: number;
+  probeTries?: number;
+  releaseWaitMs?: number;
+  ownPid?: number;
+}
+
+export interface LocalServiceLauncher {
+  /** Searches, announces and starts; answers the program's path and never fails. */
+  startLocalService(): Promise<string>;
+  /** The port of the local service: the first candidate until a search chose one. */
+  readonly availablePort: number;
+}
+
+export function programFileName(platformType: PlatformType): string {
+  return platformType === 1 ? 'nolvex-brain.exe' : 'nolvex-brain';
+}
+
+export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): LocalServiceLauncher {
+  const { platformType, programFolder, notify, env, log } = deps;
+  const candidatePorts = deps.candidatePorts ?? portRangeArr;
+  const probe = createWorkerProbe({ timeoutMs: deps.probeTimeoutMs ?? 2000, tries: deps.probeTries ?? 3, log });
+  const killProcessOnPort = createPortKiller({
+    platformType,
+    runCommand: deps.runCommand ?? hostRunCommand,
+    ownPid: deps.ownPid ?? process.pid,
+    log,
+  });
+  const releaseWait = { timeoutMs: deps.releaseWaitMs ?? 3000, intervalMs: 100 };
+  const spawnProgram = deps.spawnProgram ?? spawnAttached;
+  // Paths built by the shell use "/" on every platform.
+  const programPath = join(programFolder, programFileName(platformType)).replaceAll('\\', '/');
+  let availablePort = candidatePorts[0];
+  let running: Promise<string> | undefined;
+
+  async function searchAndStart(): Promise<string> {
+    const chosen = await findAvailablePort({
+      candidatePorts,
+      probe,
+      killProcessOnPort,
+      waitForRelease: (port) => waitForPortRelease(port, releaseWait),
+      notify,
+      log,
+    });
+    if (chosen !== undefined) availablePort = chosen;
+    log.info('exePath', programPath);
+    log.info('Find available port', availablePort);
+    await startProgram({ programPath, cwd: programFolder, port: availablePort, env: env(), spawnProgram, log });
+    return programPath;
+  }
+
+  return {
+    startLocalService() {
+      // A second ask during a search waits for it rather than starting another.
+      running ??= searchAndStart().finally(() => {
+        running = undefined;
+      });
+      return running;
+    },
+    get availablePort() {
+      return availablePort;
+    },
+  };
+}

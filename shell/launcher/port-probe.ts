@@ -1,0 +1,70 @@
+// The probe of one candidate port: can we listen on it, and if not, does a
+// local service there answer the heart beat? It runs on a worker thread of
+// its own, built from this function's source text, so it may use only what it
+// is handed (no imports, no module-level helpers).
+import type * as Net from 'node:net';
+import type * as Http from 'node:http';
+
+/** What a worker can find; "error" is set by the main side when a worker fails. */
+export type ProbeStatus = 'available' | 'heartbeat_success' | 'unavailable';
+export type PortStatus = ProbeStatus | 'error';
+
+export interface PortResult {
+  port: number;
+  status: PortStatus;
+}
+
+export interface ProbeIo {
+  net: typeof Net;
+  http: typeof Http;
+  log: (...args: unknown[]) => void;
+}
+
+export interface ProbeRequest {
+  port: number;
+  /** Socket timeout of one heart-beat try. */
+  timeoutMs: number;
+  /** Heart-beat tries when the port is taken; 0 makes this a listen test only. */
+  tries: number;
+}
+
+export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest): Promise<ProbeStatus> {
+  const { port, timeoutMs, tries } = request;
+
+  // Listening on all local addresses also fails when something holds the port
+  // on loopback only.
+  const isPortAvailable = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      const server = io.net.createServer();
+      server.once('error', () => resolve(false));
+      server.listen({ port }, () => server.close(() => resolve(true)));
+    });
+
+  const checkHeartbeat = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      const get = io.http.get({ host: '127.0.0.1', port, path: '/heart_beat', timeout: timeoutMs }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        response.on('end', () => {
+          try {
+            resolve((JSON.parse(body) as { code?: unknown } | null)?.code === 0);
+          } catch {
+            resolve(false);
+          }
+        });
+        response.on('close', () => resolve(false));
+      });
+      get.on('timeout', () => get.destroy());
+      get.on('error', () => resolve(false));
+    });
+
+  io.log('port', port);
+  if (await isPortAvailable()) return 'available';
+  for (let attempt = 0; attempt < tries; attempt += 1) {
+    if (await checkHeartbeat()) return 'heartbeat_success';
+  }
+  return 'unavailable';
+}

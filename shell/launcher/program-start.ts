@@ -1,0 +1,44 @@
+// Starts the local service program as a child of the shell and logs what it
+// prints. A program that cannot start is only logged: the page finds out by a
+// heart beat that never answers.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import type { ShellLog } from './shell-deps.js';
+
+export type SpawnProgram = (file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => ChildProcess;
+
+export const spawnAttached: SpawnProgram = (file, args, options) =>
+  spawn(file, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+
+export interface ProgramStart {
+  programPath: string;
+  cwd: string;
+  port: number;
+  env: NodeJS.ProcessEnv;
+  spawnProgram: SpawnProgram;
+  log: ShellLog;
+}
+
+/** Resolves once the program has started or failed to start; it never fails. */
+export function startProgram({ programPath, cwd, port, env, spawnProgram, log }: ProgramStart): Promise<void> {
+  return new Promise((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = spawnProgram(programPath, [`--port=${port}`], { cwd, env });
+    } catch (error) {
+      log.error('Local service could not be started:', error instanceof Error ? error.message : String(error));
+      resolve();
+      return;
+    }
+    child.stdout?.setEncoding('utf8');
+    child.stderr?.setEncoding('utf8');
+    child.stdout?.on('data', (text: string) => log.info(`stdout: ${text}`));
+    child.stderr?.on('data', (text: string) => log.error(`stderr: ${text}`));
+    child.once('spawn', () => resolve());
+    child.once('error', (error) => {
+      log.error('Local service could not be started:', error.message);
+      resolve();
+    });
+    child.once('exit', (code) => log.info(`process exited with code ${code}`));
+  });
+}

@@ -1,0 +1,68 @@
+// Local peers for the launcher's tests: heart-beat services, listeners that
+// never answer, and free ports, all on 127.0.0.1.
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createTcpServer } from 'node:net';
+import type { Server, Socket } from 'node:net';
+
+export interface Peer {
+  port: number;
+  requests: () => number;
+  close: () => Promise<void>;
+}
+
+function listen(server: Server, port = 0): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : 0);
+    });
+  });
+}
+
+function closer(server: Server, sockets: Set<Socket>): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      server.close(() => resolve());
+    });
+}
+
+/** Answers GET /heart_beat with the bodies given, the last one from then on. */
+export async function startHeartBeatPeer(...bodies: string[]): Promise<Peer> {
+  let count = 0;
+  const sockets = new Set<Socket>();
+  const server = createHttpServer((request, response) => {
+    count += 1;
+    const body = bodies[Math.min(count, bodies.length) - 1];
+    response.writeHead(request.url === '/heart_beat' ? 200 : 404, { 'Content-Type': 'application/json' });
+    response.end(body);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const port = await listen(server);
+  return { port, requests: () => count, close: closer(server, sockets) };
+}
+
+/** Accepts connections and never says a word. */
+export async function startSilentPeer(): Promise<Peer> {
+  let count = 0;
+  const sockets = new Set<Socket>();
+  const server = createTcpServer((socket) => {
+    count += 1;
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const port = await listen(server);
+  return { port, requests: () => count, close: closer(server, sockets) };
+}
+
+/** Ports that were free a moment ago, each different. */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createTcpServer());
+  const ports = await Promise.all(servers.map((server) => listen(server)));
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
