@@ -1,0 +1,62 @@
+import type { SessionPacket } from '../../core/types/session-types.js';
+import { takeMergedRun } from './packet-merge.js';
+
+export const FLUSH_INTERVAL_MS = 250;
+
+interface QueuedPacket {
+  packet: SessionPacket;
+  /** The request whose reply brought the packet. */
+  reply: number;
+}
+
+/**
+ * The reply packets waiting to be shown. Each change asks for a flush on the
+ * next animation frame; flushes run at most once per interval, and a flush
+ * asked for during the wait runs when it ends. Each flush hands one merged
+ * packet on, and its change of the queue asks for the next flush, so the queue
+ * drains run by run.
+ *
+ * Every packet carries the request it answers; packets of a reply that the
+ * pane has left (a new session, a newer request) are dropped, so they never
+ * land in the session shown now.
+ */
+export class PacketQueue {
+  private entries: QueuedPacket[] = [];
+  private lastFlush = Number.NEGATIVE_INFINITY;
+  private scheduled = false;
+
+  constructor(
+    private readonly handle: (packet: SessionPacket) => void,
+    private readonly isCurrentReply: (reply: number) => boolean,
+  ) {}
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  push(packet: SessionPacket, reply: number): void {
+    if (!this.isCurrentReply(reply)) return;
+    this.entries.push({ packet, reply });
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const wait = this.lastFlush + FLUSH_INTERVAL_MS - performance.now();
+    const onFrame = () => requestAnimationFrame(() => this.flush());
+    if (wait > 0) setTimeout(onFrame, wait);
+    else onFrame();
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    this.lastFlush = performance.now();
+    this.entries = this.entries.filter((entry) => this.isCurrentReply(entry.reply));
+    const packets = this.entries.map((entry) => entry.packet);
+    const merged = takeMergedRun(packets);
+    this.entries.splice(0, this.entries.length - packets.length);
+    if (this.entries.length > 0) this.schedule();
+    if (merged) this.handle(merged);
+  }
+}

@@ -1,0 +1,100 @@
+// Shared with the local AI service: no Vue and no browser globals here.
+import type MarkdownIt from 'markdown-it';
+import type { Token } from 'markdown-it';
+
+/**
+ * Renders a streamed item by blocks. Completed blocks are rendered and
+ * finished (sanitised) once and kept; only the open tail is rendered again when
+ * the text grows. A definition that applies to the whole item (a reference-style
+ * link, an abbreviation) makes the item render whole, as its blocks would
+ * otherwise miss it.
+ */
+export class BlockRenderer {
+  private stableText = '';
+  private stableHtml = '';
+  private lastText: string | null = null;
+  private lastHtml = '';
+
+  constructor(
+    private readonly md: MarkdownIt,
+    private readonly finish: (html: string) => string,
+  ) {}
+
+  render(text: string): string {
+    if (text === this.lastText) return this.lastHtml;
+    let html: string;
+    if (hasWholeItemDefinitions(text)) {
+      this.stableText = '';
+      this.stableHtml = '';
+      html = this.finish(this.md.render(text));
+    } else {
+      if (!text.startsWith(this.stableText)) {
+        this.stableText = '';
+        this.stableHtml = '';
+      }
+      const tail = text.slice(this.stableText.length);
+      const cut = completedLength(this.md, tail);
+      if (cut > 0) {
+        this.stableHtml += this.finish(this.md.render(tail.slice(0, cut)));
+        this.stableText += tail.slice(0, cut);
+      }
+      html = this.stableHtml + this.finish(this.md.render(tail.slice(cut)));
+    }
+    this.lastText = text;
+    this.lastHtml = html;
+    return html;
+  }
+}
+
+const DEFINITION = /^ {0,3}\[[^\]\n]+\]:|^\*\[[^\]\n]+\]:/m;
+
+export function hasWholeItemDefinitions(text: string): boolean {
+  return DEFINITION.test(text);
+}
+
+const VOID_TAGS = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+]);
+const TAG = /<(\/?)([a-zA-Z][\w-]*)[^>]*?(\/?)>/g;
+
+/** Open raw HTML elements minus closed ones: a block that leaves one open belongs with what follows. */
+function htmlBalance(html: string): number {
+  let balance = 0;
+  for (const [, closing, name, selfClosing] of html.matchAll(TAG)) {
+    if (VOID_TAGS.has(name.toLowerCase()) || selfClosing) continue;
+    balance += closing ? -1 : 1;
+  }
+  return balance;
+}
+
+function rawHtmlOf(token: Token): string {
+  if (token.type === 'html_block') return token.content;
+  if (token.type === 'inline' && token.children) {
+    return token.children.filter((child) => child.type === 'html_inline').map((child) => child.content).join('');
+  }
+  return '';
+}
+
+/**
+ * Length of the head of the text made of blocks that later text can no longer
+ * change. A block counts as completed when the block after it has begun and
+ * at least two full lines follow that start (a line still streaming, or a
+ * table's delimiter row, can still decide where the block ends), and when no
+ * raw HTML element is left open before it.
+ */
+function completedLength(md: MarkdownIt, text: string): number {
+  const tokens = md.parse(text, {});
+  const lineStarts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const fullLines = text.endsWith('\n') ? lineStarts.length - 1 : lineStarts.length - 1;
+  let balance = 0;
+  let cutLine = 0;
+  for (const token of tokens) {
+    if (token.level === 0 && token.nesting >= 0 && token.map && token.map[0] > 0) {
+      const startLine = token.map[0];
+      if (balance === 0 && fullLines - startLine >= 2) cutLine = startLine;
+    }
+    balance += htmlBalance(rawHtmlOf(token));
+  }
+  return cutLine > 0 ? lineStarts[cutLine] : 0;
+}

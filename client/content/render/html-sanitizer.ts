@@ -1,0 +1,76 @@
+// Shared with the local AI service: no Vue and no browser globals at import
+// time; the caller hands in the window (the page's own, or a jsdom window).
+import createDOMPurify from 'dompurify';
+import type { Config, WindowLike } from 'dompurify';
+
+export interface HtmlSanitizerOptions {
+  /** Prefix of the shell's restricted address for local pictures ("" when unknown). */
+  localImageBase: string;
+}
+
+export type HtmlSanitizer = (html: string) => string;
+
+/** The attributes the session views put on their own marks and placeholders. */
+export const APP_ATTRIBUTES = [
+  'custom-type',
+  'original',
+  'check-original',
+  'diagram-original',
+  'data-retry-count',
+  'data-href',
+  'belong',
+  'value',
+  // KaTeX's MathML annotations
+  'encoding',
+];
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp|svg\+xml);base64,/i;
+
+/**
+ * Addresses that may stay in AI-made HTML: same-document "#" targets (mode
+ * links, figure images), the app's own relative asset addresses, http and
+ * https, and the shell's local-picture address. Protocol-relative and every
+ * other scheme (javascript:, file:, vbscript:, ...) are dropped.
+ */
+function allowedUris(localImageBase: string): RegExp {
+  const local = localImageBase ? `|${escapeRegExp(localImageBase)}` : '';
+  return new RegExp(`^(?:https?:|#|\\.{1,2}/|/(?!/)|assets/${local})`, 'i');
+}
+
+/** Attributes whose value is an address that the browser may load or follow. */
+const URI_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset', 'data']);
+
+// Styles may not load anything: our own and KaTeX's styles never do.
+const LOADING_STYLE = /url\s*\(|expression\s*\(|javascript:|@import/i;
+
+/**
+ * Builds the sanitiser that every HTML string of the session views passes
+ * before it reaches the DOM: AI text is outside input, rendered in a page that
+ * can reach the shell.
+ */
+export function createHtmlSanitizer(window: WindowLike, options: HtmlSanitizerOptions): HtmlSanitizer {
+  const purify = createDOMPurify(window);
+  const allowed = allowedUris(options.localImageBase);
+  const config: Config = {
+    ADD_ATTR: APP_ATTRIBUTES,
+    // Their values are keys and labels, not addresses.
+    ADD_URI_SAFE_ATTR: APP_ATTRIBUTES,
+    // Keeps a fragment's leading blank text, so that blocks sanitised apart join like the whole.
+    FORCE_BODY: true,
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base'],
+  };
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    const value = data.attrValue.trim();
+    if (URI_ATTRIBUTES.has(name)) {
+      // A data address only as a picture: elsewhere it could carry a document.
+      const isPicture = node.nodeName.toLowerCase() === 'img' && name === 'src' && DATA_IMAGE.test(value);
+      data.keepAttr = isPicture || (!/^data:/i.test(value) && allowed.test(value));
+    } else if (name === 'style' && LOADING_STYLE.test(value)) {
+      data.keepAttr = false;
+    }
+  });
+  return (html) => purify.sanitize(html, config) as string;
+}
