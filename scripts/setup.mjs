@@ -22,11 +22,14 @@ function newestSource(dir) {
   return newest;
 }
 
-export function setup({ forceBuild = false } = {}) {
+export function setup({ forceBuild = false, quiet = false } = {}) {
+  // Quiet keeps standard output for the program's own line: progress goes to the error stream.
+  const stdio = quiet ? ['ignore', process.stderr, process.stderr] : 'inherit';
+  const say = quiet ? console.error : console.log;
   const installed = join(root, 'node_modules', '.package-lock.json');
   if (mtime(installed) < mtime(join(root, 'package-lock.json'))) {
-    console.log('Installing dependencies...');
-    execFileSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, env, stdio: 'inherit' });
+    say('Installing dependencies...');
+    execFileSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, env, stdio });
   }
   const sources = Math.max(
     ...['client', 'shell', 'services', 'scripts'].map((d) => newestSource(join(root, d))),
@@ -35,8 +38,8 @@ export function setup({ forceBuild = false } = {}) {
   );
   const built = mtime(join(root, 'build', '.stamp'));
   if (forceBuild || built < sources) {
-    console.log('Building...');
-    execFileSync(npm, ['run', 'build'], { cwd: root, env, stdio: 'inherit' });
+    say('Building...');
+    execFileSync(npm, ['run', 'build'], { cwd: root, env, stdio });
   }
 }
 

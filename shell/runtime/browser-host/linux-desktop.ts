@@ -1,0 +1,81 @@
+// The host's nearest equivalents of the desktop's own facilities on Linux:
+// the default application, the open-file dialog (zenity when installed) and
+// system sleep (logind's PrepareForSleep signal, when the system bus has it).
+import { spawn } from 'node:child_process';
+import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract.js';
+import type { PowerEvent } from '../desktop-runtime.js';
+
+function opener(platform: NodeJS.Platform): string {
+  if (platform === 'darwin') return 'open';
+  if (platform === 'win32') return 'explorer';
+  return 'xdg-open';
+}
+
+/** Opens a URL or path with the system's default application; resolves to an error text, "" on success. */
+export function openWithSystem(target: string, platform: NodeJS.Platform = process.platform): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn(opener(platform), [target], { stdio: 'ignore', detached: true });
+    child.once('error', (error) => resolve(error.message));
+    child.once('spawn', () => {
+      child.unref();
+      resolve('');
+    });
+  });
+}
+
+export function zenityArguments(options: OpenDialogOptions): string[] {
+  const args = ['--file-selection'];
+  if (options.title) args.push(`--title=${options.title}`);
+  const properties = options.properties ?? [];
+  if (properties.includes('openDirectory')) args.push('--directory');
+  if (properties.includes('multiSelections')) args.push('--multiple', '--separator=\n');
+  for (const filter of options.filters ?? []) {
+    const patterns = filter.extensions.map((extension) => (extension === '*' ? '*' : `*.${extension}`)).join(' ');
+    args.push(`--file-filter=${filter.name} | ${patterns}`);
+  }
+  return args;
+}
+
+/** The open-file dialog through zenity; cancelled when zenity is missing, fails or is dismissed. */
+export function zenityOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
+  const canceled: OpenDialogResult = { canceled: true, filePaths: [] };
+  return new Promise((resolve) => {
+    const child = spawn('zenity', zenityArguments(options), { stdio: ['ignore', 'pipe', 'ignore'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString('utf8'); });
+    child.once('error', () => resolve(canceled));
+    child.once('close', (code) => {
+      const filePaths = output.split('\n').map((line) => line.trim()).filter(Boolean);
+      resolve(code === 0 && filePaths.length > 0 ? { canceled: false, filePaths } : canceled);
+    });
+  });
+}
+
+/** Parses one line of `gdbus monitor` output into a power event. */
+export function sleepSignalOf(line: string): PowerEvent | null {
+  if (!line.includes('PrepareForSleep')) return null;
+  if (line.includes('(true,)')) return 'suspend';
+  if (line.includes('(false,)')) return 'resume';
+  return null;
+}
+
+/** Watches logind's sleep signal; returns a stop function, which does nothing when the bus is not there. */
+export function watchLogindSleep(handler: (event: PowerEvent) => void): () => void {
+  const child = spawn('gdbus', ['monitor', '--system', '--dest', 'org.freedesktop.login1', '--object-path', '/org/freedesktop/login1'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let rest = '';
+  child.once('error', () => undefined);
+  child.stdout.on('data', (chunk: Buffer) => {
+    const lines = (rest + chunk.toString('utf8')).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) {
+      const event = sleepSignalOf(line);
+      if (event) handler(event);
+    }
+  });
+  child.unref();
+  return () => {
+    child.kill();
+  };
+}

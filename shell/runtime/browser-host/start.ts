@@ -1,0 +1,27 @@
+// The browser host's program: prints the page's address on one line and runs
+// until the window has closed. The shell's own log lines go to the error
+// stream, so the address is the one line of standard output.
+import { Console } from 'node:console';
+import { findChromium } from './chromium-driver.js';
+import { HostNotStartedError, startBrowserHost, type BrowserMode } from './browser-host.js';
+
+function browserMode(env: NodeJS.ProcessEnv): BrowserMode {
+  if (env.NOLVEX_NO_BROWSER === '1') return 'none';
+  const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+  return display && findChromium(env) ? 'window' : 'none';
+}
+
+const log = new Console({ stdout: process.stderr, stderr: process.stderr });
+
+try {
+  const host = await startBrowserHost({ browser: browserMode(process.env), log });
+  process.stdout.write(`Nolvex running at ${host.address}\n`);
+  const stop = () => void host.stop();
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await host.stopped;
+  process.exit(0);
+} catch (error) {
+  log.error(error instanceof HostNotStartedError ? error.message : error);
+  process.exit(1);
+}

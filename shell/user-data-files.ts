@@ -1,0 +1,86 @@
+// The small text files the shell keeps for the page in the user-data folder.
+// Reads answer "" for a missing file; the page is never told of a failure.
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
+import { describeError } from './log-format.js';
+
+export const loginCacheFile = 'lastusername.txt';
+export const archivePathFile = 'specifyarchives.txt';
+export const serviceAddressFile = 'localserveraddress.txt';
+export const mandatoryUpdateFile = 'mandatoryUpdate.txt';
+
+function readTextOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+export class UserDataFiles {
+  constructor(private readonly folder: string, private readonly log: Pick<Console, 'log' | 'error'> = console) {}
+
+  path(name: string): string {
+    return `${this.folder}/${name}`;
+  }
+
+  ensureFolder(): void {
+    mkdirSync(this.folder, { recursive: true });
+  }
+
+  readLoginCache(): string {
+    return readTextOrEmpty(this.path(loginCacheFile));
+  }
+
+  /**
+   * The remembered login holds a password: it is written to a fresh private
+   * file and renamed into place, so a reader never sees half a record and a
+   * link planted under the name is replaced, not followed.
+   */
+  async writeLoginCache(text: string): Promise<void> {
+    const target = this.path(loginCacheFile);
+    const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
+      this.ensureFolder();
+      const handle = await open(temporary, 'wx', 0o600);
+      try {
+        await handle.writeFile(text, 'utf8');
+      } finally {
+        await handle.close();
+      }
+      await rename(temporary, target);
+      this.log.log('LocalStorage file created successfully', target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      this.log.error('Error writing localStorage file', describeError(error));
+    }
+  }
+
+  saveArchivePath(archivePath: string): SaveArchiveResult {
+    const target = this.path(archivePathFile);
+    try {
+      this.ensureFolder();
+      writeFileSync(target, archivePath, 'utf8');
+      this.log.log('specifyarchives.txt created successfully', target);
+      return { success: true, path: target };
+    } catch (error) {
+      this.log.error('specifyarchives.txt create failed', describeError(error));
+      return { success: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  mandatoryUpdateUrl(): string {
+    return readTextOrEmpty(this.path(mandatoryUpdateFile));
+  }
+
+  /** The two texts of page-ready: the service address as it stands, the archive path only while it exists. */
+  pageReadyTexts(): Pick<PageReadyPayload, 'localserveraddress' | 'specifyarchives'> {
+    const archive = readTextOrEmpty(this.path(archivePathFile)).trim();
+    return {
+      localserveraddress: readTextOrEmpty(this.path(serviceAddressFile)),
+      specifyarchives: archive !== '' && existsSync(archive) ? archive : '',
+    };
+  }
+}
