@@ -1,0 +1,77 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import JSZip from 'jszip';
+import { afterAll, describe, expect, it } from 'vitest';
+import { sampleManuscript } from './fixtures/sample-manuscript.js';
+import { exportManuscript, renderManuscript, safeFileStem } from './index.js';
+
+describe('renderManuscript', () => {
+  it('writes Markdown as written, with embedded figures and the references', async () => {
+    const file = await renderManuscript(sampleManuscript(), 'markdown', 'default');
+    const text = file.bytes.toString('utf8');
+    expect(file.fileName).toBe('Solar roofs_ a field study.md');
+    expect(text.startsWith('# Solar roofs: a field study\n\n## Introduction')).toBe(true);
+    expect(text).toContain('\\(\\eta = \\frac{P_{out}}{P_{in}}\\)');
+    expect(text.match(/!\[Fig 0\d: [^\]]+\]\(data:image\/png;base64,/g)).toHaveLength(2);
+    expect(text).toContain('## References\n\n\\[1\\] Smith J, Doe A. Temperature and solar efficiency.');
+  });
+
+  it.each([
+    ['default', '~\\citep{cite-1}', '\\usepackage[numbers,square]{natbib}'],
+    ['ieee', '~\\citep{cite-2}', '\\bibitem{cite-1} J. Smith and A. Doe'],
+    ['apa', '\\usepackage[authoryear,round]{natbib}', '\\bibitem[{Smith \\& Doe}(2020)]{cite-1}'],
+    ['chicago', '\\footnote{John Smith and Ann Doe, ', '\\renewcommand{\\refname}{Bibliography}'],
+  ] as const)('writes LaTeX in the %s style as a zip with its figures', async (style, cite, marker) => {
+    const file = await renderManuscript(sampleManuscript(), 'latex', style);
+    expect(file.fileName).toBe('Solar roofs_ a field study.zip');
+    const zip = await JSZip.loadAsync(file.bytes);
+    expect(Object.keys(zip.files).filter((name) => !zip.files[name].dir).sort()).toEqual([
+      'figures/figure-01.png',
+      'figures/figure-02.png',
+      'manuscript.tex',
+    ]);
+    const tex = (await zip.file('manuscript.tex')?.async('string')) ?? '';
+    expect(tex).toContain(cite);
+    expect(tex).toContain(marker);
+    expect(tex).toContain('\\[\nE = \\int_0^T \\eta(t)\\, G(t)\\, dt\n\\]');
+    expect(tex).toContain('\\section{Introduction}');
+    expect(tex).toContain('\\begin{tabular}{lcr}');
+    expect(tex).toContain('\\includegraphics[width=0.9\\linewidth,height=0.8\\textheight,keepaspectratio]{figures/figure-02.png}');
+    expect(tex).toContain('\\begin{thebibliography}{99}');
+  });
+
+  it('writes a lone .tex file when there are no figures', async () => {
+    const input = { ...sampleManuscript(), markdown: 'Text with 50% and $x_1$ and a_b.', figures: [] };
+    const file = await renderManuscript(input, 'latex', 'default');
+    expect(file.fileName).toBe('Solar roofs_ a field study.tex');
+    expect(file.bytes.toString('utf8')).toContain('Text with 50\\% and \\(x_1\\) and a\\_b.');
+  });
+});
+
+describe('exportManuscript', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'nolvex-export-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('writes each export into its own folder under the export folder', async () => {
+    const first = await exportManuscript(sampleManuscript(), 'docx', 'default', folder);
+    const second = await exportManuscript(sampleManuscript(), 'docx', 'default', folder);
+    expect(first).not.toBe(second);
+    for (const path of [first, second]) {
+      expect(dirname(dirname(path))).toBe(folder);
+      expect(basename(path)).toBe('Solar roofs_ a field study.docx');
+      expect(readFileSync(path).subarray(0, 2).toString()).toBe('PK');
+    }
+  });
+});
+
+describe('safeFileStem', () => {
+  it.each([
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['a\u0000b', 'a_b'],
+    ['   ', 'manuscript'],
+    ['x'.repeat(200), 'x'.repeat(80)],
+  ])('makes %j one safe component', (title, stem) => {
+    expect(safeFileStem(title)).toBe(stem);
+  });
+});

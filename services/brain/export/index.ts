@@ -1,0 +1,68 @@
+// Export of a written manuscript into a file of the service's export folder:
+// Word (.docx), LaTeX (.tex, or .zip when it has figures) or Markdown (.md).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import JSZip from 'jszip';
+import type { ExportFormat, ManuscriptInput, ReferenceStyle } from './document-model.js';
+import { writeDocx } from './docx-writer.js';
+import { figureFileName, writeLatex } from './latex-writer.js';
+import { writeMarkdown } from './markdown-writer.js';
+import { prepareManuscript } from './prepared-manuscript.js';
+
+export { EXPORT_FORMATS, REFERENCE_STYLES } from './document-model.js';
+export type { ExportFormat, ManuscriptInput, ReferenceInput, ReferenceStyle } from './document-model.js';
+
+export interface ExportedFile {
+  fileName: string;
+  bytes: Buffer;
+}
+
+/** A file name made from a title: one safe path component, never empty. */
+export function safeFileStem(title: string): string {
+  const printable = [...title].map((c) => (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f ? '_' : c)).join('');
+  const stem = printable
+    .replace(/[\\/:*?"<>|]+/g, '_')
+    .replace(/\s+/g, ' ')
+    .replace(/^[.\s]+|[.\s]+$/g, '')
+    .slice(0, 80)
+    .trim();
+  return stem || 'manuscript';
+}
+
+export async function renderManuscript(input: ManuscriptInput, format: ExportFormat, style: ReferenceStyle): Promise<ExportedFile> {
+  const manuscript = prepareManuscript(input, style);
+  const stem = safeFileStem(input.title);
+  if (format === 'docx') return { fileName: `${stem}.docx`, bytes: await writeDocx(manuscript) };
+  if (format === 'markdown') return { fileName: `${stem}.md`, bytes: Buffer.from(writeMarkdown(manuscript, input.markdown), 'utf8') };
+  const tex = writeLatex(manuscript);
+  const used = new Set<number>();
+  const collect = (blocks: typeof manuscript.blocks) => {
+    for (const b of blocks) {
+      if (b.kind === 'figure' && input.figures[b.figure]) used.add(b.figure);
+      else if (b.kind === 'list') b.items.forEach(collect);
+      else if (b.kind === 'quote') collect(b.blocks);
+    }
+  };
+  collect(manuscript.blocks);
+  if (used.size === 0) return { fileName: `${stem}.tex`, bytes: Buffer.from(tex, 'utf8') };
+  const zip = new JSZip();
+  zip.file('manuscript.tex', tex);
+  for (const figure of used) zip.file(figureFileName(figure), input.figures[figure]);
+  return { fileName: `${stem}.zip`, bytes: await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }) };
+}
+
+/** Writes the export into its own new folder under `exportFolder` and answers the file's path. */
+export async function exportManuscript(
+  input: ManuscriptInput,
+  format: ExportFormat,
+  style: ReferenceStyle,
+  exportFolder: string,
+): Promise<string> {
+  const file = await renderManuscript(input, format, style);
+  // A folder per export keeps the file's own name (the download takes its extension) without clashes.
+  const folder = join(exportFolder, `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
+  await mkdir(folder, { recursive: true });
+  const path = join(folder, file.fileName);
+  await writeFile(path, file.bytes);
+  return path;
+}
