@@ -49,7 +49,9 @@ function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLaunc
     children.push(child);
     return child;
   });
+  const portState = { availablePort: candidatePorts[0] };
   const instance = createLocalServiceLauncher({
+    portState,
     platformType: 0,
     programFolder: folder,
     notify,
@@ -61,7 +63,7 @@ function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLaunc
     probeTimeoutMs: 300,
     ...overrides,
   });
-  return { instance, notify, log, spawnProgram };
+  return { instance, notify, log, spawnProgram, portState };
 }
 
 function startedRecord(port: number): Promise<{ argv: string[]; cwd: string; mark: string }> {
@@ -82,11 +84,11 @@ async function startLiveService(port: number): Promise<ChildProcess> {
 describe('startLocalService', () => {
   it('with every port free starts the program on the first one, in its folder, and logs what it prints', async () => {
     const ports = await freePorts(3);
-    const { instance, notify, log } = launcher(ports);
+    const { instance, notify, log, portState } = launcher(ports);
 
     expect(await instance.startLocalService()).toBe(`${folder}/nolvex-brain`);
     expect(notify.mock.calls).toEqual([['portFound', ports[0]]]);
-    expect(instance.availablePort).toBe(ports[0]);
+    expect(portState.availablePort).toBe(ports[0]);
     expect(await startedRecord(ports[0])).toEqual({ argv: [`--port=${ports[0]}`], cwd: folder, mark: 'from-shell' });
     await vi.waitFor(() => expect(log.info).toHaveBeenCalledWith(`stdout: stand-in up on ${ports[0]}\n`));
   });
@@ -133,11 +135,11 @@ describe('startLocalService', () => {
   it('with no port free announces it and starts the program on the port it kept', async () => {
     const dead = await startSilentPeer();
     peers.push(dead);
-    const { instance, notify, spawnProgram } = launcher([dead.port]);
+    const { instance, notify, spawnProgram, portState } = launcher([dead.port]);
 
     await instance.startLocalService();
-    expect(notify.mock.calls).toEqual([['noPortAvailable']]);
-    expect(instance.availablePort).toBe(dead.port);
+    expect(notify.mock.calls).toEqual([['noPortAvailable', undefined]]);
+    expect(portState.availablePort).toBe(dead.port);
     expect(spawnProgram).toHaveBeenCalledWith(expect.any(String), [`--port=${dead.port}`], expect.anything());
   });
 

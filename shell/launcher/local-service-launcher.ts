@@ -14,7 +14,9 @@
 // - candidatePorts: ports in order of preference (default `portRangeArr`);
 // - probeTimeoutMs, probeTries: heart-beat socket timeout and tries per port;
 // - releaseWaitMs: how long a killed duplicate may take to free its port;
-// - ownPid: the shell's process id, never killed.
+// - ownPid: the shell's process id, never killed;
+// - portState: where `availablePort` is kept (the shell's state); the first
+//   candidate until a search chose one, and the port kept when none is free.
 import { join } from 'node:path';
 import type { PlatformType } from '../bridge/contract.js';
 import { runCommand as hostRunCommand } from './command-runner.js';
@@ -40,13 +42,12 @@ export interface LocalServiceLauncherDeps {
   probeTries?: number;
   releaseWaitMs?: number;
   ownPid?: number;
+  portState?: { availablePort: number };
 }
 
 export interface LocalServiceLauncher {
   /** Searches, announces and starts; answers the program's path and never fails. */
   startLocalService(): Promise<string>;
-  /** The port of the local service: the first candidate until a search chose one. */
-  readonly availablePort: number;
 }
 
 export function programFileName(platformType: PlatformType): string {
@@ -67,7 +68,7 @@ export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): Loca
   const spawnProgram = deps.spawnProgram ?? spawnAttached;
   // Paths built by the shell use "/" on every platform.
   const programPath = join(programFolder, programFileName(platformType)).replaceAll('\\', '/');
-  let availablePort = candidatePorts[0];
+  const portState = deps.portState ?? { availablePort: candidatePorts[0] };
   let running: Promise<string> | undefined;
 
   async function searchAndStart(): Promise<string> {
@@ -79,10 +80,10 @@ export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): Loca
       notify,
       log,
     });
-    if (chosen !== undefined) availablePort = chosen;
+    if (chosen !== undefined) portState.availablePort = chosen;
     log.info('exePath', programPath);
-    log.info('Find available port', availablePort);
-    await startProgram({ programPath, cwd: programFolder, port: availablePort, env: env(), spawnProgram, log });
+    log.info('Find available port', portState.availablePort);
+    await startProgram({ programPath, cwd: programFolder, port: portState.availablePort, env: env(), spawnProgram, log });
     return programPath;
   }
 
@@ -93,9 +94,6 @@ export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): Loca
         running = undefined;
       });
       return running;
-    },
-    get availablePort() {
-      return availablePort;
     },
   };
 }

@@ -29,12 +29,12 @@ export function createWorkerProbe({ timeoutMs, tries, log }: WorkerProbeOptions)
   return (port) =>
     new Promise((resolve) => {
       const workerData: ProbeRequest = { port, timeoutMs, tries };
-      let result: PortResult | undefined;
       const worker = new Worker(workerSource, { eval: true, workerData });
       worker.once('message', (status: unknown) => {
-        if (typeof status === 'string' && probeStatuses.includes(status)) result = { port, status: status as ProbeStatus };
+        resolve({ port, status: typeof status === 'string' && probeStatuses.includes(status) ? (status as ProbeStatus) : 'error' });
       });
       worker.once('error', (error) => log.error(`Worker error for port ${port}:`, error));
-      worker.once('exit', () => resolve(result ?? { port, status: 'error' }));
+      // Settles nothing once the result has arrived.
+      worker.once('exit', () => resolve({ port, status: 'error' }));
     });
 }

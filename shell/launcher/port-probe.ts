@@ -42,7 +42,9 @@ export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest)
 
   const checkHeartbeat = (): Promise<boolean> =>
     new Promise((resolve) => {
-      const get = io.http.get({ host: '127.0.0.1', port, path: '/heart_beat', timeout: timeoutMs }, (response) => {
+      // A probe's connection ends with its answer; none is kept alive in a pool.
+      const options = { host: '127.0.0.1', port, path: '/heart_beat', timeout: timeoutMs, agent: false };
+      const get = io.http.get(options, (response) => {
         let body = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => {

@@ -64,7 +64,7 @@ describe('findAvailablePort', () => {
   it('announces that no port is free when every port is taken', async () => {
     const run = search({ ...allTaken, 8755: 'error' });
     expect(await run.chosen).toBeUndefined();
-    expect(run.notify.mock.calls).toEqual([['noPortAvailable']]);
+    expect(run.notify.mock.calls).toEqual([['noPortAvailable', undefined]]);
   });
 
   it('removes duplicates one after the other, each kill followed by its release wait', async () => {

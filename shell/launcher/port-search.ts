@@ -47,7 +47,7 @@ export async function findAvailablePort(deps: PortSearchDeps): Promise<number | 
 
   const chosen = candidatePorts.find((port) => free.has(port));
   if (chosen === undefined) {
-    notify('noPortAvailable');
+    notify('noPortAvailable', undefined);
     return undefined;
   }
   notify('portFound', chosen);
