@@ -248,7 +248,6 @@ export class BrowserHostRuntime implements DesktopRuntime {
         });
         return;
       }
-      default:
     }
   }
 

@@ -14,6 +14,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { bridgeGlobalName, noticeNames } from '../../bridge/contract.js';
 import { imageContentType, resolveLocalImage } from '../../file-access.js';
 import { shimScript } from './page-shim.js';
+import { localImageHeaders as imageHeaders, pageContentSecurityPolicy } from '../../page-security.js';
 
 export interface HostConnection {
   readonly id: string;
@@ -44,35 +45,6 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
   '.ico': 'image/x-icon', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
-};
-
-export function pageContentSecurityPolicy(accountAddress: string): string {
-  let account = '';
-  try {
-    account = new URL(accountAddress).origin;
-  } catch {
-    // No valid account address: the page may reach no account service.
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    `connect-src 'self' http://127.0.0.1:* http://localhost:* ${account}`.trim(),
-    "worker-src 'self' blob:",
-    `frame-src ${account || "'none'"}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ');
-}
-
-const imageHeaders = {
-  // A picture opened on its own must not run scripts in the app's origin.
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-store',
 };
 
 export class HostServer {

@@ -1,0 +1,254 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+
+type Listener = (...args: unknown[]) => void;
+
+// A stand-in for Electron that records what the adapter asks of it.
+const electron = vi.hoisted(() => {
+  const listeners = () => {
+    const map = new Map<string, Listener[]>();
+    return {
+      map,
+      on(event: string, listener: Listener) {
+        map.set(event, [...(map.get(event) ?? []), listener]);
+      },
+      emit(event: string, ...args: unknown[]) {
+        for (const listener of map.get(event) ?? []) listener(...args);
+      },
+    };
+  };
+  let nextId = 1;
+  const windows: FakeBrowserWindow[] = [];
+  const sessions = new Map<string, { protocol: { handle: ReturnType<typeof vi.fn> }; requestHandler?: Listener; checkHandler?: Listener }>();
+
+  class FakeBrowserWindow {
+    events = listeners();
+    destroyed = false;
+    options: Record<string, unknown>;
+    webContents: {
+      id: number;
+      events: ReturnType<typeof listeners>;
+      on: (event: string, listener: Listener) => void;
+      mainFrame: { processId: number; routingId: number; parent: null; url: string };
+      openHandler?: () => { action: string };
+      setWindowOpenHandler: (handler: () => { action: string }) => void;
+      setZoomLevel: ReturnType<typeof vi.fn>;
+      send: ReturnType<typeof vi.fn>;
+      openDevTools: ReturnType<typeof vi.fn>;
+    };
+
+    show = vi.fn();
+    focus = vi.fn();
+    close = vi.fn(() => {
+      let refused = false;
+      this.events.emit('close', { preventDefault: () => { refused = true; } });
+      if (!refused) {
+        this.destroyed = true;
+        this.events.emit('closed');
+      }
+    });
+    setSize = vi.fn();
+    setPosition = vi.fn();
+    loadURL = vi.fn(async (url: string) => {
+      this.webContents.mainFrame.url = url;
+    });
+    isDestroyed = () => this.destroyed;
+    isMinimized = () => false;
+    isMaximized = () => false;
+    getSize = () => [1440, 900];
+    getPosition = () => [12, 34];
+
+    constructor(options: Record<string, unknown>) {
+      this.options = options;
+      const id = nextId;
+      nextId += 1;
+      const events = listeners();
+      this.webContents = {
+        id,
+        events,
+        on: events.on,
+        mainFrame: { processId: 7, routingId: id, parent: null, url: '' },
+        setWindowOpenHandler: (handler) => { this.webContents.openHandler = handler; },
+        setZoomLevel: vi.fn(),
+        send: vi.fn(),
+        openDevTools: vi.fn(),
+      };
+      windows.push(this);
+    }
+
+    on(event: string, listener: Listener) {
+      this.events.on(event, listener);
+    }
+  }
+
+  const app = {
+    events: listeners(),
+    getPath: (name: string) => `/fake/${name}`,
+    getAppPath: () => '/fake/app',
+    requestSingleInstanceLock: vi.fn(() => true),
+    whenReady: vi.fn(() => Promise.resolve()),
+    quit: vi.fn(),
+    on(event: string, listener: Listener) {
+      app.events.on(event, listener);
+    },
+  };
+  const ipc = { on: new Map<string, Listener>(), handle: new Map<string, Listener>() };
+  return {
+    windows,
+    sessions,
+    ipc,
+    module: {
+      app,
+      BrowserWindow: FakeBrowserWindow,
+      ipcMain: {
+        on: (channel: string, listener: Listener) => ipc.on.set(channel, listener),
+        handle: (channel: string, listener: Listener) => ipc.handle.set(channel, listener),
+      },
+      session: {
+        fromPartition: (partition: string) => {
+          const entry = { protocol: { handle: vi.fn() } } as {
+            protocol: { handle: ReturnType<typeof vi.fn> }; requestHandler?: Listener; checkHandler?: Listener;
+            setPermissionRequestHandler?: (handler: Listener) => void; setPermissionCheckHandler?: (handler: Listener) => void;
+          };
+          entry.setPermissionRequestHandler = (handler) => { entry.requestHandler = handler; };
+          entry.setPermissionCheckHandler = (handler) => { entry.checkHandler = handler; };
+          sessions.set(partition, entry);
+          return entry;
+        },
+      },
+      protocol: { registerSchemesAsPrivileged: vi.fn() },
+      net: { fetch: vi.fn() },
+      screen: { getPrimaryDisplay: () => ({ workAreaSize: { width: 1920, height: 1080 } }) },
+      powerMonitor: { on: vi.fn() },
+      globalShortcut: { register: vi.fn(() => true) },
+      dialog: { showOpenDialog: vi.fn(async () => ({ canceled: true, filePaths: [] })) },
+      shell: { openExternal: vi.fn(async () => undefined), openPath: vi.fn(async () => '') },
+    },
+  };
+});
+
+vi.mock('electron', () => electron.module);
+
+const { ElectronRuntime } = await import('./electron-runtime.js');
+const { startShell } = await import('../../main.js');
+const { noticeChannel, requestChannel, invokeChannel, syncChannel } = await import('./bridge-channels.js');
+
+const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Console;
+
+async function startOnElectron() {
+  const runtime = new ElectronRuntime({
+    preload: '/fake/preload.js',
+    resources: '/fake/resources',
+    protocols: { pageDir: '/fake/page', imageRoot: '/fake/brain', accountAddress: 'http://127.0.0.1:8610' },
+  });
+  startShell(runtime, {
+    env: { NOLVEX_HOME: '/fake/home' },
+    log: quiet,
+    services: () => ({ startLocalService: async () => '/fake/bin/nolvex-brain', downloadUpdate: vi.fn() }),
+  });
+  await Promise.resolve();
+  await Promise.resolve();
+  const main = electron.windows.at(-1);
+  if (!main) throw new Error('no main window');
+  return { runtime, main };
+}
+
+function ipcEvent(window: { webContents: { id: number; mainFrame: object } }, frame: object = window.webContents.mainFrame) {
+  return { sender: { id: window.webContents.id }, senderFrame: frame, returnValue: undefined as unknown };
+}
+
+beforeEach(() => {
+  electron.windows.length = 0;
+  electron.ipc.on.clear();
+  electron.ipc.handle.clear();
+});
+
+describe('the Electron adapter', () => {
+  it('creates the main window frameless, hidden, isolated and sandboxed, with the preload and a partition of its own', async () => {
+    const { main } = await startOnElectron();
+    expect(main.options).toMatchObject({
+      show: false, frame: false, resizable: false, width: 1440, height: 900, minWidth: 1440, minHeight: 900,
+      webPreferences: {
+        contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true,
+        preload: '/fake/preload.js', backgroundThrottling: false,
+      },
+    });
+    const partition = (main.options.webPreferences as { partition: string }).partition;
+    expect(partition).toMatch(/^\d+$/);
+    expect(electron.sessions.get(partition)?.protocol.handle).toHaveBeenCalledWith('app', expect.any(Function));
+    expect(main.loadURL).toHaveBeenCalledWith('app://nolvex/index.html');
+  });
+
+  it('refuses navigation away from the app and every new window', async () => {
+    const { main } = await startOnElectron();
+    const navigate = (url: string) => {
+      const event = { preventDefault: vi.fn() };
+      main.webContents.events.emit('will-navigate', event, url);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    expect(navigate('https://example.org/')).toBe(true);
+    expect(navigate('file:///etc/passwd')).toBe(true);
+    expect(navigate('app://nolvex/index.html#/home')).toBe(false);
+    expect(main.webContents.openHandler?.()).toEqual({ action: 'deny' });
+  });
+
+  it('gives the provider window no preload, its own session and no permissions', async () => {
+    const { main } = await startOnElectron();
+    await main.loadURL('app://nolvex/index.html');
+    electron.ipc.on.get(requestChannel)?.(ipcEvent(main), 'openThirdLoginWindow', 'https://provider.example/sign-in');
+    const provider = electron.windows.at(-1);
+    expect(provider).not.toBe(main);
+    const prefs = provider?.options.webPreferences as Record<string, unknown>;
+    expect(prefs.preload).toBeUndefined();
+    expect(prefs).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false });
+    expect(provider?.options).toMatchObject({ width: 800, height: 800, resizable: false, show: false });
+    const providerSession = electron.sessions.get(prefs.partition as string);
+    const callback = vi.fn();
+    providerSession?.requestHandler?.({}, 'geolocation', callback);
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(provider?.loadURL).toHaveBeenCalledWith('https://provider.example/sign-in');
+  });
+
+  it.each([
+    ['the top frame of the main window showing the app', 'top', 'app://nolvex/index.html', true],
+    ['a frame inside the page', 'child', 'app://nolvex/index.html', false],
+    ['the main window showing another page', 'top', 'https://example.org/', false],
+  ])('delivers a request from %s: %s', async (_case, frameKind, url, delivered) => {
+    const { main } = await startOnElectron();
+    await main.loadURL(url);
+    const frame = frameKind === 'top' ? main.webContents.mainFrame : { processId: 7, routingId: 999, parent: {}, url };
+    electron.ipc.on.get(requestChannel)?.(ipcEvent(main, frame), 'moveWindow', { x: 5, y: 6 });
+    expect(main.setPosition.mock.calls.length > 0).toBe(delivered);
+  });
+
+  it('answers the synchronous request of any other sender with [0, 0], and requests with a reply with the empty answer', async () => {
+    const { main } = await startOnElectron();
+    await main.loadURL('https://example.org/');
+    const event = ipcEvent(main);
+    electron.ipc.on.get(syncChannel)?.(event, 'getWindowPosition');
+    expect(event.returnValue).toEqual([0, 0]);
+    expect(await electron.ipc.handle.get(invokeChannel)?.(ipcEvent(main), 'readLoginCache')).toBe('');
+    await main.loadURL('app://nolvex/index.html');
+    const allowed = ipcEvent(main);
+    electron.ipc.on.get(syncChannel)?.(allowed, 'getWindowPosition');
+    expect(allowed.returnValue).toEqual([12, 34]);
+  });
+
+  it('refuses the close, tells the page, and closes once the page confirms', async () => {
+    const { main } = await startOnElectron();
+    await main.loadURL('app://nolvex/index.html');
+    main.close();
+    expect(main.destroyed).toBe(false);
+    expect(main.webContents.send).toHaveBeenCalledWith(noticeChannel, 'closeRequested', undefined);
+    electron.ipc.on.get(requestChannel)?.(ipcEvent(main), 'confirmWindowClose', undefined);
+    expect(main.destroyed).toBe(true);
+  });
+
+  it('counts zoom steps from the page and sets the zoom level', async () => {
+    const { main } = await startOnElectron();
+    for (let i = 0; i < 5; i += 1) main.webContents.events.emit('zoom-changed', {}, 'in');
+    expect(main.webContents.setZoomLevel).toHaveBeenLastCalledWith(1);
+    expect(main.webContents.send).toHaveBeenLastCalledWith(noticeChannel, 'zoomChanged', { level: 1 });
+    for (let i = 0; i < 5; i += 1) main.webContents.events.emit('zoom-changed', {}, 'out');
+    expect(main.webContents.setZoomLevel).toHaveBeenLastCalledWith(0);
+  });
+});
