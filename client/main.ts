@@ -1,4 +1,17 @@
 import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { ElIcon } from 'element-plus';
+import 'element-plus/es/components/icon/style/css';
+import 'katex/dist/katex.min.css';
 import App from './App.vue';
+import { router } from './core/router/app-router.js';
+import { printShellLog } from './core/startup/shell-log-printer.js';
+import { shellBridge, shellOffersLog } from './core/bridge/shell-bridge.js';
 
-createApp(App).mount('#app');
+if (shellOffersLog()) shellBridge.onShellLog(printShellLog);
+
+const app = createApp(App);
+app.use(createPinia());
+app.use(router);
+app.component('ElIcon', ElIcon);
+app.mount('#app');

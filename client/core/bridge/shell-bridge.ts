@@ -15,7 +15,7 @@ function bridge(): ShellBridge {
   return window.shellBridge;
 }
 
-export const shellBridge: ShellBridge = {
+export const shellBridge: Required<ShellBridge> = {
   send<K extends RequestName>(operation: K, ...args: PayloadArgs<BridgeRequests[K]>): void {
     bridge().send(operation, ...args);
   },

@@ -12,6 +12,8 @@ import { decryptAES, encryptAES } from './aes.js';
 import { getUserInfo } from './user-info.js';
 import { jumpDirectory, openPath } from './navigation.js';
 import { debounce, throttle } from './timing.js';
+import * as gateChain from '../../account/gate-chain.js';
+import { addUserGuideConfirmRecord, removeGuide, setGuide, verifyGuide } from '../../account/guide-flags.js';
 
 export const commonUtils = {
   ...palettes,
@@ -35,6 +37,19 @@ export const commonUtils = {
   jumpDirectory,
   debounce,
   throttle,
+  setGuide,
+  removeGuide,
+  verifyGuide,
+  addUserGuideConfirmRecord,
+  getNeededProtocols: gateChain.getNeededProtocols,
+  confirmProtocol: gateChain.confirmProtocol,
+  getProfile: gateChain.getProfile,
+  getAllAiVendors: gateChain.getAllAiVendors,
+  isEffectiveAgreementTC: gateChain.isEffectiveAgreementTC,
+  isEffectiveAgreementPP: gateChain.isEffectiveAgreementPP,
+  isEffectiveProfile: gateChain.isEffectiveProfile,
+  isEffectiveAiVendor: gateChain.isEffectiveAiVendor,
+  monitorPermission: gateChain.monitorPermission,
 };
 
 export type CommonUtils = typeof commonUtils;

@@ -1,0 +1,35 @@
+// The common failure path of local-service calls: a failed call is repeated at
+// once, and the third failure in a row reports the service and reconnects.
+import { useAppStore } from '../store/app-store.js';
+import { message } from './message.js';
+
+// Calls that failed while a reconnect round was under way all wait for that one
+// round, and run once its heart beat has answered.
+let pendingRetries: Array<() => void> = [];
+let roundRunning = false;
+
+function runPendingRetries(): void {
+  roundRunning = false;
+  const retries = pendingRetries;
+  pendingRetries = [];
+  for (const retry of retries) retry();
+}
+
+export function connectError<A>(fn: (arg: A) => unknown, arg: A, retry: () => void): void {
+  const store = useAppStore();
+  store.setReconnectTimes(store.reconnectTimes + 1);
+  if (store.reconnectTimes <= 2) {
+    fn(arg);
+    return;
+  }
+  pendingRetries.push(retry);
+  if (roundRunning) return;
+  roundRunning = true;
+  message(503, 'Service exception', false, runPendingRetries);
+}
+
+/** Drops the round when its check gave up on the service (the port failure is shown then). */
+export function abandonReconnectRound(): void {
+  pendingRetries = [];
+  roundRunning = false;
+}

@@ -1,0 +1,31 @@
+// The page's one toast. A sticky "Service exception" (503) starts the
+// reconnection: 2000 ms later the service is checked under a sticky
+// "Service exception, retrying", and the callback runs once it answers.
+import { eventBus } from '../bus/event-bus.js';
+import type { ToastType } from '../types/view-types.js';
+import { checkConnectService } from './service-connection.js';
+
+const toastTime = 2000;
+
+function toastType(code: number): ToastType {
+  if (code === 200) return 'success';
+  if (code === 500 || code === 503) return 'error';
+  return 'warning';
+}
+
+// Each toast's timer clears only its own toast, not a later one that replaced it.
+let shownToast = 0;
+
+export function message(code: number, text: string, autoHide?: boolean, callback?: () => void): void {
+  shownToast += 1;
+  const toast = shownToast;
+  eventBus.emit('messageViewRegister', { type: toastType(code), message: text });
+  setTimeout(() => {
+    if (autoHide === undefined || autoHide) {
+      if (toast === shownToast) eventBus.emit('messageViewIsVisible', false);
+    } else if (code === 503) {
+      checkConnectService(callback);
+      message(500, 'Service exception, retrying', false);
+    }
+  }, toastTime);
+}

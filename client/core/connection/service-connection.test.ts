@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { eventBus } from '../bus/event-bus.js';
+import { useAppStore } from '../store/app-store.js';
+import { localServiceApi } from '../services/local-service-api.js';
+import { accountApi } from '../services/account-api.js';
+import { router } from '../router/app-router.js';
+import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
+import type { ToastRecord } from '../types/view-types.js';
+import { checkConnectService, localLogin, localLogout, portFailureText } from './service-connection.js';
+import { connectError } from './connect-error.js';
+import { message } from './message.js';
+
+let bridge: FakeShellBridge;
+let toasts: Array<ToastRecord | 'cleared'>;
+
+const alive = { code: 0, msg: '' };
+const refused = (): Promise<never> => Promise.reject(new Error('connect ECONNREFUSED'));
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setActivePinia(createPinia());
+  localStorage.clear();
+  bridge = installFakeShellBridge();
+  toasts = [];
+  eventBus.on('messageViewRegister', (toast) => toasts.push(toast));
+  eventBus.on('messageViewIsVisible', (shown) => { if (!shown) toasts.push('cleared'); });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // Let every pending round run out before the next case starts.
+  await vi.runOnlyPendingTimersAsync();
+  eventBus.all.clear();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('checkConnectService', () => {
+  it('starts the service, tries 1000 ms later, and reaches it once the port is known', async () => {
+    const tries: Array<[number, string | null]> = [];
+    vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(() => {
+      tries.push([Date.now(), localStorage.getItem('availablePort')]);
+      return localStorage.getItem('availablePort') ? Promise.resolve(alive) : refused();
+    });
+    const callback = vi.fn();
+    const started = Date.now();
+    checkConnectService(callback);
+    expect(bridge.invoked).toEqual(['startLocalService']);
+    expect(useAppStore().loadingLoginViewTip).toBe('Starting backend services');
+    await advance(999);
+    expect(tries).toHaveLength(0);
+    await advance(1);
+    expect(tries).toEqual([[started + 1000, null]]);
+    localStorage.setItem('availablePort', '8755');
+    await advance(1000);
+    expect(tries).toHaveLength(2);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(localStorage.getItem('localServerIsStarted')).not.toBeNull();
+    expect(useAppStore().isStartService).toBe(false);
+    expect(bridge.invoked).toEqual(['startLocalService']);
+  });
+
+  it('a service that answers after 20 failed tries resets the count and calls back once', async () => {
+    let calls = 0;
+    vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(() => (++calls > 20 ? Promise.resolve(alive) : refused()));
+    const callback = vi.fn();
+    checkConnectService(callback);
+    await advance(1000 * 22);
+    expect(calls).toBe(21);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(useAppStore().heartBeatTimes).toBe(0);
+  });
+
+  it('gives up after 300 tries with the port failure', async () => {
+    const heartBeat = vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(refused);
+    checkConnectService();
+    await advance(1000 * 305);
+    expect(heartBeat).toHaveBeenCalledTimes(300);
+    expect(toasts).toContainEqual({ type: 'error', message: portFailureText });
+    expect(useAppStore().isStartService).toBe(false);
+    expect(useAppStore().heartBeatTimes).toBe(0);
+  });
+
+  it('stops with the port failure when the shell found no free port', async () => {
+    const heartBeat = vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(refused);
+    checkConnectService();
+    localStorage.setItem('noAvailablePort', 'now');
+    await advance(5000);
+    expect(heartBeat).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ type: 'error', message: portFailureText }]);
+    expect(localStorage.getItem('noAvailablePort')).toBeNull();
+    await advance(5000);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('signs a signed-in user in again when the service was started anew', async () => {
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('token', 'tk');
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada', login_ip: '::1' }));
+    useAppStore().setCurrentDBPath('/data/a.db');
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    const login = vi.spyOn(localServiceApi, 'login').mockResolvedValue({ code: 0 });
+    const callback = vi.fn();
+    checkConnectService(callback);
+    await advance(1000);
+    expect(login).toHaveBeenCalledWith({
+      user_id: 7, user_name: 'ada', token: 'tk', login_ip: '::1', login_location: '', db_path: '/data/a.db',
+    });
+    expect(callback).toHaveBeenCalledOnce();
+  });
+});
+
+describe('connectError', () => {
+  it('three failing calls give one "Service exception" and one reconnect round that runs every retry', async () => {
+    const heartBeat = vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    localStorage.setItem('localServerIsStarted', 'yes');
+    const retried: string[] = [];
+    const failing = (name: string) => {
+      const call = (): void => connectError(call, undefined, () => retried.push(name));
+      return call;
+    };
+    failing('a')();
+    failing('b')();
+    failing('c')();
+    expect(toasts).toEqual([{ type: 'error', message: 'Service exception' }]);
+    await advance(2000);
+    expect(heartBeat).toHaveBeenCalledOnce();
+    expect(retried.sort()).toEqual(['a', 'b', 'c']);
+    expect(toasts.filter((t) => t !== 'cleared')).toEqual([
+      { type: 'error', message: 'Service exception' },
+      { type: 'error', message: 'Service exception, retrying' },
+    ]);
+  });
+
+  it('a call refused by the service reaches the third-failure report', async () => {
+    vi.spyOn(localServiceApi, 'getProfile').mockResolvedValue({ code: 1, msg: 'refused' });
+    let sent = 0;
+    const load = (): void => {
+      sent += 1;
+      void localServiceApi.getProfile().then((answer) => {
+        if (answer.code !== 0) connectError(load, undefined, () => undefined);
+      });
+    };
+    load();
+    await advance(0);
+    expect(sent).toBe(3);
+    expect(toasts).toEqual([{ type: 'error', message: 'Service exception' }]);
+  });
+});
+
+describe('message', () => {
+  it('a warning clears itself 2000 ms later', async () => {
+    message(207, 'careful');
+    expect(toasts).toEqual([{ type: 'warning', message: 'careful' }]);
+    await advance(1999);
+    expect(toasts).toHaveLength(1);
+    await advance(1);
+    expect(toasts).toEqual([{ type: 'warning', message: 'careful' }, 'cleared']);
+  });
+
+  it('an earlier toast\'s timer leaves a later toast alone', async () => {
+    message(200, 'first');
+    await advance(1500);
+    message(500, 'second');
+    await advance(500);
+    expect(toasts).toEqual([{ type: 'success', message: 'first' }, { type: 'error', message: 'second' }]);
+    await advance(1500);
+    expect(toasts.at(-1)).toBe('cleared');
+  });
+
+  it.each([[200, 'success'], [207, 'warning'], [500, 'error'], [503, 'error'], [401, 'warning']] as const)(
+    'code %i shows a %s toast', (code, type) => {
+      message(code, 'x');
+      expect(toasts[0]).toEqual({ type, message: 'x' });
+    },
+  );
+});
+
+describe('localLogin and localLogout', () => {
+  it('does nothing without a stored user', () => {
+    const login = vi.spyOn(localServiceApi, 'login');
+    const callback = vi.fn();
+    localLogin(callback);
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: '' }));
+    localLogin(callback);
+    expect(login).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('logout with the account service unreachable still leaves for the sign-in screen', async () => {
+    localStorage.setItem('token', 'tk');
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('userInfo', '{}');
+    const store = useAppStore();
+    store.currentAppHeader.title = 'Home';
+    store.currentAppHeader.maximizeIsVisible = true;
+    store.setCreateSessionData({ innovation: { sessionId: 's' }, self_research: {}, systematic_literature_review: {} });
+    const innovation = store.createSessionData.innovation;
+    const logout = vi.spyOn(localServiceApi, 'logout').mockResolvedValue({ code: 0 });
+    vi.spyOn(accountApi, 'authLogout').mockRejectedValue(new Error('Network Error'));
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+
+    await expect(localLogout()).rejects.toThrow('Network Error');
+
+    expect(logout).toHaveBeenCalledOnce();
+    expect(push).toHaveBeenCalledWith('/');
+    expect(bridge.sent).toEqual([['resetWindowSize', undefined], ['setWindowResizable', false]]);
+    expect(toasts).toEqual([{ type: 'error', message: 'Network Error' }]);
+    expect(['token', 'loggedIn', 'userInfo'].map((key) => localStorage.getItem(key))).toEqual([null, null, null]);
+    expect(store.currentAppHeader).toMatchObject({ title: 'Log in', maximizeIsVisible: false });
+    expect(store.createSessionData).toEqual({ innovation: {}, self_research: {}, systematic_literature_review: {} });
+    expect(innovation).not.toBe(store.createSessionData.innovation);
+  });
+
+  it('a refused local logout goes the failure path once and rejects', async () => {
+    const logout = vi.spyOn(localServiceApi, 'logout').mockResolvedValueOnce({ code: 1 }).mockResolvedValue({ code: 0 });
+    vi.spyOn(accountApi, 'authLogout').mockResolvedValue({ code: 200 });
+    vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    await expect(localLogout()).rejects.toThrow('登出失败');
+    await advance(0);
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+});

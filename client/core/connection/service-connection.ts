@@ -1,0 +1,191 @@
+// Starting the local service, waiting for its heart beat, and signing the
+// current user in and out of both services.
+import { shellBridge } from '../bridge/shell-bridge.js';
+import { eventBus } from '../bus/event-bus.js';
+import { router } from '../router/app-router.js';
+import { useAppStore } from '../store/app-store.js';
+import { localServiceApi } from '../services/local-service-api.js';
+import { accountApi } from '../services/account-api.js';
+import { setBaseURL } from '../services/local-service-client.js';
+import { answerCode, describeError, errorText } from '../services/answer-unwrap.js';
+import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
+import { getUserInfo } from '../utils/user-info.js';
+import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
+import { abandonReconnectRound, connectError } from './connect-error.js';
+import { message } from './message.js';
+
+const heartBeatPause = 1000;
+const maxHeartBeatTries = 300;
+export const portFailureText = 'Port allocation failed: all candidate ports are occupied.';
+
+const nowText = (): string => new Date().toString();
+
+/** Asks the shell once to start the local service; a start under way is not repeated. */
+export function startService(): void {
+  const store = useAppStore();
+  if (store.isStartService) return;
+  store.setLoadingLoginViewTip('Starting backend services');
+  console.log('正在启动服务...');
+  store.setIsStartService(true);
+  void shellBridge.invoke('startLocalService').then((programPath) => {
+    console.log('服务所在磁盘路径', programPath);
+  });
+}
+
+/** Stores the announced port and points the local client at it. */
+export function setAvailablePort(port: number | string): void {
+  localStorage.setItem('availablePort', String(port));
+  setBaseURL();
+}
+
+/** Waits for the local service's heart beat, starting (or restarting) it where needed. */
+export function checkConnectService(callback?: (answer: LocalAnswer) => void): void {
+  const store = useAppStore();
+  const again = (): void => {
+    setTimeout(() => {
+      store.setHeartBeatTimes(store.heartBeatTimes + 1);
+      checkConnectService(callback);
+    }, heartBeatPause);
+  };
+
+  if (!store.isStartService && !localStorage.getItem('localServerIsStarted')) {
+    startService();
+    again();
+    return;
+  }
+  if (localStorage.getItem('noAvailablePort') || store.heartBeatTimes > maxHeartBeatTries) {
+    message(500, portFailureText, false);
+    localStorage.removeItem('noAvailablePort');
+    store.setHeartBeatTimes(0);
+    store.setIsStartService(false);
+    abandonReconnectRound();
+    return;
+  }
+  const port = localStorage.getItem('availablePort');
+  if (port) setAvailablePort(port);
+  console.log('尝试连接本地服务...', store.heartBeatTimes);
+  localServiceApi.heartBeat().then(
+    (answer) => {
+      if (answerCode(answer) !== 0) {
+        console.log('本地服务应答异常', answer);
+        message(500, answer?.msg ?? '');
+        return;
+      }
+      console.log('本地服务连接成功', answer);
+      store.setHeartBeatTimes(0);
+      store.setIsStartService(false);
+      eventBus.emit('messageViewIsVisible', false);
+      const finish = (): void => {
+        localStorage.setItem('localServerIsStarted', nowText());
+        callback?.(answer);
+      };
+      // A signed-in user whose service was started anew signs in to it again first.
+      if (localStorage.getItem('loggedIn') && !localStorage.getItem('localServerIsStarted')) {
+        localLogin(finish);
+      } else {
+        finish();
+      }
+    },
+    (error: unknown) => {
+      console.log('连接本地服务失败...', describeError(error));
+      localStorage.removeItem('localServerIsStarted');
+      startService();
+      again();
+    },
+  );
+}
+
+/** Signs the stored user in to the local service; nothing happens without a stored user. */
+export function localLogin(callback?: (answer: LocalAnswer) => void): void {
+  const user = getUserInfo();
+  const hasId = user.userId !== undefined && user.userId !== null && user.userId !== '';
+  if (!hasId || !user.userName) return;
+  const store = useAppStore();
+  const retry = (): void => localLogin(callback);
+  console.log(localLogMsg('请求登录'));
+  localServiceApi.login({
+    user_id: user.userId as string | number,
+    user_name: user.userName,
+    token: localStorage.getItem('token') ?? '',
+    login_ip: user.login_ip ?? '',
+    login_location: user.login_location ?? '',
+    db_path: store.currentDBPath,
+  }).then(
+    (answer) => {
+      if (answerCode(answer) === 0) {
+        console.log(localLogMsg('登录成功'));
+        callback?.(answer);
+        return;
+      }
+      console.log(localLogMsg('登录失败'), answer?.msg ?? '');
+      connectError(localLogin, callback, retry);
+    },
+    (error: unknown) => {
+      console.log(localLogMsg('登录异常'), describeError(error));
+      connectError(localLogin, callback, retry);
+    },
+  );
+}
+
+/** Signs out of the account service; rejects with the failure's text. */
+export function serverLogout(): Promise<AccountAnswer> {
+  return accountApi.authLogout().then(
+    (answer) => {
+      if (answer?.code === 200) {
+        console.log(remoteLogMsg('登出成功'));
+        return answer;
+      }
+      const text = answer?.msg ?? '';
+      console.log(remoteLogMsg('登出失败'), text);
+      message(500, text);
+      throw new Error(text || '登出失败');
+    },
+    (error: unknown) => {
+      console.log(remoteLogMsg('登出异常'), describeError(error));
+      message(500, errorText(error));
+      throw error instanceof Error ? error : new Error(errorText(error));
+    },
+  );
+}
+
+function clearSignedInState(): void {
+  const store = useAppStore();
+  localStorage.removeItem('token');
+  localStorage.removeItem('userInfo');
+  localStorage.removeItem('loggedIn');
+  store.currentAppHeader.title = 'Log in';
+  store.currentAppHeader.maximizeIsVisible = false;
+  store.setCreateSessionData({ innovation: {}, self_research: {}, systematic_literature_review: {} });
+  void router.push('/');
+  shellBridge.send('resetWindowSize');
+  shellBridge.send('setWindowResizable', false);
+}
+
+const retryLocalLogout = (): void => {
+  localLogout().catch(() => undefined);
+};
+
+/**
+ * Signs out of the local service, clears the signed-in state, then signs out of
+ * the account service. A failed local logout goes the common failure path once;
+ * a failed remote one rejects without repeating the local one.
+ */
+export function localLogout(): Promise<AccountAnswer> {
+  return localServiceApi.logout().then(
+    (answer) => {
+      if (answerCode(answer) !== 0) {
+        console.log(localLogMsg('登出失败'), answer?.msg ?? '');
+        connectError(retryLocalLogout, undefined, retryLocalLogout);
+        throw new Error('登出失败');
+      }
+      console.log(localLogMsg('登出成功'));
+      clearSignedInState();
+      return serverLogout();
+    },
+    (error: unknown) => {
+      console.log(localLogMsg('登出异常'), describeError(error));
+      connectError(retryLocalLogout, undefined, retryLocalLogout);
+      throw error instanceof Error ? error : new Error(errorText(error));
+    },
+  );
+}

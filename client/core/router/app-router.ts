@@ -1,0 +1,11 @@
+// The page's two screens, by hash address: the sign-in screen at "/" and the
+// home screen at "/HomeView". Screens load on their first visit.
+import { createRouter, createWebHashHistory } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+
+export const routes: RouteRecordRaw[] = [];
+
+export const router = createRouter({
+  history: createWebHashHistory(''),
+  routes,
+});

@@ -1,0 +1,115 @@
+/// <reference types="node" />
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { eventBus } from '../bus/event-bus.js';
+import { useAppStore } from '../store/app-store.js';
+import { startLocalPeer } from '../testing/local-peer.js';
+import type { LocalPeer } from '../testing/local-peer.js';
+import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
+import { localServiceApi } from './local-service-api.js';
+
+let peer: LocalPeer;
+const spinner: boolean[] = [];
+
+beforeAll(async () => { peer = await startLocalPeer(); });
+afterAll(() => peer.close());
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  localStorage.clear();
+  localStorage.setItem('availableLocalServerAddress', peer.address);
+  localStorage.setItem('availablePort', String(peer.port));
+  setBaseURL();
+  peer.requests.length = 0;
+  spinner.length = 0;
+  eventBus.on('loadingCallServerViewIsVisible', (shown) => spinner.push(shown));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  eventBus.all.clear();
+  vi.restoreAllMocks();
+});
+
+describe('local service client', () => {
+  it('sends the fixed headers and shows then hides the spinner', async () => {
+    peer.route('/set_profile', { body: { code: 0, msg: '' } });
+    const answer = await localServiceApi.setProfile({ profile: 'optics' });
+    expect(answer).toEqual({ code: 0, msg: '' });
+    expect(JSON.parse(peer.requests[0].body.toString())).toEqual({ profile: 'optics' });
+    expect(peer.requests[0].headers['content-type']).toBe('application/json;charset=utf-8');
+    expect(peer.requests[0].headers['withcredentials']).toBe('true');
+    expect(spinner).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a "data:" record', 'data:{"code":0,"n":1}', { code: 0, n: 1 }],
+    ['an empty text', '', ''],
+    ['a plain list', '[{"sessionId":"a"}]', [{ sessionId: 'a' }]],
+  ])('unwraps %s', async (_label, body, expected) => {
+    peer.route('/get_history_list', { body });
+    expect(await localServiceApi.getHistoryList()).toEqual(expected);
+  });
+
+  it('fails a text that is not JSON like a transport error', async () => {
+    peer.route('/get_profile', { body: 'data: <html>' });
+    await expect(localServiceApi.getProfile()).rejects.toThrow();
+    expect(spinner).toEqual([true, false]);
+  });
+
+  it.each([
+    ['/delete_history', () => localServiceApi.deleteHistory({ session_id: 's' })],
+    ['/humanize/get_status', () => localServiceApi.humanizeGetStatus({
+      userId: 1, sessionId: 's', ideaId: '_SELF', purpose: 'research', wordCount: 100,
+    })],
+    ['/humanize/get_index', () => localServiceApi.humanizeGetIndex({ userId: 1 })],
+  ])('%s never shows the spinner', async (path, call) => {
+    peer.route(path, { body: { code: 0 } });
+    await call();
+    expect(spinner).not.toContain(true);
+  });
+
+  it.each([
+    ['code 0', { code: 0 }, 0],
+    ['a list', [], 0],
+    ['a refusal', { code: 1, msg: 'no' }, 2],
+  ])('an answer with %s leaves the failure count at %i', async (_label, body, count) => {
+    useAppStore().setReconnectTimes(2);
+    peer.route('/get_history_list', { body });
+    await localServiceApi.getHistoryList();
+    expect(useAppStore().reconnectTimes).toBe(count);
+  });
+
+  it('a heart beat answered by another program fails and keeps the failure count', async () => {
+    useAppStore().setReconnectTimes(1);
+    peer.route('/heart_beat', { body: { code: 1 } });
+    await expect(localServiceApi.heartBeat()).rejects.toThrow(`端口号：${peer.port}被占用`);
+    expect(useAppStore().reconnectTimes).toBe(1);
+  });
+
+  it.each([
+    ['the port is missing', 'http://127.0.0.1', null],
+    ['the address is missing', null, '9'],
+    ['the address is not this machine', 'http://10.1.2.3', '9'],
+    ['the port is not a number', 'http://127.0.0.1', '80/x'],
+  ])('keeps the last base address when %s', (_label, address, port) => {
+    const before = localServiceAddress();
+    localStorage.clear();
+    if (address) localStorage.setItem('availableLocalServerAddress', address);
+    if (port) localStorage.setItem('availablePort', port);
+    setBaseURL();
+    expect(localServiceAddress()).toBe(before);
+    expect(localServiceClient.defaults.baseURL).toBe(`${peer.address}:${peer.port}`);
+  });
+
+  it('logs a failure by its message only, never the request', async () => {
+    const error = vi.mocked(console.error);
+    peer.route('/login', { status: 500, body: { code: 1 } });
+    await expect(localServiceApi.login({
+      user_id: 1, user_name: 'ada', token: 'secret-token', login_ip: '', login_location: '', db_path: '',
+    })).rejects.toThrow();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token');
+  });
+});

@@ -1,0 +1,95 @@
+// The HTTP client of the local service. Every request shows the request spinner
+// (except the quiet polling and delete paths), carries the fixed headers, and
+// its answer is unwrapped; a successful answer resets the failure count.
+import axios from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { eventBus } from '../bus/event-bus.js';
+import { useAppStore } from '../store/app-store.js';
+import { answerCode, describeError, unwrapBody } from './answer-unwrap.js';
+import { isLoopbackAddress } from './loopback-address.js';
+
+const quietPaths = new Set([
+  '/delete_history', '/delete_all_history', '/humanize/get_index', '/humanize/humanize_index', '/humanize/get_status',
+  '/export_document',
+]);
+
+export const localServiceClient = axios.create({
+  timeout: 60000,
+  // The answer is unwrapped below: a text answer may carry a "data:" prefix.
+  transformResponse: [(data: unknown) => data],
+});
+
+/** Base address of the local service ("" until an address and a port are known). */
+export function localServiceAddress(): string {
+  return localServiceClient.defaults.baseURL ?? '';
+}
+
+/** Points the client at the stored service address and port; a missing or foreign one keeps the last base. */
+export function setBaseURL(): void {
+  const address = localStorage.getItem('availableLocalServerAddress');
+  const port = localStorage.getItem('availablePort');
+  if (!address) {
+    console.log('未找到有效的服务器地址');
+    return;
+  }
+  if (!port) {
+    console.log('未找到有效的服务器端口号');
+    return;
+  }
+  const base = `${address.replace(/\/+$/, '')}:${port}`;
+  if (!/^\d{1,5}$/.test(port) || !isLoopbackAddress(base)) {
+    console.log('本地服务器地址无效，已拒绝:', base);
+    return;
+  }
+  localServiceClient.defaults.baseURL = base;
+  console.log('本地服务器地址设置为:', base);
+}
+
+function requestPath(config: { url?: string }): string {
+  return (config.url ?? '').split('?')[0];
+}
+
+function portOfBase(): string {
+  const base = localServiceAddress();
+  return base.slice(base.lastIndexOf(':') + 1);
+}
+
+localServiceClient.interceptors.request.use(
+  (config: InternalAxiosRequestConfig) => {
+    if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
+    config.headers.set('Content-Type', 'application/json;charset=utf-8');
+    config.headers.set('withCredentials', 'true');
+    return config;
+  },
+  (error: unknown) => {
+    eventBus.emit('loadingCallServerViewIsVisible', false);
+    return Promise.reject(error);
+  },
+);
+
+localServiceClient.interceptors.response.use(
+  (response: AxiosResponse) => {
+    eventBus.emit('loadingCallServerViewIsVisible', false);
+    const binary = response.config.responseType === 'arraybuffer' || response.config.responseType === 'blob';
+    let answer: unknown;
+    try {
+      answer = binary ? response.data : unwrapBody(response.data, 'data:');
+    } catch (error) {
+      console.error('err', describeError(error));
+      return Promise.reject(error);
+    }
+    const code = answerCode(answer);
+    if (requestPath(response.config) === '/heart_beat' && answer !== '' && code !== 0) {
+      // Another program answers on this port.
+      return Promise.reject(new Error(`端口号：${portOfBase()}被占用`));
+    }
+    // Only a success resets the count: a refused call must still reach the third-failure report.
+    if (code === undefined || code === 0) useAppStore().setReconnectTimes(0);
+    return answer as AxiosResponse;
+  },
+  (error: AxiosError) => {
+    eventBus.emit('loadingCallServerViewIsVisible', false);
+    console.error('err', describeError(error));
+    return Promise.reject(error);
+  },
+);

@@ -1,0 +1,71 @@
+/// <reference types="node" />
+// A real HTTP peer on 127.0.0.1 for the page's tests: each route answers what the
+// test says, and every request is recorded with its headers and body.
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface PeerAnswer {
+  status?: number;
+  body?: string | object;
+  /** Holds the answer back; a request that is never answered times out. */
+  hold?: boolean;
+}
+
+export type PeerRoute = (request: RecordedRequest) => PeerAnswer;
+
+export interface LocalPeer {
+  address: string;
+  port: number;
+  requests: RecordedRequest[];
+  route(path: string, answer: PeerRoute | PeerAnswer): void;
+  close(): Promise<void>;
+}
+
+export async function startLocalPeer(): Promise<LocalPeer> {
+  const routes = new Map<string, PeerRoute>();
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      const recorded = {
+        method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      const route = routes.get((req.url ?? '').split('?')[0]);
+      const answer = route ? route(recorded) : { status: 404, body: 'not found' };
+      if (answer.hold) return;
+      const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' }).end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    address: 'http://127.0.0.1',
+    port,
+    requests,
+    route(path, answer) {
+      routes.set(path, typeof answer === 'function' ? answer : () => answer);
+    },
+    close: () => new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
