@@ -1,0 +1,22 @@
+// What every route group receives: the settings, the data folder, the
+// signed-in user with their archive, vendor access, the running replies, the
+// id source and the log.
+import type { IdSource } from './ids.js';
+import type { BrainLog } from './logger.js';
+import type { BrainSettings } from './settings.js';
+import type { SignedInUsers } from './storage/signed-in-user.js';
+import type { StreamRegistry } from './stream/stream-registry.js';
+import type { VendorAccess } from './vendors/vendor-access.js';
+
+export interface BrainContext {
+  settings: BrainSettings;
+  /** Absolute; every file the service makes lies under it (the user's chosen archive excepted). */
+  dataFolder: string;
+  log: BrainLog;
+  newId: IdSource;
+  users: SignedInUsers;
+  vendors: VendorAccess;
+  streams: StreamRegistry;
+  /** Ends the program once the current answer has gone out. */
+  endProcess(): void;
+}

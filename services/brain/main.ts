@@ -1,0 +1,77 @@
+// nolvex-brain --port=<n>: the local AI service. It listens on 127.0.0.1
+// only, leaves at once when the port is taken (the launcher may start a
+// second copy on a port that is already served), and ends on "/end_process",
+// on SIGTERM and when its parent process is gone, so no copy outlives the app.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrainContext } from './context.js';
+import { newId } from './ids.js';
+import { consoleLog, errorText } from './logger.js';
+import { buildServer } from './server.js';
+import { readSettings } from './settings.js';
+import { SecretBox } from './storage/secret-box.js';
+import { SignedInUsers } from './storage/signed-in-user.js';
+import { StreamRegistry } from './stream/stream-registry.js';
+import { vendorAccess } from './vendors/vendor-access.js';
+
+const PARENT_CHECK_MS = 2000;
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    process.stderr.write(`nolvex-brain: ${errorText(error)}\n`);
+    process.exit(1);
+  }
+  mkdirSync(settings.dataFolder, { recursive: true, mode: 0o700 });
+  const secrets = SecretBox.fromKeyFile(join(settings.dataFolder, 'secret.key'));
+  const streams = new StreamRegistry();
+  const users = new SignedInUsers(settings.dataFolder, secrets);
+  let ending = false;
+  const end = async (reason: string) => {
+    if (ending) return;
+    ending = true;
+    consoleLog.info(`nolvex-brain ending: ${reason}`);
+    await streams.stopAll();
+    await app.close();
+    users.signOut();
+    process.exit(0);
+  };
+  const context: BrainContext = {
+    settings,
+    dataFolder: settings.dataFolder,
+    log: consoleLog,
+    newId,
+    users,
+    vendors: vendorAccess(settings),
+    streams,
+    // A moment's grace lets the answer to "/end_process" reach the page first.
+    endProcess: () => void setTimeout(() => void end('asked by the application'), 100),
+  };
+  const app = await buildServer(context);
+  try {
+    await app.listen({ host: '127.0.0.1', port: settings.port });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    process.stderr.write(
+      code === 'EADDRINUSE'
+        ? `nolvex-brain: port ${settings.port} is already in use; this copy leaves.\n`
+        : `nolvex-brain: cannot listen on port ${settings.port}: ${errorText(error)}\n`,
+    );
+    process.exit(1);
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  consoleLog.info(`nolvex-brain listening on http://127.0.0.1:${port} (data folder ${settings.dataFolder})`);
+  process.once('SIGTERM', () => void end('SIGTERM'));
+  process.once('SIGINT', () => void end('SIGINT'));
+  if (settings.watchParent) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) void end('the parent process is gone');
+    }, PARENT_CHECK_MS).unref();
+  }
+}
+
+void main();

@@ -1,0 +1,33 @@
+// The history: the list of sessions, one session's home view, and deletion.
+// Reads with nothing to find answer empty defaults, because the page repeats
+// refused calls.
+import type { FastifyInstance } from 'fastify';
+import type { BrainContext } from '../context.js';
+import { textField, textListField } from '../http/body-fields.js';
+import { jsonRoute, requireUser } from '../http/json-route.js';
+import { HOME_VIEW } from '../storage/session-store.js';
+
+export function register(app: FastifyInstance, context: BrainContext): void {
+  jsonRoute(app, context, '/get_history_list', () => context.users.current()?.archive.sessions.history() ?? []);
+
+  jsonRoute(app, context, '/get_history', (body) => {
+    const sessionId = textField(body, 'session_id', { max: 200 });
+    const user = context.users.current();
+    return { history: user && sessionId !== '' ? user.archive.sessions.items(sessionId, HOME_VIEW) : [] };
+  });
+
+  jsonRoute(app, context, '/delete_history', (body) => {
+    const sessionId = textField(body, 'session_id', { required: true, max: 200 });
+    const user = requireUser(context);
+    context.streams.stopSession(sessionId);
+    user.archive.sessions.delete(sessionId);
+    return {};
+  });
+
+  jsonRoute(app, context, '/delete_all_history', (body) => {
+    const keep = new Set(textListField(body, 'session_white_list'));
+    const user = requireUser(context);
+    for (const id of user.archive.sessions.deleteAllExcept(keep)) context.streams.stopSession(id);
+    return {};
+  });
+}

@@ -1,0 +1,57 @@
+// The service's own endpoints: liveness, sign-in and sign-out, the end of
+// the program, and the user's region.
+import type { FastifyInstance } from 'fastify';
+import type { BrainContext } from '../context.js';
+import { textField } from '../http/body-fields.js';
+import { jsonRoute } from '../http/json-route.js';
+import { RequestError } from '../http/request-error.js';
+import { ArchiveOpenError } from '../storage/archive-file.js';
+
+/** Login locations that mean the AI-generated note must be shown. */
+const CHINESE_LOCATION = /china|中国|中國|^cn\b|\bcn$/i;
+
+export function register(app: FastifyInstance, context: BrainContext): void {
+  jsonRoute(app, context, '/heart_beat', () => ({ msg: 'ok' }), 'GET');
+
+  // The login takes the account token as the page sends it and does not ask
+  // the account service: this service listens on loopback only, refuses
+  // foreign origins and hosts, serves the one operating-system user whose
+  // archive files it could read anyway, and must work offline. The token is
+  // neither kept nor logged.
+  jsonRoute(app, context, '/login', (body) => {
+    const userId = textField(body, 'user_id', { required: true, max: 200 });
+    const userName = textField(body, 'user_name', { required: true, max: 200 });
+    const request = {
+      userId,
+      userName,
+      loginLocation: textField(body, 'login_location', { max: 200 }),
+      dbPath: textField(body, 'db_path', { max: 4096 }).trim(),
+    };
+    try {
+      const user = context.users.signIn(request);
+      context.log.info(`signed in; archive ${request.dbPath === '' ? 'by default' : 'chosen by the user'}`);
+      return { db_path: user.archive.path };
+    } catch (error) {
+      if (error instanceof ArchiveOpenError) throw new RequestError(error.message);
+      throw error;
+    }
+  });
+
+  jsonRoute(app, context, '/logout', () => {
+    const user = context.users.current();
+    if (user) context.streams.stopUser(user.userId);
+    context.users.signOut();
+    return {};
+  });
+
+  jsonRoute(app, context, '/end_process', () => {
+    context.endProcess();
+    return {};
+  });
+
+  jsonRoute(app, context, '/is_chinese_user', () => {
+    if (context.settings.chineseUser !== null) return { data: context.settings.chineseUser };
+    const location = context.users.current()?.loginLocation ?? '';
+    return { data: CHINESE_LOCATION.test(location.trim()) };
+  });
+}

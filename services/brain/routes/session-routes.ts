@@ -1,0 +1,80 @@
+// Session endpoints shared by the three modes: create, stop, the writing
+// information of a session, topic suggestions and the Reviewer's query
+// properties.
+import type { FastifyInstance } from 'fastify';
+import type { BrainContext } from '../context.js';
+import { bodyRecord, textField } from '../http/body-fields.js';
+import { jsonRoute, requireUser } from '../http/json-route.js';
+import { readPacketBody } from '../http/packet-body.js';
+import { topicSuggestions } from '../offline/topic-suggestions.js';
+import type { SessionType } from '../storage/session-store.js';
+import { contentPacket } from '../stream/packets.js';
+
+export const MODE_PREFIXES: Array<{ prefix: string; type: SessionType }> = [
+  { prefix: '', type: 'innovation' },
+  { prefix: '/self_research', type: 'self_research' },
+  { prefix: '/slr', type: 'systematic_literature_review' },
+];
+
+const GREETINGS: Record<SessionType, string> = {
+  innovation:
+    'Hello! Give me a research topic and I will propose rated research ideas for it, expand the one you choose and write a paper or a patent disclosure from it. You can also start from one of these topics:',
+  self_research: 'Please input or attach your existing research materials, and I will analyse them and draft a paper or a patent disclosure.',
+  systematic_literature_review: 'Enter your research topic or question, and I will gather the literature for a systematic review.',
+};
+
+const TOPIC_ROUND_KEY = 'topics.round';
+
+export function register(app: FastifyInstance, context: BrainContext): void {
+  for (const { prefix, type } of MODE_PREFIXES) {
+    jsonRoute(app, context, `${prefix}/create_session`, () => {
+      const user = requireUser(context);
+      const prefs = user.archive.preferences;
+      const session = user.archive.sessions.create(context.newId(), type);
+      const round = Number(prefs.get(TOPIC_ROUND_KEY) ?? '0') || 0;
+      const packet = contentPacket(
+        { sessionFlag: 'create', sessionId: session.id, sessionName: '' },
+        {
+          contentId: context.newId(),
+          contentType: 'Markdown',
+          contentText: GREETINGS[type],
+          sessionInputValid: true,
+          tips: type === 'innovation' ? topicSuggestions(prefs.profile(), round) : [],
+        },
+      );
+      return packet;
+    });
+
+    jsonRoute(app, context, `${prefix}/stop_content`, (body) => {
+      const packet = readPacketBody(bodyRecord(body));
+      const user = context.users.current();
+      if (packet.sessionId !== '') context.streams.stopSession(packet.sessionId);
+      else if (user) context.streams.stopUser(user.userId);
+      return {};
+    });
+  }
+
+  jsonRoute(app, context, '/get_writing_info', (body) => {
+    const sessionId = textField(body, 'session_id', { max: 200 });
+    const user = context.users.current();
+    return { writing_info: user && sessionId !== '' ? user.archive.sessions.writingInfo(sessionId) : { content_info: [], expand_info: [] } };
+  });
+
+  // A suggestion was used: the next new session offers fresh ones.
+  jsonRoute(app, context, '/update_topics', () => {
+    const prefs = requireUser(context).archive.preferences;
+    prefs.set(TOPIC_ROUND_KEY, String((Number(prefs.get(TOPIC_ROUND_KEY) ?? '0') || 0) + 1));
+    return {};
+  });
+
+  jsonRoute(app, context, '/slr/get_query_properties', (body) => {
+    const sessionId = textField(body, 'session_id', { max: 200 });
+    const user = context.users.current();
+    const stored = user && sessionId !== '' ? user.archive.sessions.queryProperties(sessionId) : {};
+    return {
+      meta_analysis: stored.meta_analysis === true,
+      since_flag: stored.since_flag === true,
+      since: typeof stored.since === 'string' ? stored.since : '',
+    };
+  });
+}

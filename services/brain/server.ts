@@ -1,0 +1,61 @@
+// The HTTP server of the local AI service: loopback only, every request
+// checked for host and origin, CORS preflights answered for the app's
+// origins, one log line per request, and the endpoint groups below.
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { BrainContext } from './context.js';
+import { requestAllowed } from './http/request-guard.js';
+import * as historyRoutes from './routes/history-routes.js';
+import * as serviceRoutes from './routes/service-routes.js';
+import * as sessionRoutes from './routes/session-routes.js';
+import * as settingsRoutes from './routes/settings-routes.js';
+
+export interface RouteGroup {
+  register(app: FastifyInstance, context: BrainContext): void;
+}
+
+// Every group of endpoints is one module under routes/ that exports
+// `register(app, context)`. To add a group, import its module above and append
+// it to this list; its routes then get the guard, CORS, body parsing and logs.
+const routeGroups: RouteGroup[] = [serviceRoutes, sessionRoutes, historyRoutes, settingsRoutes];
+
+/** Bodies that are not JSON reach the routes as null, so each refuses them in its own answer form. */
+function parseJsonLeniently(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void): void {
+  if (body.trim() === '') return done(null, {});
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(null, null);
+  }
+}
+
+export async function buildServer(context: BrainContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: context.settings.bodyLimitBytes, forceCloseConnections: true });
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonLeniently);
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const started = performance.now();
+    const path = request.url.split('?')[0];
+    reply.raw.once('close', () => {
+      context.log.info(`${request.method} ${path} ${reply.raw.statusCode} ${Math.round(performance.now() - started)}ms`);
+    });
+    if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)) {
+      reply.code(403).send({ code: 1, msg: 'This caller may not use the local service.' });
+      return;
+    }
+    done();
+  });
+  await app.register(cors, {
+    origin: context.settings.appOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'withcredentials'],
+    maxAge: 600,
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ code: 1, msg: 'The local service has no such endpoint.' });
+  });
+  for (const group of routeGroups) group.register(app, context);
+  return app;
+}

@@ -1,0 +1,89 @@
+// Who the service works for and on which archive. The service serves one
+// user of this computer at a time; a login opens that user's archive and a
+// later login (or logout) closes it.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Archive } from './archive.js';
+import type { SecretBox } from './secret-box.js';
+
+export interface SignedInUser {
+  userId: string;
+  userName: string;
+  loginLocation: string;
+  archive: Archive;
+}
+
+export interface LoginRequest {
+  userId: string;
+  userName: string;
+  loginLocation: string;
+  /** "" asks for the user's last archive, or the default one. */
+  dbPath: string;
+}
+
+/** A file name for the user that no id can turn into a path. */
+function userKey(userId: string): string {
+  const readable = userId.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 40);
+  const digest = createHash('sha256').update(userId).digest('hex').slice(0, 12);
+  return `${readable || 'user'}-${digest}`;
+}
+
+export class SignedInUsers {
+  private user: SignedInUser | null = null;
+  private readonly lastArchivesFile: string;
+
+  constructor(
+    private readonly dataFolder: string,
+    private readonly secrets: SecretBox,
+  ) {
+    this.lastArchivesFile = join(dataFolder, 'last-archives.json');
+  }
+
+  current(): SignedInUser | null {
+    return this.user;
+  }
+
+  defaultArchivePath(userId: string): string {
+    return join(this.dataFolder, 'archives', `${userKey(userId)}.nolvex`);
+  }
+
+  /** Opens the archive first, so a refused archive leaves the current login as it was. */
+  signIn(request: LoginRequest): SignedInUser {
+    const path = request.dbPath !== '' ? request.dbPath : this.remembered(request.userId);
+    if (path === this.defaultArchivePath(request.userId)) mkdirSync(join(this.dataFolder, 'archives'), { recursive: true, mode: 0o700 });
+    const sameArchive = this.user !== null && this.user.archive.path === path;
+    const archive = sameArchive ? (this.user as SignedInUser).archive : Archive.open(path, this.secrets);
+    if (!sameArchive) this.user?.archive.close();
+    this.user = { userId: request.userId, userName: request.userName, loginLocation: request.loginLocation, archive };
+    this.remember(request.userId, path);
+    return this.user;
+  }
+
+  signOut(): void {
+    this.user?.archive.close();
+    this.user = null;
+  }
+
+  /** The last archive the user opened while it still exists, else the default one. */
+  private remembered(userId: string): string {
+    const last = this.readLastArchives()[userKey(userId)];
+    return typeof last === 'string' && existsSync(last) ? last : this.defaultArchivePath(userId);
+  }
+
+  private readLastArchives(): Record<string, unknown> {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(this.lastArchivesFile, 'utf8'));
+      return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  private remember(userId: string, path: string): void {
+    const all = { ...this.readLastArchives(), [userKey(userId)]: path };
+    const temporary = `${this.lastArchivesFile}.tmp`;
+    writeFileSync(temporary, JSON.stringify(all, null, 2), { mode: 0o600 });
+    renameSync(temporary, this.lastArchivesFile);
+  }
+}

@@ -1,0 +1,118 @@
+// The records the page reads from the service: the session packet, with every
+// field the page expects filled in explicitly, and the citation and diagram
+// side records that travel beside packets in a reply.
+
+export type ContentType = 'Markdown' | 'Ideas' | 'Review' | 'Waiting' | 'BlockIntervalWaiting';
+
+export interface SessionPacket {
+  sessionFlag: string;
+  sessionId: string;
+  sessionName: string;
+  sessionInputValid: boolean;
+  contentId: string;
+  contentStyle: number;
+  contentFrom: 'AI' | 'USER';
+  contentControl: string;
+  contentType: ContentType;
+  contentText: string;
+  comments: string;
+  tips: string[];
+  statusText: string;
+  fromContentId: string;
+  fromContentText: string;
+  fileList: string[];
+  enable_input_edit?: boolean;
+  /** Bit mask: 1 hides Copy, 2 hides Regenerate, 4 hides Comment. */
+  contentActions?: number;
+  analysisCompleted?: boolean;
+}
+
+export interface CitationRecord {
+  shiftType: 'citation';
+  original: string;
+  resolved: string;
+  index?: number;
+  title?: string;
+  resourceUrl?: string;
+  sessionInputValid: boolean;
+}
+
+export interface DiagramRecord {
+  shiftType: 'diagram';
+  original: string;
+  resolved: string;
+  sessionInputValid: boolean;
+}
+
+export type SideRecord = CitationRecord | DiagramRecord;
+
+/** What every packet of one reply shares. */
+export interface ReplyHeader {
+  sessionFlag: string;
+  sessionId: string;
+  sessionName: string;
+}
+
+/** Item-level fields: they stand on every packet of the item and on the stored item. */
+export interface ItemMarks {
+  enable_input_edit?: boolean;
+  contentActions?: number;
+  comments?: string;
+  fileList?: string[];
+}
+
+export function contentPacket(
+  header: ReplyHeader,
+  fields: { contentId: string; contentType: ContentType; contentText: string; contentStyle?: number; contentFrom?: 'AI' | 'USER'; sessionInputValid?: boolean; statusText?: string; tips?: string[] } & ItemMarks,
+): SessionPacket {
+  const packet: SessionPacket = {
+    sessionFlag: header.sessionFlag,
+    sessionId: header.sessionId,
+    sessionName: header.sessionName,
+    sessionInputValid: fields.sessionInputValid ?? false,
+    contentId: fields.contentId,
+    contentStyle: fields.contentStyle ?? 0,
+    contentFrom: fields.contentFrom ?? 'AI',
+    contentControl: '',
+    contentType: fields.contentType,
+    contentText: fields.contentText,
+    comments: fields.comments ?? '',
+    tips: fields.tips ?? [],
+    statusText: fields.statusText ?? '',
+    fromContentId: '',
+    fromContentText: '',
+    fileList: fields.fileList ?? [],
+  };
+  if (fields.enable_input_edit !== undefined) packet.enable_input_edit = fields.enable_input_edit;
+  if (fields.contentActions !== undefined) packet.contentActions = fields.contentActions;
+  return packet;
+}
+
+/** The end marker of a reply. */
+export function finalPacket(
+  header: ReplyHeader,
+  contentId: string,
+  ends: { analysisCompleted: boolean; enable_input_edit?: boolean; contentActions?: number },
+): SessionPacket {
+  const packet = contentPacket(header, {
+    contentId,
+    contentType: 'Markdown',
+    contentText: '',
+    sessionInputValid: true,
+    enable_input_edit: ends.enable_input_edit,
+    contentActions: ends.contentActions,
+  });
+  packet.analysisCompleted = ends.analysisCompleted;
+  return packet;
+}
+
+/** Error texts are shown as they stand and typeset as Markdown, so they carry no backslash. */
+export function errorPacket(header: ReplyHeader, contentId: string, message: string): SessionPacket {
+  return contentPacket(header, {
+    contentId,
+    contentType: 'Markdown',
+    contentText: message.replace(/\\/g, '/'),
+    contentStyle: -1,
+    sessionInputValid: true,
+  });
+}

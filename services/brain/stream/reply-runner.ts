@@ -1,0 +1,72 @@
+// Runs one streamed reply from start to end: stops the session's older reply,
+// opens the event stream, lets the flow write, then stores what was made and
+// ends with exactly one final packet, also when the user stops the reply,
+// the page goes away or the vendor fails.
+import type { FastifyReply } from 'fastify';
+import type { BrainContext } from '../context.js';
+import { RequestError } from '../http/request-error.js';
+import { errorText } from '../logger.js';
+import { VendorError } from '../vendors/text-source.js';
+import { openEventStream } from './event-stream.js';
+import type { ReplyHeader } from './packets.js';
+import type { ReplyEnd } from './reply.js';
+import { Reply } from './reply.js';
+
+export interface ReplyPlan {
+  sessionId: string;
+  userId: string;
+  header: ReplyHeader;
+  /** Writes the reply; answers how it ends, unless it ended itself (an idea list). */
+  produce(reply: Reply): Promise<Partial<ReplyEnd> | void>;
+  /** Stores what the reply made; `completed` is false after a stop or a failure. */
+  store(reply: Reply, completed: boolean): void;
+}
+
+/** A refused or failed reply keeps nothing of its error in the history. */
+function failureMessage(error: unknown): string | null {
+  if (error instanceof RequestError || error instanceof VendorError) return error.message;
+  return null;
+}
+
+export async function runReply(context: BrainContext, httpReply: FastifyReply, plan: ReplyPlan): Promise<void> {
+  const running = await context.streams.begin(plan.sessionId, plan.userId);
+  const stream = openEventStream(httpReply);
+  stream.onAbandon(() => context.streams.stopSession(plan.sessionId));
+  const reply = new Reply(stream, plan.header, running.signal, context.newId);
+  try {
+    const how = await plan.produce(reply);
+    if (running.signal.aborted) throw running.signal.reason;
+    plan.store(reply, true);
+    if (!reply.hasEnded) reply.end({ analysisCompleted: true, ...how });
+  } catch (error) {
+    const message = failureMessage(error);
+    if (running.signal.aborted || message === null) {
+      if (!running.signal.aborted) context.log.error(`reply of a session failed: ${errorText(error)}`);
+      safeStore(context, plan, reply);
+      if (running.signal.aborted) reply.end({ analysisCompleted: false });
+      else reply.fail('The answer could not be completed. Please try again.');
+    } else {
+      safeStore(context, plan, reply);
+      reply.fail(message);
+    }
+  } finally {
+    stream.end();
+    running.finish();
+  }
+}
+
+function safeStore(context: BrainContext, plan: ReplyPlan, reply: Reply): void {
+  try {
+    plan.store(reply, false);
+  } catch (error) {
+    context.log.error(`the stopped reply could not be stored: ${errorText(error)}`);
+  }
+}
+
+/** A request refused before any answer: the reply is one error packet. */
+export function refuseReply(context: BrainContext, httpReply: FastifyReply, header: ReplyHeader, message: string): void {
+  const stream = openEventStream(httpReply);
+  const reply = new Reply(stream, header, new AbortController().signal, context.newId);
+  reply.fail(message);
+  stream.end();
+}

@@ -1,0 +1,78 @@
+// The running streamed replies, one per session at most. A stop aborts the
+// reply's signal; the reply then ends itself with its final packet and
+// resolves its `done`, which a new reply of the same session waits for.
+
+export interface RunningStream {
+  sessionId: string;
+  userId: string;
+  signal: AbortSignal;
+  /** Call once the reply has written its final packet and stored its content. */
+  finish(): void;
+}
+
+interface Entry {
+  userId: string;
+  controller: AbortController;
+  done: Promise<void>;
+}
+
+/** How long a new reply waits for the old reply of its session to wind down. */
+const TAKEOVER_WAIT_MS = 2000;
+
+export class StreamRegistry {
+  private readonly running = new Map<string, Entry>();
+
+  /** Starts a reply for the session, stopping and awaiting the session's running reply first. */
+  async begin(sessionId: string, userId: string): Promise<RunningStream> {
+    const old = this.running.get(sessionId);
+    if (old) {
+      old.controller.abort();
+      await Promise.race([old.done, new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
+    }
+    const controller = new AbortController();
+    let finish: () => void = () => {};
+    const done = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const entry: Entry = { userId, controller, done };
+    this.running.set(sessionId, entry);
+    return {
+      sessionId,
+      userId,
+      signal: controller.signal,
+      finish: () => {
+        if (this.running.get(sessionId) === entry) this.running.delete(sessionId);
+        finish();
+      },
+    };
+  }
+
+  /** Stops the session's reply; returns whether one was running. */
+  stopSession(sessionId: string): boolean {
+    const entry = this.running.get(sessionId);
+    entry?.controller.abort();
+    return entry !== undefined;
+  }
+
+  /** Stops every reply of the user (a stop sent before the session had an id). */
+  stopUser(userId: string): number {
+    let count = 0;
+    for (const entry of this.running.values()) {
+      if (entry.userId !== userId) continue;
+      entry.controller.abort();
+      count += 1;
+    }
+    return count;
+  }
+
+  /** Stops everything and waits (briefly) for the replies to store what they made. */
+  async stopAll(): Promise<void> {
+    const entries = [...this.running.values()];
+    for (const entry of entries) entry.controller.abort();
+    await Promise.race([Promise.all(entries.map((e) => e.done)), new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
+  }
+
+  isRunning(sessionId: string): boolean {
+    return this.running.has(sessionId);
+  }
+}

@@ -1,0 +1,62 @@
+// Any OpenAI-compatible chat completions server: OpenAI itself, the hybrid
+// vendors, or a local model server the user points the end point at.
+import OpenAI from 'openai';
+import type { Draft, TextSource } from './text-source.js';
+import { VendorError, abortError } from './text-source.js';
+
+export interface OpenAiEndpoint {
+  apiKey: string;
+  baseUrl: string;
+  model: string;
+  timeoutMs: number;
+  retries: number;
+}
+
+/** A short message for the user; it never carries the key or the vendor's raw answer. */
+export function vendorFailure(error: unknown): VendorError {
+  if (error instanceof OpenAI.APIConnectionTimeoutError) return new VendorError('The AI vendor did not answer in time. Please try again.');
+  if (error instanceof OpenAI.APIConnectionError) return new VendorError('The AI vendor could not be reached. Please check the end point and the network.');
+  if (error instanceof OpenAI.APIError) {
+    if (error.status === 429) return new VendorError('The AI vendor is busy (too many requests). Please try again in a moment.');
+    if (error.status === 401 || error.status === 403) return new VendorError('The AI vendor refused the API key. Please check it in the settings.');
+    if (error.status === 404) return new VendorError('The AI vendor does not offer the requested model at this end point.');
+    return new VendorError(`The AI vendor answered with an error (HTTP ${error.status ?? 'unknown'}). Please try again.`);
+  }
+  return new VendorError('The AI vendor answered in a way that could not be used. Please try again.');
+}
+
+export class OpenAiSource implements TextSource {
+  readonly offline = false;
+  private readonly client: OpenAI;
+
+  constructor(private readonly endpoint: OpenAiEndpoint) {
+    this.client = new OpenAI({ apiKey: endpoint.apiKey, baseURL: endpoint.baseUrl, timeout: endpoint.timeoutMs, maxRetries: endpoint.retries });
+  }
+
+  async *stream(draft: Draft, signal: AbortSignal): AsyncIterable<string> {
+    let stream;
+    try {
+      stream = await this.client.chat.completions.create(
+        { model: this.endpoint.model, messages: draft.messages, stream: true, ...(draft.json ? { response_format: { type: 'json_object' as const } } : {}) },
+        { signal },
+      );
+    } catch (error) {
+      throw signal.aborted ? abortError() : vendorFailure(error);
+    }
+    try {
+      for await (const chunk of stream) {
+        const text = chunk.choices[0]?.delta?.content;
+        if (text) yield text;
+      }
+    } catch (error) {
+      throw signal.aborted ? abortError() : vendorFailure(error);
+    }
+    if (signal.aborted) throw abortError();
+  }
+
+  async complete(draft: Draft, signal: AbortSignal): Promise<string> {
+    let text = '';
+    for await (const piece of this.stream(draft, signal)) text += piece;
+    return text;
+  }
+}
