@@ -1,5 +1,5 @@
-// Local peers for the launcher's tests: heart-beat services, listeners that
-// never answer, and free ports, all on 127.0.0.1.
+// Local peers for the launcher's tests and its benchmark: heart-beat
+// services, listeners that never answer, and free ports, all on 127.0.0.1.
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
@@ -47,7 +47,7 @@ export async function startHeartBeatPeer(...bodies: string[]): Promise<Peer> {
 }
 
 /** Accepts connections and never says a word. */
-export async function startSilentPeer(): Promise<Peer> {
+export async function startSilentPeer(port = 0): Promise<Peer> {
   let count = 0;
   const sockets = new Set<Socket>();
   const server = createTcpServer((socket) => {
@@ -55,8 +55,7 @@ export async function startSilentPeer(): Promise<Peer> {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  const port = await listen(server);
-  return { port, requests: () => count, close: closer(server, sockets) };
+  return { port: await listen(server, port), requests: () => count, close: closer(server, sockets) };
 }
 
 /** Ports that were free a moment ago, each different. */
