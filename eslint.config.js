@@ -29,6 +29,7 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
     },
   },
 );

@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
   test: {
+    // The page and the services write console lines on purpose; show them only for failing tests.
+    silent: 'passed-only',
     projects: [
       {
         test: {
@@ -18,6 +20,8 @@ export default defineConfig({
           name: 'page',
           environment: 'happy-dom',
           include: ['client/**/*.test.ts'],
+          // The control kit's components import their own style sheets.
+          server: { deps: { inline: ['element-plus'] } },
           testTimeout: 15000,
         },
       },

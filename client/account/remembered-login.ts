@@ -1,0 +1,52 @@
+// The remembered login of the sign-in form, as the shell keeps it in its
+// user-data folder. The password inside is enciphered under the build's pass
+// phrase; whatever the file holds, reading it never breaks the form.
+import { decryptAES } from '../core/utils/aes.js';
+import type { RememberedLogin } from '../core/types/account-types.js';
+
+/** The build's pass phrase for the remembered password (a build setting; 32 characters). */
+export const loginPassPhrase: string =
+  (import.meta.env.VITE_NOLVEX_LOGIN_PASSPHRASE as string | undefined) || 'remember_the_login_of_this_users';
+
+export interface LoadedLogin {
+  userName: string;
+  /** The deciphered password, "" when there is none or it cannot be deciphered. */
+  password: string;
+  rememberPassword: boolean;
+}
+
+/** Reads the file's text; a missing, empty or unreadable file gives nothing. */
+export function parseRememberedLogin(text: string): LoadedLogin | null {
+  if (!text.trim()) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  const { userName, password, rememberPassword } = record as Partial<Record<keyof RememberedLogin, unknown>>;
+  const enciphered = typeof password === 'string' ? password : '';
+  return {
+    userName: typeof userName === 'string' ? userName : '',
+    password: enciphered ? decryptAES(enciphered, loginPassPhrase) : '',
+    rememberPassword: rememberPassword === true,
+  };
+}
+
+/** The file's text for a remembered login, keys in the order the file has always used. */
+export function rememberedLoginText(login: RememberedLogin): string {
+  return JSON.stringify({ userName: login.userName, password: login.password, rememberPassword: login.rememberPassword });
+}
+
+// The user whose password the sign-in form last enciphered. A remembered
+// password is only ever written beside that user's name.
+let passwordOwner = '';
+
+export function setPasswordOwner(userName: string): void {
+  passwordOwner = userName.trim().toLowerCase();
+}
+
+export function isPasswordOwner(userName: string): boolean {
+  return passwordOwner !== '' && passwordOwner === userName.trim().toLowerCase();
+}
