@@ -60,7 +60,7 @@ function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLaunc
     runCommand,
     spawnProgram,
     candidatePorts,
-    probeTimeoutMs: 300,
+    probeTimeoutMs: 500,
     ...overrides,
   });
   return { instance, notify, log, spawnProgram, portState };

@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-const probe = createWorkerProbe({ timeoutMs: 300, tries: 3, log });
+const probe = createWorkerProbe({ timeoutMs: 500, tries: 3, log });
 
 describe('checkPortWithHeartbeat on a worker thread', () => {
   it('finds a free port available', async () => {

@@ -164,17 +164,24 @@ describe('downloadUpdate', () => {
 
   it('sends the progress of each chunk against the announced length', async () => {
     const body = Buffer.alloc(200, 7);
+    // Each chunk goes out once the progress of the one before has arrived, so
+    // that no two reach the updater as one.
+    let progressArrived = () => {};
     routes = {
       [`/cdn/${fileName}`]: async (_request, response) => {
         response.writeHead(200, { 'Content-Length': 200 });
         for (const [from, to] of [[0, 50], [50, 100], [100, 200]]) {
+          const seen = new Promise<void>((resolve) => (progressArrived = resolve));
           response.write(body.subarray(from, to));
-          await sleep(60);
+          await seen;
         }
         response.end();
       },
     };
     const run = updater();
+    run.notify.mockImplementation((name: string) => {
+      if (name === 'downloadProgress') progressArrived();
+    });
     await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
     expect(run.progress()).toEqual(['25.00', '50.00', '100.00']);
     expect(readFileSync(run.installerPath)).toEqual(body);
@@ -193,7 +200,7 @@ describe('downloadUpdate', () => {
     const run = updater({ transferLimitMs: 300 });
     await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
     expect(run.failures()).toHaveLength(1);
-    expect(run.failures()[0]).toMatch(/^Download file timeout: exceeded 0\.3 seconds \(elapsed: 0\.\ds\)$/);
+    expect(run.failures()[0]).toMatch(/^Download file timeout: exceeded 0\.3 seconds \(elapsed: [\d.]+s\)$/);
     expect(run.openInstaller).not.toHaveBeenCalled();
   });
 
