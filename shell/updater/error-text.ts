@@ -5,5 +5,9 @@ export function errorAsJson(error: unknown): string {
     const { code } = error as NodeJS.ErrnoException;
     return JSON.stringify({ name: error.name, message: error.message, ...(code === undefined ? {} : { code }) });
   }
-  return JSON.stringify(error) ?? String(error);
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
 }
