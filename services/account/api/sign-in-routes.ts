@@ -1,0 +1,77 @@
+// Signing in and out: the captcha picture, the two grants of "auth/login"
+// (password, e-mail code) and logout.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AccountContext } from '../context.js';
+import { ok, refusals, type Answer } from './answers.js';
+import { asBody, isValidEmail, text, type Body } from './checks.js';
+import { bearerToken } from './request-guards.js';
+import { codeRefusal } from './account-routes.js';
+import { newCaptcha } from '../captcha.js';
+import type { UserRow } from '../storage/users.js';
+
+function signedIn(ctx: AccountContext, user: UserRow, ip: string): Answer {
+  ctx.users.recordLogin(user.id, ip, ctx.clock.now());
+  const { token, expiresInSeconds } = ctx.tokens.issue(user.id);
+  return ok('Signed in.', { access_token: token, expire_in: expiresInSeconds });
+}
+
+async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promise<Answer> {
+  const email = text(body, 'username');
+  const password = text(body, 'password');
+  if (!isValidEmail(email)) return refusals.invalidEmail;
+  if (password === '') return refusals.noPassword;
+  // The form shows only its own codes, so an exceeded limit reads as the lockout.
+  if (!ctx.limiter.allow('signIn', email, ip)) return refusals.locked;
+  if (ctx.guards.isLocked(email)) return refusals.locked;
+  // Whatever the page says about earlier tries ("vicode"), the service decides from what it has seen.
+  if (ctx.guards.needsCaptcha(email, ip)) {
+    const answer = text(body, 'code');
+    if (answer.trim() === '') return refusals.captchaMissing;
+    const check = ctx.guards.checkCaptcha(text(body, 'uuid'), answer);
+    if (check === 'expired') return refusals.captchaExpired;
+    if (check === 'wrong') return refusals.captchaWrong;
+  }
+  const user = ctx.users.byEmail(email);
+  const matches = await ctx.hasher.verify(password, user?.password_hash ?? null);
+  if (!user || !matches) {
+    ctx.guards.recordFailure(email, ip);
+    return refusals.wrongCredentials;
+  }
+  if (user.status !== 'active') return refusals.disabled;
+  ctx.guards.clearFailures(email);
+  return signedIn(ctx, user, ip);
+}
+
+function emailGrant(ctx: AccountContext, body: Body, ip: string): Answer {
+  const email = text(body, 'email');
+  if (!isValidEmail(email)) return refusals.invalidEmail;
+  if (!ctx.limiter.allow('signIn', email, ip)) return refusals.tooManyRequests;
+  const check = ctx.codes.check(email, text(body, 'emailCode'), true);
+  if (check !== 'ok') return codeRefusal(check);
+  const user = ctx.users.byEmail(email);
+  if (!user) return refusals.codeInvalid;
+  if (user.status !== 'active') return refusals.disabled;
+  return signedIn(ctx, user, ip);
+}
+
+export function registerSignInRoutes(app: FastifyInstance, ctx: AccountContext): void {
+  app.get('/nolvex-api/auth/code', async () => {
+    const captcha = newCaptcha();
+    return ok('OK', { uuid: ctx.guards.storeCaptcha(captcha.text), img: captcha.pngBase64 });
+  });
+
+  app.post('/nolvex-api/auth/login', async (request: FastifyRequest) => {
+    const body = asBody(request.body);
+    const grant = text(body, 'grantType');
+    if (grant === 'password') return passwordGrant(ctx, body, request.ip);
+    if (grant === 'email') return emailGrant(ctx, body, request.ip);
+    return refusals.invalidRequest;
+  });
+
+  app.post('/nolvex-api/auth/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token !== null) ctx.tokens.revoke(token);
+    return ok('Logged out.');
+  });
+}
+

@@ -1,0 +1,33 @@
+// Opens the service's SQLite database and brings its schema up to date. Each
+// migration runs in its own transaction together with the version it records,
+// so a failed step leaves the database at the version before it.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrations as allMigrations, type Migration } from './migrations.js';
+
+export type AccountDatabase = Database.Database;
+
+export function migrate(db: AccountDatabase, migrations: Migration[] = allMigrations): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, Date.now());
+    })();
+  }
+}
+
+/** Opens (creating when needed) the database file; ":memory:" opens a private one. */
+export function openDatabase(path: string): AccountDatabase {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
