@@ -30,9 +30,10 @@ export function describeError(error: unknown): string {
 // Keys and tokens that a child program may print: vendor API keys, bearer
 // tokens, and JSON or query fields named like secrets.
 const secretPatterns: ReadonlyArray<[RegExp, string]> = [
+  [/(authorization"?\s*[:=]\s*"?)[^"\n,}]+/gi, '$1***'],
   [/\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***'],
   [/\bsk-[A-Za-z0-9_-]{8,}/g, 'sk-***'],
-  [/("?(?:api[_-]?key|apikey|token|access[_-]?token|refresh[_-]?token|password|secret|authorization)"?\s*[:=]\s*"?)([^"\s,&}]+)/gi, '$1***'],
+  [/("?(?:api[_-]?key|apikey|token|access[_-]?token|refresh[_-]?token|password|secret)"?\s*[:=]\s*"?)([^"\s,&}]+)/gi, '$1***'],
 ];
 
 /** The text with anything that looks like a key or token masked. */

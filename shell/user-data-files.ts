@@ -53,7 +53,7 @@ export class UserDataFiles {
       await rename(temporary, target);
       this.log.log('LocalStorage file created successfully', target);
     } catch (error) {
-      await rm(temporary, { force: true });
+      await rm(temporary, { force: true }).catch(() => undefined);
       this.log.error('Error writing localStorage file', describeError(error));
     }
   }

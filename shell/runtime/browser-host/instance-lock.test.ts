@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { InstanceLock } from './instance-lock.js';
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'nolvex-lock-'));
+});
+
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the host lock', () => {
+  it('is held by one host at a time and free again once released', () => {
+    const file = join(folder, 'user-data', 'host.lock');
+    const first = new InstanceLock(file);
+    expect(first.acquire()).toBe(true);
+    expect(new InstanceLock(file).acquire()).toBe(false);
+    first.release();
+    expect(existsSync(file)).toBe(false);
+    expect(new InstanceLock(file).acquire()).toBe(true);
+  });
+
+  it('takes over a lock left by a host that has gone', () => {
+    const file = join(folder, 'host.lock');
+    writeFileSync(file, '999999999');
+    expect(new InstanceLock(file).acquire()).toBe(true);
+  });
+});
