@@ -24,6 +24,18 @@ export function localServiceAddress(): string {
   return localServiceClient.defaults.baseURL ?? '';
 }
 
+/**
+ * The address of a path of the local service from the stored address and port,
+ * for the requests that do not go through this client (streams, file requests);
+ * "" when they do not name a service on this machine.
+ */
+export function localServiceUrl(path: string): string {
+  const address = localStorage.getItem('availableLocalServerAddress') ?? '';
+  const port = localStorage.getItem('availablePort') ?? '';
+  const base = `${address.replace(/\/+$/, '')}:${port}`;
+  return /^\d{1,5}$/.test(port) && isLoopbackAddress(base) ? `${base}${path}` : '';
+}
+
 /** Points the client at the stored service address and port; a missing or foreign one keeps the last base. */
 export function setBaseURL(): void {
   const address = localStorage.getItem('availableLocalServerAddress');

@@ -12,12 +12,31 @@ import { decryptAES, encryptAES } from './aes.js';
 import { getUserInfo } from './user-info.js';
 import { jumpDirectory, openPath } from './navigation.js';
 import { debounce, throttle } from './timing.js';
+import { copyToClipboard } from './clipboard.js';
+import {
+  checkConnectService, localLogin, localLogout, serverLogout, setAvailablePort, startService,
+} from '../connection/service-connection.js';
+import { connectError } from '../connection/connect-error.js';
+import { message } from '../connection/message.js';
+import { checkVersion } from '../version/check-version.js';
+import * as fileEndpoints from '../files/file-endpoints.js';
+import * as sessionHelpers from '../session/session-helpers.js';
 import * as gateChain from '../../account/gate-chain.js';
 import { addUserGuideConfirmRecord, removeGuide, setGuide, verifyGuide } from '../../account/guide-flags.js';
 
 export const commonUtils = {
   ...palettes,
   reactiveSetValue,
+  copyToClipboard,
+  startService,
+  checkConnectService,
+  localLogin,
+  message,
+  connectError,
+  setAvailablePort,
+  localLogout,
+  serverLogout,
+  checkVersion,
   isJSON,
   handleMarkdownStr,
   handleTexStr,
@@ -37,6 +56,8 @@ export const commonUtils = {
   jumpDirectory,
   debounce,
   throttle,
+  ...fileEndpoints,
+  ...sessionHelpers,
   setGuide,
   removeGuide,
   verifyGuide,
