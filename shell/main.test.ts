@@ -86,6 +86,22 @@ describe('process start', () => {
     expect(runtime.windows).toHaveLength(2);
   });
 
+  it('saves the installer tag in the background on macOS only, and a failure changes nothing else', async () => {
+    vi.useFakeTimers();
+    for (const platform of ['darwin', 'linux'] as const) {
+      const runtime = new FakeRuntime({ home });
+      runtime.platform = platform;
+      const runCommand = vi.fn(async () => { throw new Error('hdiutil is missing'); });
+      const log = recordingConsole();
+      startShell(runtime, { env: { NOLVEX_HOME: home }, log, runCommand, services: () => ({ startLocalService: vi.fn(), downloadUpdate: vi.fn() }) });
+      await runtime.becomeReady();
+      expect(runCommand).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(runCommand.mock.calls.length).toBe(platform === 'darwin' ? 1 : 0);
+      expect(runtime.windows).toHaveLength(1);
+    }
+  });
+
   it('tells the page of a coming sleep and only logs the other power events', async () => {
     const { runtime, log } = await started();
     runtime.powerEvent('suspend');

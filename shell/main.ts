@@ -9,6 +9,9 @@ import { OpenActions } from './open-actions.js';
 import { MainWindowController } from './main-window.js';
 import { ProviderWindow } from './provider-window.js';
 import { createBridgeReceiver, type ShellServices } from './bridge/bridge-handlers.js';
+import { extractAndSaveDmgTag } from './installer-tag.js';
+import { runCommand, type CommandRunner } from './launcher/command-runner.js';
+import { describeError } from './log-format.js';
 
 export const defaultAccountAddress = 'http://127.0.0.1:8610';
 
@@ -17,8 +20,8 @@ export interface ShellOptions {
   log?: Console;
   /** The launcher and the updater, given the shell's state once it exists. */
   services: (state: ShellState, log: Console) => ShellServices;
-  /** Background work of app-ready (the installer tag on macOS). */
-  onReady?: (state: ShellState, log: Console) => void;
+  /** Host commands of the installer-tag task on macOS. */
+  runCommand?: CommandRunner;
 }
 
 export interface RunningShell {
@@ -71,7 +74,12 @@ export function startShell(runtime: DesktopRuntime, options: ShellOptions): Runn
     ready = true;
     log.log('The application is ready');
     mainWindow.create();
-    options.onReady?.(state, log);
+    if (paths.platformType === 2) {
+      setTimeout(() => {
+        extractAndSaveDmgTag({ runCommand: options.runCommand ?? runCommand, homeDir: runtime.paths.home, log })
+          .catch((error: unknown) => log.error('[Main] DMG tag extraction failed', describeError(error)));
+      }, 0);
+    }
     runtime.onPowerEvent((event) => {
       if (event === 'suspend') {
         log.log('The system enters sleep mode');

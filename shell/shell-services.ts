@@ -1,24 +1,47 @@
 // The shell's long-running jobs behind the bridge: the local-service launcher
-// and the update download.
+// and the update download, given the shell's state and its way of telling
+// the page.
 import type { ShellServices } from './bridge/bridge-handlers.js';
-import type { ShellState } from './shell-state.js';
+import { notifyPage, type ShellState } from './shell-state.js';
+import type { NotifyPage } from './launcher/shell-deps.js';
+import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
+import { createUpdater } from './updater/updater.js';
 
 export interface ServiceContext {
   state: ShellState;
   log: Console;
   /** The origin the page's requests carry, which the local service must allow. */
   appOrigin: string;
+  env?: NodeJS.ProcessEnv;
 }
 
-export function createShellServices({ state, log }: ServiceContext): ShellServices {
-  const programPath = `${state.paths.localServerFolderPath}/${state.paths.platformType === 1 ? 'nolvex-brain.exe' : 'nolvex-brain'}`;
+/** The local service's environment: the setting's origins and the page's real one. */
+export function serviceEnvironment(env: NodeJS.ProcessEnv, appOrigin: string): NodeJS.ProcessEnv {
+  const origins = (env.NOLVEX_APP_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean);
+  return { ...env, NOLVEX_APP_ORIGINS: [...new Set([appOrigin, ...origins])].join(',') };
+}
+
+export function createShellServices({ state, log, appOrigin, env = process.env }: ServiceContext): ShellServices {
+  const notify: NotifyPage = (operation, payload) => notifyPage(state, operation, payload);
+  const launcher = createLocalServiceLauncher({
+    platformType: state.paths.platformType,
+    programFolder: state.paths.localServerFolderPath,
+    notify,
+    env: () => serviceEnvironment(env, appOrigin),
+    log,
+    portState: state,
+  });
+  const updater = createUpdater({
+    platformType: state.paths.platformType,
+    installerPath: state.paths.nolvexInstallersPath,
+    // The account service also serves the product web site.
+    websiteAddress: state.accountAddress,
+    notify,
+    requestClose: () => state.mainWindow?.close(),
+    log,
+  });
   return {
-    async startLocalService() {
-      log.info('exePath', programPath);
-      return programPath;
-    },
-    downloadUpdate() {
-      log.warn('Update download is not available in this build');
-    },
+    startLocalService: () => launcher.startLocalService(),
+    downloadUpdate: (request) => void updater.downloadUpdate(request),
   };
 }
