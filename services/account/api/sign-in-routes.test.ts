@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/account-test-kit.js';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+  await service.createUser('alice@example.com', 'Passw0rdA');
+});
+
+afterEach(() => service.close());
+
+function passwordLogin(password: string, extra: Record<string, string> = {}, username = 'alice@example.com') {
+  return service.call<{ access_token: string; expire_in: number }>('POST', 'auth/login', {
+    username,
+    password,
+    uuid: '',
+    code: '',
+    clientId: 'nolvex-pc',
+    grantType: 'password',
+    email: '',
+    emailCode: '',
+    source: '',
+    socialCode: '',
+    socialState: '',
+    vicode: '0',
+    ...extra,
+  });
+}
+
+const minutes = (n: number) => n * 60_000;
+
+describe('password sign-in', () => {
+  it('answers an unknown user, a wrong password and a provider-only account alike', async () => {
+    service.server.context.users.create({ email: 'gh@example.com', passwordHash: null, researchInterest: '', subscribed: false, createdAt: 0 });
+    const answers = [];
+    for (const [username, password] of [
+      ['nobody@example.com', 'Passw0rdA'],
+      ['alice@example.com', 'Wrong0rdA'],
+      ['gh@example.com', 'Passw0rdA'],
+    ]) {
+      // A captcha for every try after the first failure, so each reaches the password check.
+      const uuid = service.server.context.guards.storeCaptcha('ABCD');
+      answers.push((await passwordLogin(password, { uuid, code: 'abcd' }, username)).body);
+    }
+    for (const answer of answers) expect(answer).toEqual({ code: 'A0002', msg: 'Incorrect email or password.', data: null });
+  });
+
+  it('asks for the captcha after one failure, whatever vicode says', async () => {
+    expect((await passwordLogin('Passw0rdA', { vicode: '1' })).body.code).toBe(200);
+    await passwordLogin('Wrong0rdA');
+    expect((await passwordLogin('Passw0rdA', { vicode: '0' })).body).toMatchObject({ code: 'A1000', msg: 'Please enter the verification code.' });
+    expect((await passwordLogin('Passw0rdA', { vicode: '1' })).body.code).toBe('A1000');
+
+    const guards = service.server.context.guards;
+    expect((await passwordLogin('Passw0rdA', { uuid: guards.storeCaptcha('ABCD'), code: 'ABCE' })).body).toMatchObject({ code: 'A1001', msg: 'Verification code is incorrect.' });
+    const stale = guards.storeCaptcha('ABCD');
+    service.clock.advance(121_000);
+    expect((await passwordLogin('Passw0rdA', { uuid: stale, code: 'ABCD' })).body.code).toBe('A1002');
+
+    const uuid = guards.storeCaptcha('ABCD');
+    expect((await passwordLogin('Passw0rdA', { uuid, code: 'abcd' })).body.code).toBe(200);
+    // A captcha serves one try only.
+    await passwordLogin('Wrong0rdA', { uuid: guards.storeCaptcha('WXYZ'), code: 'WXYZ' });
+    expect((await passwordLogin('Passw0rdA', { uuid, code: 'abcd' })).body.code).toBe('A1002');
+  });
+
+  it('no longer asks for the captcha 15 minutes after the last failure', async () => {
+    await passwordLogin('Wrong0rdA');
+    service.clock.advance(minutes(15) + 1);
+    expect((await passwordLogin('Passw0rdA')).body.code).toBe(200);
+  });
+
+  it('locks the account after ten failures in 15 minutes, even for the right password', async () => {
+    const guards = service.server.context.guards;
+    for (let i = 0; i < 10; i += 1) {
+      expect((await passwordLogin('Wrong0rdA', { uuid: guards.storeCaptcha('ABCD'), code: 'ABCD' })).body.code).toBe('A0002');
+    }
+    expect((await passwordLogin('Passw0rdA', { uuid: guards.storeCaptcha('ABCD'), code: 'ABCD' })).body.code).toBe('A0004');
+    service.clock.advance(minutes(15) + 1);
+    expect((await passwordLogin('Passw0rdA')).body.code).toBe(200);
+  });
+
+  it('answers an exceeded try limit with the lockout code', async () => {
+    await passwordLogin('Wrong0rdA');
+    const codes = new Set<unknown>();
+    for (let i = 0; i < 30; i += 1) codes.add((await passwordLogin('Passw0rdA')).body.code);
+    expect([...codes]).toEqual(['A1000', 'A0004']);
+  });
+
+  it('refuses a disabled account only once the password is right', async () => {
+    service.server.context.db.prepare("UPDATE users SET status = 'disabled'").run();
+    expect((await passwordLogin('Passw0rdA')).body).toMatchObject({ code: 'A0001' });
+  });
+});
+
+describe('the token', () => {
+  it('is accepted by the user information and ended by logout', async () => {
+    const login = await passwordLogin('Passw0rdA');
+    expect(login.body.data?.expire_in).toBe(30 * 24 * 3600);
+    const token = login.body.data!.access_token;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const info = await service.call<Record<string, unknown>>('GET', 'user/getInfoWithMember', undefined, { token });
+    expect(info.body.code).toBe(200);
+    expect(info.body.data).toEqual({
+      userId: expect.any(Number),
+      userName: 'alice@example.com',
+      subscribedEmail: '0',
+      researchInterest: 'Battery materials',
+      userGuideConfirmRecords: [],
+      loginIp: '127.0.0.1',
+      loginLocation: '',
+    });
+
+    expect((await service.call('POST', 'auth/logout', undefined, { token })).body).toEqual({ code: 200, msg: 'Logged out.', data: null });
+    expect((await service.call('GET', 'user/getInfoWithMember', undefined, { token })).body.code).toBe(401);
+  });
+
+  it('is stored only as its hash and expires after 30 days', async () => {
+    const token = await service.signIn('alice@example.com', 'Passw0rdA');
+    const stored = service.server.context.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(token);
+    service.clock.advance(30 * 24 * 3600 * 1000);
+    expect((await service.call('GET', 'user/getInfoWithMember', undefined, { token })).body.code).toBe(401);
+  });
+});
+
+describe('e-mail code sign-in', () => {
+  const emailLogin = (email: string, emailCode: string) =>
+    service.call('POST', 'auth/login', { username: '', password: '', uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'email', email, emailCode });
+
+  it('signs in with the mailed code once', async () => {
+    await service.call('GET', 'resource/email/code?email=alice@example.com');
+    const code = service.latestCode('alice@example.com');
+    expect((await emailLogin('Alice@Example.com', code.toLowerCase())).body.code).toBe(200);
+    expect((await emailLogin('alice@example.com', code)).body.code).toBe('A1003');
+  });
+
+  it('answers an address without an account as a wrong code', async () => {
+    await service.call('GET', 'resource/email/code?email=nobody@example.com');
+    expect((await emailLogin('nobody@example.com', service.latestCode('nobody@example.com'))).body).toMatchObject({ code: 'A1003', msg: 'Verification code invalid or expired.' });
+  });
+});
