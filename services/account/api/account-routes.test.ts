@@ -152,7 +152,7 @@ describe('registration', () => {
     expect((await service.call('POST', 'auth/register', registration({ uuid, username: 'FIRST@example.com' }))).body.code).toBe(200);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['an address already registered', { username: 'alice@EXAMPLE.com' }, 'A0006'],
     ['a password outside the rule', { password: 'passw0rda' }, 'A0005'],
     ['a 17-character password', { password: 'Passw0rdAbcdefghi' }, 'A0005'],
