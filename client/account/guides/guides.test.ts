@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { eventBus } from '../../core/bus/event-bus.js';
+import { useAppStore } from '../../core/store/app-store.js';
+
+const zoom = vi.hoisted(() => ({ handlers: [] as Array<(payload: unknown) => void> }));
+const bridge = vi.hoisted(() => ({ on: vi.fn((name: string, handler: (payload: unknown) => void) => { if (name === 'zoomChanged') zoom.handlers.push(handler); }), send: vi.fn() }));
+const account = vi.hoisted(() => ({ addUserGuideConfirmRecord: vi.fn() }));
+vi.mock('../../core/bridge/shell-bridge.js', () => ({ shellBridge: bridge }));
+vi.mock('../../core/services/account-api.js', () => ({ accountApi: account }));
+vi.mock('../../core/services/account-client.js', () => ({ accountAddress: () => 'http://127.0.0.1:8610' }));
+
+const { default: PopGuideWriterView } = await import('../PopGuideWriterView.vue');
+const { default: PopGuideViewNew } = await import('../PopGuideViewNew.vue');
+
+function zoomNotice(payload: unknown): void {
+  for (const handler of zoom.handlers) handler(payload);
+}
+
+function addBar(): HTMLElement {
+  const bar = document.createElement('div');
+  bar.id = 'bottomBarComponent';
+  document.body.appendChild(bar);
+  return bar;
+}
+
+describe('mode guides', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    eventBus.all.clear();
+    vi.clearAllMocks();
+    document.body.innerHTML = '';
+    sessionStorage.clear();
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org' }));
+    account.addUserGuideConfirmRecord.mockResolvedValue({ code: 200 });
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('spotlights the bottom bar once it appears, raising it above the dimming', async () => {
+    const wrapper = mount(PopGuideWriterView, { attachTo: document.body });
+    eventBus.emit('showGuideWriterView');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(false);
+    const bar = addBar();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(true);
+    expect(bar.style.zIndex).toBe('10000');
+    expect(bar.style.position).toBe('relative');
+  });
+
+  it('gives up when the bar is missing for 2000 ms', async () => {
+    const wrapper = mount(PopGuideWriterView, { attachTo: document.body });
+    eventBus.emit('showGuideWriterView');
+    await vi.advanceTimersByTimeAsync(2050);
+    addBar();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(false);
+  });
+
+  it('closing with X removes the flag for the run and sends no record; confirming sends one', async () => {
+    const bar = addBar();
+    sessionStorage.setItem('guide_self_research', 'true');
+    const wrapper = mount(PopGuideWriterView, { attachTo: document.body });
+    eventBus.emit('showGuideWriterView');
+    await flushPromises();
+    const close = wrapper.find('.pop-close');
+    await close.trigger('mousedown');
+    await close.trigger('mouseup');
+    expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(false);
+    expect(sessionStorage.getItem('guide_self_research')).toBeNull();
+    expect(bar.style.zIndex).toBe('');
+    expect(account.addUserGuideConfirmRecord).not.toHaveBeenCalled();
+
+    eventBus.emit('showGuideWriterView');
+    await flushPromises();
+    const confirm = wrapper.find('.guide-confirm');
+    await confirm.trigger('mousedown');
+    await confirm.trigger('mouseup');
+    expect(account.addUserGuideConfirmRecord).toHaveBeenCalledWith({ userId: 7, guideType: 'self_research' });
+  });
+
+  it('closes on a zoom step but only lays out again after a resize', async () => {
+    addBar();
+    const wrapper = mount(PopGuideWriterView, { attachTo: document.body });
+    eventBus.emit('showGuideWriterView');
+    await flushPromises();
+    zoomNotice(undefined);
+    await flushPromises();
+    expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(true);
+    zoomNotice({ level: 0.2 });
+    await flushPromises();
+    expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(false);
+  });
+});
+
+describe('welcome guide', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    eventBus.all.clear();
+    vi.clearAllMocks();
+    document.body.innerHTML = '';
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the mode list, frames it, and a Start button creates a session of that mode', async () => {
+    const dropdown = document.createElement('div');
+    dropdown.id = 'versionDropdown';
+    document.body.appendChild(dropdown);
+    const expanded: boolean[] = [];
+    const created = vi.fn();
+    eventBus.on('expandVersionDropdown', (open) => expanded.push(open));
+    eventBus.on('contentComponentCreateSession', created);
+    const wrapper = mount(PopGuideViewNew, { attachTo: document.body });
+    eventBus.emit('guideViewNewIsVisible', true);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(expanded).toEqual([true]);
+    expect(dropdown.style.zIndex).toBe('10000');
+    expect((wrapper.find('.guide-frame').element as HTMLElement).style.display).not.toBe('none');
+
+    await wrapper.find('[data-mode="systematic_literature_review"]').trigger('click');
+    expect(useAppStore().temporarySelectedVersion).toBe('systematic_literature_review');
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(expanded).toEqual([true, false]);
+    expect(dropdown.style.zIndex).toBe('');
+  });
+});
