@@ -1,0 +1,106 @@
+// The browser host in the test's own process, driving headless Chromium, with
+// the system's facilities (browser, default applications, dialog, sleep)
+// replaced by recorders so that a journey never reaches the desktop.
+import type { Page } from 'playwright-core';
+import type { OpenDialogResult } from '../../../shell/bridge/contract.js';
+import type { PowerEvent } from '../../../shell/runtime/desktop-runtime.js';
+import { startBrowserHost, type BrowserHost } from '../../../shell/runtime/browser-host/browser-host.js';
+import type { BridgeLog, BridgeLogEntry, BridgeLogKind } from '../../../shell/runtime/browser-host/bridge-log.js';
+import { freePort, startAccountService, type ServiceProcess } from './processes.js';
+import { makeTempHome, type TempHome } from './temp-home.js';
+
+export interface AppOptions {
+  /** A home made by the test; a fresh one otherwise (removed at stop). */
+  home?: TempHome;
+  /** User-data files written before the start: name to text. */
+  userData?: Record<string, string>;
+  /** Starts the built account service too (skipped when it is not built). */
+  account?: boolean;
+  env?: NodeJS.ProcessEnv;
+  /** What the open-file dialog answers. */
+  dialogResult?: OpenDialogResult;
+}
+
+export interface RunningApp {
+  host: BrowserHost;
+  /** The app window's page, after its first page-ready. */
+  page: Page;
+  home: TempHome;
+  address: string;
+  origin: string;
+  account: ServiceProcess | null;
+  bridgeLog: BridgeLog;
+  /** Links and paths the shell asked the system to open. */
+  opened: string[];
+  /** The shell's log lines. */
+  shellLog: string[];
+  /** Fires a power event as the system would. */
+  power(event: PowerEvent): void;
+  /** The next bridge entry of that kind and operation, or one already there. */
+  waitForBridge(kind: BridgeLogKind, operation: string): Promise<BridgeLogEntry>;
+  stop(): Promise<void>;
+}
+
+function recordingLog(lines: string[]): Console {
+  const verbose = process.env.NOLVEX_E2E_VERBOSE === '1';
+  const record = (...args: unknown[]) => {
+    const line = args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ');
+    lines.push(line);
+    if (verbose) process.stderr.write(`[shell] ${line}\n`);
+  };
+  return { log: record, info: record, warn: record, error: record, debug: record } as unknown as Console;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const home = options.home ?? makeTempHome();
+  for (const [name, text] of Object.entries(options.userData ?? {})) home.writeUserDataFile(name, text);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const account = options.account ? await startAccountService({ home: home.path, appOrigins: [origin] }) : null;
+  const opened: string[] = [];
+  const shellLog: string[] = [];
+  let powerHandler: (event: PowerEvent) => void = () => undefined;
+  const host = await startBrowserHost({
+    browser: 'headless',
+    log: recordingLog(shellLog),
+    env: {
+      ...process.env,
+      ...options.env,
+      NOLVEX_HOME: home.path,
+      NOLVEX_HOST_PORT: String(port),
+      NOLVEX_CHROMIUM: process.env.NOLVEX_CHROMIUM ?? '/usr/bin/chromium',
+      ...(account ? { NOLVEX_ACCOUNT_ADDRESS: account.address } : {}),
+    },
+    facilities: {
+      openExternal: async (url) => { opened.push(url); return ''; },
+      openPath: async (path) => { opened.push(path); return ''; },
+      showOpenDialog: async () => options.dialogResult ?? { canceled: true, filePaths: [] },
+      watchPower: (handler) => {
+        powerHandler = handler;
+        return () => undefined;
+      },
+    },
+  });
+  const waitForBridge = (kind: BridgeLogKind, operation: string) =>
+    host.bridgeLog.waitFor((entry) => entry.kind === kind && entry.operation === operation);
+  const page = await host.mainPage();
+  await waitForBridge('notice', 'pageReady');
+  return {
+    host,
+    page,
+    home,
+    address: host.address,
+    origin: host.origin,
+    account,
+    bridgeLog: host.bridgeLog,
+    opened,
+    shellLog,
+    power: (event) => powerHandler(event),
+    waitForBridge,
+    async stop() {
+      await host.stop();
+      await account?.stop();
+      if (!options.home) home.remove();
+    },
+  };
+}
