@@ -85,6 +85,38 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    // Files of a session (Writer attachments, study PDFs), the Reviewer's
+    // study lists, and named states of a session (the patent check, the
+    // humanize state of a manuscript, extracted effect sizes).
+    version: 3,
+    up(db) {
+      db.exec(`
+        CREATE TABLE session_files (
+          session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL,
+          file_name TEXT NOT NULL,
+          stored_path TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (session_id, kind, file_name)
+        );
+        CREATE TABLE review_papers (
+          session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+          list TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          paper_id TEXT NOT NULL,
+          paper TEXT NOT NULL,
+          PRIMARY KEY (session_id, list, paper_id)
+        );
+        CREATE TABLE session_states (
+          session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          state TEXT NOT NULL,
+          PRIMARY KEY (session_id, name)
+        );
+      `);
+    },
+  },
 ];
 
 export class MigrationError extends Error {}
