@@ -3,7 +3,9 @@
 import { createRouter, createWebHashHistory } from 'vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 
-export const routes: RouteRecordRaw[] = [];
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'LoginView', component: () => import('../../account/LoginView.vue') },
+];
 
 export const router = createRouter({
   history: createWebHashHistory(''),

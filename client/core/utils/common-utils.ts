@@ -21,6 +21,7 @@ import { message } from '../connection/message.js';
 import { checkVersion } from '../version/check-version.js';
 import * as fileEndpoints from '../files/file-endpoints.js';
 import * as sessionHelpers from '../session/session-helpers.js';
+import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
 import * as gateChain from '../../account/gate-chain.js';
 import { addUserGuideConfirmRecord, removeGuide, setGuide, verifyGuide } from '../../account/guide-flags.js';
 
@@ -28,6 +29,8 @@ export const commonUtils = {
   ...palettes,
   reactiveSetValue,
   copyToClipboard,
+  showTipsFun,
+  hideTipsFun,
   startService,
   checkConnectService,
   localLogin,
