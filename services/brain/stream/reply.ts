@@ -14,6 +14,8 @@ const WAITING_REPEAT_MS = 1000;
 
 export class ItemWriter {
   text = '';
+  /** The user's instruction kept on the stored item (the page rebuilds its comment bubble from it). */
+  comments = '';
   private closed = false;
 
   constructor(
@@ -45,6 +47,7 @@ export class ItemWriter {
       contentText: this.text,
       sessionInputValid: true,
       ...this.marks,
+      comments: this.comments,
     });
   }
 }

@@ -1,0 +1,44 @@
+// Expanding one idea into a research plan, and explaining the expansion
+// further below it. Stored content is replayed unless the page asks for a
+// regeneration ("refresh").
+import type { BrainContext } from '../context.js';
+import type { PacketBody } from '../http/packet-body.js';
+import type { SignedInUser } from '../storage/signed-in-user.js';
+import { replayView } from '../stream/replay.js';
+import type { ReplyPlan } from '../stream/reply-runner.js';
+import { expandView, explainView, ideaTarget } from './idea-target.js';
+import { expandDraft, explainDraft } from './step-drafts.js';
+
+export function expandPlan(context: BrainContext, user: SignedInUser, packet: PacketBody): ReplyPlan {
+  const sessions = user.archive.sessions;
+  const { session, idea, topic } = ideaTarget(sessions, packet);
+  const ideaId = String(idea.id);
+  const explaining = packet.queryType === 'explain';
+  const view = explaining ? explainView(ideaId) : expandView(ideaId);
+  const stored = sessions.view(session.id, view);
+  const header = { sessionFlag: 'continue', sessionId: session.id, sessionName: session.name };
+  const base = { sessionId: session.id, userId: user.userId, header };
+  if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh') {
+    return { ...base, produce: async (reply) => replayView(reply, stored), store: () => {} };
+  }
+  const source = context.vendors.sourceFor(user);
+  const expansion = explaining ? (sessions.view(session.id, expandView(ideaId))?.items ?? []).map((i) => i.contentText).join('\n\n') : '';
+  return {
+    ...base,
+    produce: async (reply) => {
+      reply.waiting(explaining ? 'Explaining' : 'Expanding the idea', explaining ? 'Working out a plainer explanation...' : `Planning the research on "${idea.title}"...`);
+      const item = reply.item('Markdown');
+      item.comments = explaining ? '' : packet.comments;
+      const draft = explaining ? explainDraft(idea, expansion) : expandDraft(idea, topic, packet.comments);
+      for await (const piece of source.stream(draft, reply.signal)) item.write(piece);
+    },
+    store: (reply, completed) => {
+      const items = reply.storedItems(completed);
+      sessions.saveView(session.id, view, { completed, meta: {}, items, sideRecords: [] });
+      if (explaining) return;
+      // A new expansion makes the old explanation stale.
+      sessions.deleteView(session.id, explainView(ideaId));
+      if (items.length > 0) sessions.recordExpanded(session.id, ideaId);
+    },
+  };
+}

@@ -1,0 +1,151 @@
+// Writing a paper or a patent disclosure from an idea: the plan first (as
+// JSON), then one item per section with its citations linked, figures in
+// place, and the citation (and, for a paper, diagram) records that end the
+// lists. A stored manuscript is replayed unless the page asks to rewrite it;
+// it is keyed by session, idea and purpose, not by length or language.
+import type { BrainContext } from '../context.js';
+import type { PacketBody } from '../http/packet-body.js';
+import { tabOf, wordCountOf } from '../http/packet-body.js';
+import { RequestError } from '../http/request-error.js';
+import type { ManuscriptSubject } from '../prompts/innovation-prompts.js';
+import type { SignedInUser } from '../storage/signed-in-user.js';
+import type { DiagramRecord, SideRecord } from '../stream/packets.js';
+import type { ItemWriter, Reply } from '../stream/reply.js';
+import { replayView } from '../stream/replay.js';
+import type { ReplyPlan } from '../stream/reply-runner.js';
+import type { TextSource } from '../vendors/text-source.js';
+import { CitationLinker, citationRecords } from './citation-links.js';
+import { barChartDataUrl } from './figure-picture.js';
+import { expandView, ideaTarget, writeView } from './idea-target.js';
+import type { Outline, OutlineFigure } from './manuscript-outline.js';
+import { parseOutline } from './manuscript-outline.js';
+import { outlineDraft, sectionDraft } from './step-drafts.js';
+
+export const PATENT_LANGUAGES = ['English', 'French', 'German', 'Spanish', 'Portuguese', 'Simplified Chinese', 'Traditional Chinese', 'Japanese', 'Korean', 'Russian', 'Arabic'];
+export const WORD_COUNT_BOUNDS = { min: 300, max: 50000 };
+
+const EMPTY_DIAGRAMS: DiagramRecord = { shiftType: 'diagram', original: '', resolved: '', sessionInputValid: true };
+
+function captionOf(figure: OutlineFigure, n: number): string {
+  const text = figure.caption.replace(/^fig(ure)?\.?\s*\d+\s*[:.-]\s*/i, '');
+  return `Fig ${String(n).padStart(2, '0')}: ${text}`;
+}
+
+/** Drops a heading line the vendor wrote although the service writes it. */
+class LeadingHeadingFilter {
+  private head = '';
+  private passed = false;
+
+  push(piece: string): string {
+    if (this.passed) return piece;
+    this.head += piece;
+    const trimmed = this.head.trimStart();
+    if (trimmed === '') return '';
+    if (!trimmed.startsWith('#')) return this.release(this.head);
+    const lineEnd = trimmed.indexOf('\n');
+    return lineEnd < 0 ? '' : this.release(trimmed.slice(lineEnd + 1).trimStart());
+  }
+
+  flush(): string {
+    return this.passed || this.head.trimStart().startsWith('#') ? '' : this.release(this.head);
+  }
+
+  private release(text: string): string {
+    this.passed = true;
+    this.head = '';
+    return text;
+  }
+}
+
+/** Ends the side lists so that the page can finish the manuscript, also after a stop. */
+function endSideLists(reply: Reply, outline: Outline | null, diagrams: DiagramRecord[], paper: boolean): void {
+  if (paper) {
+    if (diagrams.length === 0) reply.side(EMPTY_DIAGRAMS);
+    diagrams.forEach((d, i) => reply.side({ ...d, sessionInputValid: i === diagrams.length - 1 }));
+  }
+  for (const record of citationRecords(outline?.references ?? [])) reply.side(record);
+}
+
+async function writeSection(source: TextSource, reply: Reply, item: ItemWriter, subject: ManuscriptSubject, outline: Outline, index: number, words: number) {
+  const linker = new CitationLinker(outline.references);
+  const heading = new LeadingHeadingFilter();
+  item.write(`${outline.sections[index].heading}\n\n`);
+  for await (const piece of source.stream(sectionDraft(subject, outline, index, words), reply.signal)) item.write(linker.push(heading.push(piece)));
+  item.write(linker.push(heading.flush()) + linker.flush());
+}
+
+async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject): Promise<void> {
+  const paper = subject.purpose === 'research';
+  let outline: Outline | null = null;
+  const diagrams: DiagramRecord[] = [];
+  try {
+    reply.waiting(paper ? 'Planning the paper' : 'Planning the patent disclosure', 'Outlining the sections, references and figures...');
+    outline = parseOutline(await source.complete(outlineDraft(subject), reply.signal), subject.purpose);
+    reply.wholeItem('Markdown', `## ${outline.title}`);
+    const words = Math.max(60, Math.round((subject.wordCount || 3000) / outline.sections.length));
+    for (let i = 0; i < outline.sections.length; i += 1) {
+      if (i > 0) reply.blockInterval();
+      const item = reply.item('Markdown');
+      await writeSection(source, reply, item, subject, outline, i, words);
+      for (const figure of outline.figures.filter((f) => f.section === i)) {
+        if (paper) {
+          const alt = captionOf(figure, diagrams.length + 1);
+          item.write(`\n\n![${alt}](#)`);
+          diagrams.push({ shiftType: 'diagram', original: `![${alt}](#)`, resolved: barChartDataUrl(alt, figure.labels, figure.values), sessionInputValid: false });
+        } else {
+          item.write(`\n\n\`\`\`mermaid\n${figure.mermaid}\n\`\`\`\n\n`);
+        }
+      }
+      item.close();
+    }
+  } finally {
+    // Also after a stop: the page completes a manuscript only once both lists are ended.
+    if (reply.signal.aborted || outline !== null) endSideLists(reply, outline, diagrams, paper);
+  }
+}
+
+/** Side records of a manuscript stored before its lists were ended get their end records on replay. */
+function withListEnds(records: SideRecord[], paper: boolean): SideRecord[] {
+  const out = [...records];
+  const ends = (kind: 'citation' | 'diagram') => out.some((r) => r.shiftType === kind && r.sessionInputValid);
+  if (paper && !ends('diagram')) out.push(EMPTY_DIAGRAMS);
+  if (!ends('citation')) out.push({ shiftType: 'citation', original: '', resolved: '', sessionInputValid: true });
+  return out;
+}
+
+export function writePlan(context: BrainContext, user: SignedInUser, packet: PacketBody, purpose: 'research' | 'patent'): ReplyPlan {
+  const sessions = user.archive.sessions;
+  tabOf(packet.tabsValue);
+  const { session, idea, topic } = ideaTarget(sessions, packet);
+  const ideaId = String(idea.id);
+  const language = purpose === 'patent' ? packet.language.trim() || 'English' : '';
+  if (purpose === 'patent' && !PATENT_LANGUAGES.includes(language)) throw new RequestError('Please choose one of the offered languages for the patent disclosure.');
+  const wordCount = purpose === 'research' ? wordCountOf(packet.write_word_count, WORD_COUNT_BOUNDS) : 0;
+  const view = writeView(ideaId, purpose);
+  const stored = sessions.view(session.id, view);
+  const header = { sessionFlag: 'continue', sessionId: session.id, sessionName: session.name };
+  const base = { sessionId: session.id, userId: user.userId, header };
+  if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh') {
+    return { ...base, produce: async (reply) => replayView(reply, { ...stored, sideRecords: withListEnds(stored.sideRecords, purpose === 'research') }), store: () => {} };
+  }
+  const subject: ManuscriptSubject = {
+    title: idea.title,
+    solution: idea.solution,
+    topic,
+    expansion: (sessions.view(session.id, expandView(ideaId))?.items ?? []).map((i) => i.contentText).join('\n\n'),
+    purpose,
+    wordCount,
+    language,
+  };
+  const source = context.vendors.sourceFor(user);
+  return {
+    ...base,
+    produce: (reply) => writeManuscript(source, reply, subject),
+    store: (reply, completed) => {
+      const items = reply.storedItems(completed);
+      if (items.length === 0) return;
+      sessions.saveView(session.id, view, { completed, meta: { word_count: wordCount, language }, items, sideRecords: reply.sideRecords });
+      sessions.recordWriting(session.id, { idea_id: ideaId, purpose, word_count: wordCount, language });
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// The Innovator's streamed endpoints: the home view (topics, questions,
+// regeneration), continue, expand and explain, and writing.
+import type { FastifyInstance } from 'fastify';
+import type { BrainContext } from '../context.js';
+import { streamedRoute } from '../http/streamed-route.js';
+import { continuePlan } from '../innovation/continue-flow.js';
+import { expandPlan } from '../innovation/expand-flow.js';
+import { homePlan } from '../innovation/home-flow.js';
+import { writePlan } from '../innovation/write-flow.js';
+
+export function register(app: FastifyInstance, context: BrainContext): void {
+  streamedRoute(app, context, '/submit_content', (packet, user) => homePlan(context, user, packet));
+  streamedRoute(app, context, '/continue_content', (packet, user) => continuePlan(context, user, packet));
+  streamedRoute(app, context, '/expand_idea', (packet, user) => expandPlan(context, user, packet));
+  streamedRoute(app, context, '/write_research', (packet, user) => writePlan(context, user, packet, 'research'));
+  streamedRoute(app, context, '/write_patent', (packet, user) => writePlan(context, user, packet, 'patent'));
+}
