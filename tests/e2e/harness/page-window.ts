@@ -1,0 +1,10 @@
+// What the journeys' page scripts (page.evaluate) see on the app window.
+import type { ShellBridge } from '../../../shell/bridge/contract.js';
+
+declare global {
+  interface Window {
+    shellBridge: ShellBridge;
+  }
+}
+
+export {};
