@@ -45,7 +45,7 @@ async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promi
 function emailGrant(ctx: AccountContext, body: Body, ip: string): Answer {
   const email = text(body, 'email');
   if (!isValidEmail(email)) return refusals.invalidEmail;
-  if (!ctx.limiter.allow('signIn', email, ip)) return refusals.tooManyRequests;
+  if (!ctx.limiter.allow('signIn', email, ip)) return refusals.locked;
   const check = ctx.codes.check(email, text(body, 'emailCode'), true);
   if (check !== 'ok') return codeRefusal(check);
   const user = ctx.users.byEmail(email);

@@ -2,7 +2,7 @@
 // migration runs in its own transaction together with the version it records,
 // so a failed step leaves the database at the version before it.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations as allMigrations, type Migration } from './migrations.js';
 
@@ -23,7 +23,12 @@ export function migrate(db: AccountDatabase, migrations: Migration[] = allMigrat
 
 /** Opens (creating when needed) the database file; ":memory:" opens a private one. */
 export function openDatabase(path: string): AccountDatabase {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+    // Created owner-only before SQLite opens it; its journal files take the same mode.
+    closeSync(openSync(path, 'a', 0o600));
+    chmodSync(path, 0o600);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
