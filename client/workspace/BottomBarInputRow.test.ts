@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import BottomBarComponent from './BottomBarComponent.vue';
+import { eventBus } from '../core/bus/event-bus.js';
+import { useAppStore } from '../core/store/app-store.js';
+import { commonUtils } from '../core/utils/common-utils.js';
+import type { Mode } from '../core/types/session-types.js';
+import { attachmentRefusal, writerGrowth } from './bottom-bar-input.js';
+import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
+import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+
+async function barIn(mode: Mode) {
+  const store = useAppStore();
+  store.setCurrentVersion(mode);
+  const wrapper = mount(BottomBarComponent, { attachTo: document.body });
+  eventBus.emit('bottomBarComponentSetButtonType', 'input');
+  await flushPromises();
+  return { store, wrapper };
+}
+
+async function release(wrapper: ReturnType<typeof mount>, selector: string) {
+  const control = wrapper.find(selector);
+  await control.trigger('mousedown');
+  await control.trigger('mouseup');
+}
+
+async function type(wrapper: ReturnType<typeof mount>, selector: string, text: string) {
+  const field = wrapper.find(selector);
+  await field.setValue(text);
+  await field.trigger('keyup');
+}
+
+function choose(wrapper: ReturnType<typeof mount>, file: File) {
+  const chooser = wrapper.find('.file-chooser');
+  Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true });
+  return chooser.trigger('change');
+}
+
+function sizedFile(name: string, size: number): File {
+  const file = new File(['x'], name);
+  Object.defineProperty(file, 'size', { value: size });
+  return file;
+}
+
+describe('bottom bar input and send', () => {
+  let published: Published[];
+  let upload: ReturnType<typeof vi.spyOn>;
+  let toast: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    ({ published } = freshWorkspace());
+    upload = vi.spyOn(commonUtils, 'uploadForSelfResearchOperatorFiles').mockImplementation(async () => undefined);
+    toast = vi.spyOn(commonUtils, 'message').mockImplementation(() => undefined);
+  });
+  afterEach(() => { document.body.innerHTML = ''; });
+
+  it.each([
+    ['an empty input cannot be sent', '', false],
+    ['a topic of blanks can be sent', '   ', true],
+    ['a topic can be sent', 'graphene', true],
+  ])('%s', async (_name, text, sends) => {
+    const { store, wrapper } = await barIn('innovation');
+    await type(wrapper, `#${BOTTOM_BAR_INPUT_ID}`, text);
+    expect(store.currentSessionInputValue).toBe(text);
+    published.length = 0;
+    await release(wrapper, '.send-button');
+    expect(names(published).includes('contentComponentSend')).toBe(sends);
+    if (sends) {
+      expect(wrapper.find('.bottom-bar-row').attributes('style')).toContain('display: none');
+      expect(store.currentBottomBarComponentParentStyle.height).toBe('80px');
+      await nextTick();
+      expect((wrapper.find(`#${BOTTOM_BAR_INPUT_ID}`).element as HTMLInputElement).value).toBe('');
+    }
+    wrapper.unmount();
+  });
+
+  it('in Writer mode an attachment alone allows sending, uploaded under the cached new session', async () => {
+    const { store, wrapper } = await barIn('self_research');
+    store.setCurrentOperationType('create');
+    store.createSessionData.self_research = { sessionId: 'new-writer' };
+    store.currentSessionData.sessionId = 'shown';
+    await choose(wrapper, sizedFile('notes.docx', 5_242_880));
+    expect(store.currentFileList.map((entry) => entry.name)).toEqual(['notes.docx']);
+    const form = upload.mock.calls[0][0] as FormData;
+    expect(form.get('session_id')).toBe('new-writer');
+    expect(form.get('operate_type')).toBe('upload');
+    expect((form.getAll('files')[0] as File).name).toBe('notes.docx');
+    published.length = 0;
+    await release(wrapper, '.send-button');
+    expect(names(published)).toContain('contentComponentSend');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['one byte too large', sizedFile('big.docx', 5_242_881), 'The file size should not exceed 5MB.'],
+    ['an ending in capitals', sizedFile('notes.DOCX', 10), 'Only .docx files are accepted.'],
+  ])('refuses %s', async (_name, file, text) => {
+    const { store, wrapper } = await barIn('self_research');
+    await choose(wrapper, file);
+    expect(toast).toHaveBeenCalledWith(207, text);
+    expect(store.currentFileList).toHaveLength(0);
+    expect(upload).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
+  it('a deleted attachment leaves the list only when the service confirms', async () => {
+    const { store, wrapper } = await barIn('self_research');
+    store.currentSessionData.sessionId = 'open';
+    await choose(wrapper, sizedFile('notes.docx', 10));
+    let confirmDelete: (() => void) | undefined;
+    const remove = vi.spyOn(commonUtils, 'deleteForSelfResearchOperatorFiles').mockImplementation(async (_form, callback) => {
+      confirmDelete = () => callback?.({ code: 0 });
+    });
+    await release(wrapper, '.chip-delete');
+    const form = remove.mock.calls[0][0] as FormData;
+    expect([form.get('session_id'), form.get('operate_type'), form.get('files')]).toEqual(['open', 'delete', '["notes.docx"]']);
+    expect(store.currentFileList).toHaveLength(1);
+    confirmDelete?.();
+    expect(store.currentFileList).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('writes a text given by event into the input and runs its key logic', async () => {
+    const { store, wrapper } = await barIn('systematic_literature_review');
+    eventBus.emit('bottomBarComponentSetInputValue', 'a suggested topic');
+    expect(store.currentSessionInputValue).toBe('a suggested topic');
+    expect(names(published)).toContain('contentComponentTopicLiOnQueryChange');
+    wrapper.unmount();
+  });
+
+  it('grows the Writer bar by 40 px per line up to five lines', () => {
+    expect(writerGrowth(40, 'one line')).toMatchObject({ rows: 1, outerHeight: '120px', bodyHeight: '80px' });
+    expect(writerGrowth(40, 'a\nb\nc\nd\ne\nf')).toMatchObject({ rows: 5, outerHeight: '280px', bodyHeight: '240px', textareaHeight: '200px' });
+    expect(writerGrowth(130, 'a long wrapped line')).toMatchObject({ rows: 3, outerHeight: '200px' });
+  });
+
+  it('grows the bar as the Writer text area fills', async () => {
+    const { store, wrapper } = await barIn('self_research');
+    await type(wrapper, `#${BOTTOM_BAR_TEXTAREA_ID}`, 'a\nb\nc\nd\ne\nf');
+    expect(store.currentBottomBarComponentParentStyle).toEqual({ height: '280px', flexDirection: 'column' });
+    wrapper.unmount();
+  });
+
+  it.each([
+    [{ name: 'a.docx', size: 5_242_880 }, null],
+    [{ name: 'a.docx', size: 5_242_881 }, 'The file size should not exceed 5MB.'],
+    [{ name: 'a.doc', size: 1 }, 'Only .docx files are accepted.'],
+  ])('attachment rule for %o', (file, refusal) => {
+    expect(attachmentRefusal(file)).toBe(refusal);
+  });
+});
+
+describe('Reviewer request options', () => {
+  beforeEach(() => { freshWorkspace(); });
+
+  it('ticking Since preselects the year three before this one; unticking clears it', async () => {
+    const { store, wrapper } = await barIn('systematic_literature_review');
+    await wrapper.find('.option-since').trigger('click');
+    const expected = String(new Date().getFullYear() - 3);
+    expect(store.currentReviewParams).toMatchObject({ sinceFlag: true, since: expected });
+    expect(store.sinceComboBoxRef).toBe(expected);
+    await wrapper.find('.option-since').trigger('click');
+    expect(store.currentReviewParams).toMatchObject({ sinceFlag: false, since: '' });
+    wrapper.unmount();
+  });
+
+  it('toggles Meta-analysis and goes once the session has content', async () => {
+    const { store, wrapper } = await barIn('systematic_literature_review');
+    await wrapper.find('.option-meta').trigger('click');
+    expect(store.currentReviewParams.metaAnalysis).toBe(true);
+    store.currentSessionData.sessionContent.push({ contentId: 'u1' } as never);
+    await nextTick();
+    expect(wrapper.find('.reviewer-options').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('is not offered outside Reviewer mode', async () => {
+    const { wrapper } = await barIn('innovation');
+    expect(wrapper.find('.reviewer-options').exists()).toBe(false);
+    wrapper.unmount();
+  });
+});

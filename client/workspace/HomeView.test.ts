@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import HomeView from './HomeView.vue';
+import { eventBus } from '../core/bus/event-bus.js';
+import { useAppStore } from '../core/store/app-store.js';
+import { BOTTOM_BAR_INPUT_ID } from './workspace-element-ids.js';
+import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+
+vi.mock('./home-start.js', () => ({ startHomeChecks: vi.fn() }));
+
+function keyUp(target: EventTarget, keyCode = 13): void {
+  const event = new KeyboardEvent('keyup', { bubbles: true, key: keyCode === 13 ? 'Enter' : 'a' });
+  Object.defineProperty(event, 'keyCode', { value: keyCode });
+  target.dispatchEvent(event);
+}
+
+describe('HomeView', () => {
+  let published: Published[];
+  beforeEach(() => { ({ published } = freshWorkspace()); });
+
+  it.each([
+    [959, false, '700px'],
+    [960, true, '700px'],
+    [1800, true, '770px'],
+  ])('a main area %i px wide shows the sidebar %s and a session column of %s', async (width, sidebar, column) => {
+    const wrapper = mount(HomeView);
+    (wrapper.vm as unknown as { applyWidth: (w: number) => void }).applyWidth(width);
+    await flushPromises();
+    const store = useAppStore();
+    expect(store.homeViewStyle.width).toBe(width);
+    expect(store.sessionComponentStyle.width).toBe(column);
+    expect((wrapper.find('.sidebar-column').attributes('style') ?? '').includes('display: none')).toBe(!sidebar);
+    wrapper.unmount();
+  });
+
+  it('Enter in the bar input sends once per arming, and never with an empty input', async () => {
+    const wrapper = mount(HomeView, { attachTo: document.body });
+    await flushPromises();
+    const input = document.getElementById(BOTTOM_BAR_INPUT_ID) as HTMLInputElement;
+    eventBus.emit('homeViewEventRegister', undefined);
+
+    keyUp(input);
+    expect(names(published)).not.toContain('contentComponentSend');
+
+    input.value = 'optical tweezers';
+    input.dispatchEvent(new Event('input'));
+    keyUp(input, 65);
+    expect(useAppStore().currentSessionInputValue).toBe('optical tweezers');
+    published.length = 0;
+    keyUp(input);
+    expect(names(published).filter((name) => name !== 'contentComponentTopicLiOnQueryChange'))
+      .toEqual(['bottomBarComponentSend', 'contentComponentSend']);
+
+    published.length = 0;
+    keyUp(input);
+    expect(names(published)).not.toContain('bottomBarComponentSend');
+    wrapper.unmount();
+  });
+
+  it('lets go of its event when unmounted', () => {
+    const wrapper = mount(HomeView);
+    wrapper.unmount();
+    expect(eventBus.all.get('homeViewEventRegister') ?? []).toHaveLength(0);
+  });
+});

@@ -1,0 +1,52 @@
+// Enabled states of the bottom bar's buttons, switched by the bar's
+// Enabled…/Disabled… events. The write and meta-analysis bars read them from
+// the record the bar provides.
+import { reactive, type InjectionKey } from 'vue';
+import type { BusEventName } from '../core/bus/event-bus.js';
+
+export interface BarControls {
+  mainButton: boolean;
+  writeRewrite: boolean;
+  writeExport: boolean;
+  humanize: boolean;
+  humanizeBack: boolean;
+  metaAnalysisRewrite: boolean;
+  metaAnalysisExport: boolean;
+  metaAnalysisWrite: boolean;
+  metaAnalysisCheckbox: boolean;
+}
+
+export const BAR_CONTROLS_KEY: InjectionKey<BarControls> = Symbol('bottomBarControls');
+
+export function createBarControls(): BarControls {
+  return reactive({
+    mainButton: true,
+    writeRewrite: true,
+    writeExport: true,
+    humanize: true,
+    humanizeBack: true,
+    metaAnalysisRewrite: true,
+    metaAnalysisExport: true,
+    metaAnalysisWrite: true,
+    metaAnalysisCheckbox: true,
+  });
+}
+
+const CONTROL_NAMES: Record<keyof BarControls, string> = {
+  mainButton: 'BottomButton',
+  writeRewrite: 'WriteRewrite',
+  writeExport: 'WriteExport',
+  humanize: 'Humanize',
+  humanizeBack: 'HumanizeBack',
+  metaAnalysisRewrite: 'MetaAnalysisRewrite',
+  metaAnalysisExport: 'MetaAnalysisExport',
+  metaAnalysisWrite: 'MetaAnalysisWrite',
+  metaAnalysisCheckbox: 'MetaAnalysisCheckbox',
+};
+
+/** Every Enabled…/Disabled… event of the bar with the control and the state it sets. */
+export const CONTROL_EVENTS: ReadonlyArray<{ event: BusEventName; control: keyof BarControls; enabled: boolean }> =
+  (Object.keys(CONTROL_NAMES) as Array<keyof BarControls>).flatMap((control) => [
+    { event: `bottomBarComponentEnabled${CONTROL_NAMES[control]}` as BusEventName, control, enabled: true },
+    { event: `bottomBarComponentDisabled${CONTROL_NAMES[control]}` as BusEventName, control, enabled: false },
+  ]);

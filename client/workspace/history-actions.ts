@@ -1,0 +1,170 @@
+// The history sidebar's requests: loading the list, opening, deleting and
+// clearing sessions. What the service answers is checked here, where it
+// enters: rows need an id, a name, a time and one of the three modes (the mode
+// of an opened row picks the endpoint paths of every later request).
+import { eventBus } from '../core/bus/event-bus.js';
+import { useAppStore } from '../core/store/app-store.js';
+import { commonUtils } from '../core/utils/common-utils.js';
+import { localServiceApi } from '../core/services/local-service-api.js';
+import type { HistoryItem, SessionPacket } from '../core/types/session-types.js';
+import { isKnownMode } from './version-options.js';
+import { askWarn } from './warn-question.js';
+
+const LABEL_WIDTH = '175px';
+const SELECTED_LABEL_WIDTH = '188px';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The rows of a list answer that can be shown, with the view's own fields. */
+export function listedRows(answer: unknown): HistoryItem[] {
+  if (!Array.isArray(answer)) return [];
+  const rows: HistoryItem[] = [];
+  for (const raw of answer as unknown[]) {
+    if (raw === null || typeof raw !== 'object') continue;
+    const item = raw as Record<string, unknown>;
+    if (!isNonEmptyText(item.sessionId) || !isNonEmptyText(item.sessionName) || !isNonEmptyText(item.sessionTime)) continue;
+    if (!isKnownMode(item.sessionType)) continue;
+    rows.push({
+      sessionId: item.sessionId,
+      sessionName: item.sessionName,
+      sessionTime: item.sessionTime,
+      sessionType: item.sessionType,
+      historyRowBorderStyle: { background: 'none' },
+      historyRowLabelStyle: { width: LABEL_WIDTH },
+      isSelected: false,
+      deleteIsVisible: false,
+      isDelete: false,
+      sessionContent: [],
+    });
+  }
+  return rows;
+}
+
+/** The stored packets of a session made ready for the pane. */
+export function preparedContent(sessionId: string, history: unknown): SessionPacket[] {
+  if (!Array.isArray(history)) return [];
+  const prepared: SessionPacket[] = [];
+  for (const raw of history as unknown[]) {
+    if (raw === null || typeof raw !== 'object') continue;
+    const packet = { ...(raw as SessionPacket) };
+    const text = typeof packet.contentText === 'string' ? packet.contentText : '';
+    packet.sessionId = sessionId;
+    packet.contentCopyText = text;
+    packet.contentText = text;
+    if (packet.contentType === 'Markdown') {
+      packet.contentText = commonUtils.handleTexStr(commonUtils.handleMarkdownStr(text));
+    } else if (packet.contentType === 'Ideas' || packet.contentType === 'Review') {
+      packet.comments = '';
+      if (!commonUtils.isJSON(text)) continue;
+    }
+    prepared.push(packet);
+  }
+  return prepared;
+}
+
+/** Marks the open session's rows; only those lose their delete button. */
+export function markOpenSession(): void {
+  const store = useAppStore();
+  const openId = store.currentSessionData.sessionId;
+  for (const row of store.historyListData) {
+    const open = openId !== '' && row.sessionId === openId;
+    row.isSelected = open;
+    row.historyRowLabelStyle = {
+      width: open ? SELECTED_LABEL_WIDTH : LABEL_WIDTH,
+      color: open ? commonUtils.buttonTextColor.blue : commonUtils.buttonTextColor.black,
+    };
+    if (open) row.deleteIsVisible = false;
+  }
+}
+
+export function loadHistoryList(): void {
+  const store = useAppStore();
+  localServiceApi.getHistoryList()
+    .then((answer) => {
+      store.setHistoryListData(listedRows(answer));
+      markOpenSession();
+    })
+    .catch(() => commonUtils.connectError(loadHistoryList, undefined, loadHistoryList));
+}
+
+/** The sessions that must survive a clear-all: the open one, or the one behind an open writing page. */
+function isProtectedSession(sessionId: string): boolean {
+  const store = useAppStore();
+  const open = store.currentSessionData.sessionId;
+  const behind = store.currentSessionDataBackup.sessionId;
+  return (open !== '' && sessionId === open) || (!!behind && sessionId === behind);
+}
+
+/** Whether the row's delete button may show: never on the open session's row. */
+export function rowMayBeDeleted(row: HistoryItem): boolean {
+  return !isProtectedSession(row.sessionId);
+}
+
+async function readReviewParams(sessionId: string): Promise<boolean> {
+  const store = useAppStore();
+  try {
+    const answer = await localServiceApi.getQueryProperties({ session_id: sessionId });
+    store.currentReviewParams.metaAnalysis = answer.meta_analysis ? true : false;
+    store.currentReviewParams.sinceFlag = answer.since_flag ? true : false;
+    store.currentReviewParams.since = typeof answer.since === 'string' ? answer.since : '';
+    return true;
+  } catch (error) {
+    commonUtils.message(500, errorText(error));
+    return false;
+  }
+}
+
+/** Opens a row: at once when no reply ran at the click, else after the stop question. */
+export function openHistoryRow(row: HistoryItem): void {
+  const store = useAppStore();
+  const replyRanAtClick = !store.currentSessionInputValid;
+  localServiceApi.getHistory({ session_id: row.sessionId })
+    .then(async (answer) => {
+      if (!answer || !Array.isArray(answer.history)) {
+        commonUtils.message(500, answer?.msg ?? 'The session could not be loaded.');
+        return;
+      }
+      if (row.sessionType === 'systematic_literature_review' && !(await readReviewParams(row.sessionId))) return;
+      row.sessionContent = preparedContent(row.sessionId, answer.history);
+      if (!replyRanAtClick) {
+        row.historyRowBorderStyle = { background: 'none' };
+        eventBus.emit('contentComponentIsVisible', true);
+        store.setCurrentOperationType('assign');
+        eventBus.emit('contentComponentSet', row);
+      } else {
+        askWarn('stopSessionWarn', row, 'contentComponentStopThenSet');
+      }
+    })
+    .catch(() => commonUtils.connectError(openHistoryRow, row, () => openHistoryRow(row)));
+}
+
+export function deleteHistoryRow(row: HistoryItem): void {
+  localServiceApi.deleteHistory({ session_id: row.sessionId })
+    .then((answer) => {
+      if (answer.code === 0) loadHistoryList();
+      else commonUtils.message(500, answer.msg ?? '');
+    })
+    .catch((error: unknown) => commonUtils.connectError(deleteHistoryRow, row, () => commonUtils.message(500, errorText(error))));
+}
+
+export function deleteAllHistory(): void {
+  const store = useAppStore();
+  const first = store.historyListData[0];
+  const keepFirst = first !== undefined && isProtectedSession(first.sessionId);
+  localServiceApi.deleteAllHistory({ session_white_list: keepFirst ? [first.sessionId] : [] })
+    .then((answer) => {
+      if (answer.code !== 0) {
+        commonUtils.message(500, answer.msg ?? '');
+        return;
+      }
+      if (!keepFirst) eventBus.emit('contentComponentCreateSession', undefined);
+      loadHistoryList();
+    })
+    .catch((error: unknown) => commonUtils.connectError(deleteAllHistory, undefined, () => commonUtils.message(500, errorText(error))));
+}
