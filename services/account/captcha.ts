@@ -14,8 +14,9 @@ export interface Captcha {
   pngBase64: string;
 }
 
-export function newCaptcha(): Captcha {
-  const text = randomCode(4);
+/** A captcha with a random text, or with the given one (a test setting). */
+export function newCaptcha(fixedText = ''): Captcha {
+  const text = fixedText || randomCode(4);
   const svg = drawText(text, { width: 150, height: 50, noise: 2, color: true });
   const png = new Resvg(svg, { background: '#ffffff' }).render().asPng();
   return { text, pngBase64: Buffer.from(png).toString('base64') };

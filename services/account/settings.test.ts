@@ -20,6 +20,7 @@ describe('settings', () => {
       appOrigins: ['http://127.0.0.1:8620', 'http://localhost:8620', 'app://nolvex'],
       providers: {},
       standInProvider: false,
+      fixedCaptcha: '',
       smtp: null,
     });
   });
@@ -43,6 +44,8 @@ describe('settings', () => {
     ['a certificate without its key', { NOLVEX_ACCOUNT_TLS_CERT: '/tmp/cert.pem' }, 'must be set together'],
     ['the stand-in provider on an outside address', { NOLVEX_ACCOUNT_HOST: '0.0.0.0', NOLVEX_ACCOUNT_TLS_CERT: pemFile, NOLVEX_ACCOUNT_TLS_KEY: pemFile, NOLVEX_ACCOUNT_STAND_IN_PROVIDER: '1' }, 'only allowed on a loopback'],
     ['an http public address outside loopback', { NOLVEX_ACCOUNT_PUBLIC_URL: 'http://nolvex.example' }, 'must be an https address'],
+    ['a fixed captcha on an outside address', { NOLVEX_ACCOUNT_HOST: '0.0.0.0', NOLVEX_ACCOUNT_TLS_CERT: pemFile, NOLVEX_ACCOUNT_TLS_KEY: pemFile, NOLVEX_ACCOUNT_FIXED_CAPTCHA: 'ABCD' }, 'NOLVEX_ACCOUNT_FIXED_CAPTCHA'],
+    ['a fixed captcha of another length', { NOLVEX_ACCOUNT_FIXED_CAPTCHA: 'ABCDE' }, 'four letters or digits'],
     ['a port out of range', { NOLVEX_ACCOUNT_PORT: '70000' }, 'port number'],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);

@@ -33,6 +33,9 @@
 //                                  providers (tests and local runs without a network); default off.
 //                                  Refused unless the service listens on loopback without TLS, because
 //                                  it lets anyone sign in as any address.
+//   NOLVEX_ACCOUNT_FIXED_CAPTCHA   four letters or digits that every captcha shows, so that end-to-end
+//                                  tests can pass the captcha; default unset (random captchas). Refused
+//                                  unless the service listens on loopback without TLS.
 //   NOLVEX_ACCOUNT_SMTP_HOST       SMTP server; when unset, mails go to the outbox folder.
 //   NOLVEX_ACCOUNT_SMTP_PORT       default 587.
 //   NOLVEX_ACCOUNT_SMTP_SECURE     "1" for TLS from the first byte; default on for port 465, else STARTTLS.
@@ -73,6 +76,8 @@ export interface AccountSettings {
   appOrigins: string[];
   providers: Partial<Record<ProviderSource, ProviderCredentials>>;
   standInProvider: boolean;
+  /** "" for random captchas. */
+  fixedCaptcha: string;
   smtp: SmtpSettings | null;
   mailFrom: string;
   contactEmail: string;
@@ -164,9 +169,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): AccountSetti
   const host = env.NOLVEX_ACCOUNT_HOST || '127.0.0.1';
   const tls = tlsSettings(env, host);
   const dataDir = accountDataDir(env);
+  const localOnly = tls === null && isLoopbackHost(host);
   const standInProvider = env.NOLVEX_ACCOUNT_STAND_IN_PROVIDER === '1';
-  if (standInProvider && (tls || !isLoopbackHost(host))) {
+  if (standInProvider && !localOnly) {
     throw new SettingsError('NOLVEX_ACCOUNT_STAND_IN_PROVIDER is only allowed on a loopback address without TLS.');
+  }
+  const fixedCaptcha = (env.NOLVEX_ACCOUNT_FIXED_CAPTCHA ?? '').toUpperCase();
+  if (fixedCaptcha !== '' && (!localOnly || !/^[A-Z0-9]{4}$/.test(fixedCaptcha))) {
+    throw new SettingsError('NOLVEX_ACCOUNT_FIXED_CAPTCHA must be four letters or digits, on a loopback address without TLS.');
   }
   const appOrigins = (env.NOLVEX_APP_ORIGINS || defaultAppOrigins)
     .split(',')
@@ -187,6 +197,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): AccountSetti
     appOrigins,
     providers: providerSettings(env),
     standInProvider,
+    fixedCaptcha,
     smtp: smtpSettings(env),
     mailFrom: env.NOLVEX_ACCOUNT_MAIL_FROM || 'Nolvex <no-reply@localhost>',
     contactEmail: env.NOLVEX_ACCOUNT_CONTACT_EMAIL || 'support@nolvex.example',

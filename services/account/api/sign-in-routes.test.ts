@@ -143,3 +143,19 @@ describe('e-mail code sign-in', () => {
     expect((await emailLogin('nobody@example.com', service.latestCode('nobody@example.com'))).body).toMatchObject({ code: 'A1003', msg: 'Verification code invalid or expired.' });
   });
 });
+
+describe('the captcha setting for end-to-end tests', () => {
+  it('shows the fixed text, which then passes the captcha', async () => {
+    const fixed = await startTestService({ NOLVEX_ACCOUNT_FIXED_CAPTCHA: 'abcd' });
+    try {
+      await fixed.createUser('alice@example.com', 'Passw0rdA');
+      const login = (extra: Record<string, string>) =>
+        fixed.call('POST', 'auth/login', { grantType: 'password', username: 'alice@example.com', password: 'Passw0rdA', uuid: '', code: '', ...extra });
+      await login({ password: 'Wrong0rdA' });
+      const captcha = await fixed.call<{ uuid: string }>('GET', 'auth/code');
+      expect((await login({ uuid: captcha.body.data!.uuid, code: 'ABCD' })).body.code).toBe(200);
+    } finally {
+      await fixed.close();
+    }
+  });
+});

@@ -56,7 +56,7 @@ function emailGrant(ctx: AccountContext, body: Body, ip: string): Answer {
 
 export function registerSignInRoutes(app: FastifyInstance, ctx: AccountContext): void {
   app.get('/nolvex-api/auth/code', async () => {
-    const captcha = newCaptcha();
+    const captcha = newCaptcha(ctx.settings.fixedCaptcha);
     return ok('OK', { uuid: ctx.guards.storeCaptcha(captcha.text), img: captcha.pngBase64 });
   });
 
