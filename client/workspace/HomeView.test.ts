@@ -4,9 +4,11 @@ import HomeView from './HomeView.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { BOTTOM_BAR_INPUT_ID } from './workspace-element-ids.js';
+import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
 import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
 
 vi.mock('./home-start.js', () => ({ startHomeChecks: vi.fn() }));
+const { startHomeChecks } = await import('./home-start.js');
 
 function keyUp(target: EventTarget, keyCode = 13): void {
   const event = new KeyboardEvent('keyup', { bubbles: true, key: keyCode === 13 ? 'Enter' : 'a' });
@@ -16,7 +18,10 @@ function keyUp(target: EventTarget, keyCode = 13): void {
 
 describe('HomeView', () => {
   let published: Published[];
-  beforeEach(() => { ({ published } = freshWorkspace()); });
+  beforeEach(() => {
+    ({ published } = freshWorkspace());
+    installFakeShellBridge();
+  });
 
   it.each([
     [959, false, '700px'],
@@ -54,6 +59,13 @@ describe('HomeView', () => {
     published.length = 0;
     keyUp(input);
     expect(names(published)).not.toContain('bottomBarComponentSend');
+    wrapper.unmount();
+  });
+
+  it('starts the post-login checks once shown', async () => {
+    const wrapper = mount(HomeView);
+    await flushPromises();
+    expect(startHomeChecks).toHaveBeenCalled();
     wrapper.unmount();
   });
 
