@@ -9,40 +9,56 @@ import type { Token } from 'markdown-it';
  * link, an abbreviation) makes the item render whole, as its blocks would
  * otherwise miss it.
  */
+/** What changed since the last update of a streamed item. */
+export interface BlockRenderUpdate {
+  /** What was shown so far must be dropped first. */
+  reset: boolean;
+  /** Blocks completed since the last update, to be shown after those already shown. */
+  completed: string;
+  /** The open tail, shown in place of the previous tail. */
+  tail: string;
+}
+
 export class BlockRenderer {
   private stableText = '';
   private stableHtml = '';
   private lastText: string | null = null;
-  private lastHtml = '';
+  private lastTail = '';
 
   constructor(
     private readonly md: MarkdownIt,
     private readonly finish: (html: string) => string,
   ) {}
 
+  /** The whole item's HTML. */
   render(text: string): string {
-    if (text === this.lastText) return this.lastHtml;
-    let html: string;
-    if (hasWholeItemDefinitions(text)) {
+    this.update(text);
+    return this.stableHtml + this.lastTail;
+  }
+
+  update(text: string): BlockRenderUpdate {
+    if (text === this.lastText) return { reset: false, completed: '', tail: this.lastTail };
+    this.lastText = text;
+    let reset = false;
+    if (hasWholeItemDefinitions(text) || !text.startsWith(this.stableText)) {
+      reset = this.stableText !== '' || this.stableHtml !== '';
       this.stableText = '';
       this.stableHtml = '';
-      html = this.finish(this.md.render(text));
-    } else {
-      if (!text.startsWith(this.stableText)) {
-        this.stableText = '';
-        this.stableHtml = '';
-      }
-      const tail = text.slice(this.stableText.length);
-      const cut = completedLength(this.md, tail);
-      if (cut > 0) {
-        this.stableHtml += this.finish(this.md.render(tail.slice(0, cut)));
-        this.stableText += tail.slice(0, cut);
-      }
-      html = this.stableHtml + this.finish(this.md.render(tail.slice(cut)));
     }
-    this.lastText = text;
-    this.lastHtml = html;
-    return html;
+    if (hasWholeItemDefinitions(text)) {
+      this.lastTail = this.finish(this.md.render(text));
+      return { reset: true, completed: '', tail: this.lastTail };
+    }
+    const tail = text.slice(this.stableText.length);
+    const cut = completedLength(this.md, tail);
+    let completed = '';
+    if (cut > 0) {
+      completed = this.finish(this.md.render(tail.slice(0, cut)));
+      this.stableHtml += completed;
+      this.stableText += tail.slice(0, cut);
+    }
+    this.lastTail = this.finish(this.md.render(tail.slice(cut)));
+    return { reset, completed, tail: this.lastTail };
   }
 }
 
@@ -86,7 +102,7 @@ function completedLength(md: MarkdownIt, text: string): number {
   const tokens = md.parse(text, {});
   const lineStarts = [0];
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-  const fullLines = text.endsWith('\n') ? lineStarts.length - 1 : lineStarts.length - 1;
+  const fullLines = lineStarts.length - 1;
   let balance = 0;
   let cutLine = 0;
   for (const token of tokens) {

@@ -95,3 +95,13 @@ describe('Mermaid hold', () => {
     expect(hold.accept(packet(' here\n')).map((p) => p.contentText)).toEqual(['use `x` here\n']);
   });
 });
+
+describe('draining a hold', () => {
+  it('gives back what is held, unconverted, and leaves the hold empty', () => {
+    const hold = createTexHold(tools);
+    hold.accept(packet('open \\( x'));
+    expect(hold.drain().map((p) => p.contentText)).toEqual(['open \\( x']);
+    expect(hold.drain()).toEqual([]);
+    expect(hold.active).toBe(false);
+  });
+});

@@ -38,6 +38,8 @@ export interface MermaidHoldTools {
 /** Each call of `accept` gives the packets that may go to the queue now, in order. */
 export interface PacketHold<P extends HoldablePacket> {
   accept(packet: P): P[];
+  /** Releases what is held as it stands (the reply has ended without an end packet). */
+  drain(): P[];
   readonly active: boolean;
 }
 
@@ -131,8 +133,15 @@ export function createTexHold<P extends HoldablePacket>(tools: TexHoldTools): Pa
     state.active = false;
   }
 
+  function drain(): P[] {
+    const held = state.held;
+    release();
+    return held ? [held] : [];
+  }
+
   return {
     accept,
+    drain,
     get active() {
       return state.active;
     },
@@ -178,8 +187,15 @@ export function createMermaidHold<P extends HoldablePacket>(tools: MermaidHoldTo
     state.active = false;
   }
 
+  function drain(): P[] {
+    const held = state.held;
+    release();
+    return held ? [held] : [];
+  }
+
   return {
     accept,
+    drain,
     get active() {
       return state.active;
     },

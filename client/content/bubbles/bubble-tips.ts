@@ -1,0 +1,30 @@
+import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
+
+export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';
+
+// How far left of its button each tooltip starts, so that it stands centred over it.
+const LEFT_OFFSETS: Record<BubbleButton, number> = {
+  Resend: -26.31,
+  Edit: -14.795,
+  Delete: -23.66,
+  Copy: -19.31,
+  Regenerate: -40.13,
+  Comment: -110.26,
+};
+
+const TITLES: Partial<Record<BubbleButton, string>> = { Comment: 'Regenerate based on instructions' };
+
+/** The tooltip over a bubble button, whose element id is the button name followed by the item's id. */
+export function showBubbleTip(button: BubbleButton, contentId: string): void {
+  showTipsFun({
+    id: button + contentId,
+    title: TITLES[button] ?? button,
+    arrowIsVisible: true,
+    borderTopOffset: -50,
+    borderLeftOffset: LEFT_OFFSETS[button],
+    borderHeight: 50,
+    labelWidth: 'max-content',
+  });
+}
+
+export const hideBubbleTip = hideTipsFun;

@@ -1,0 +1,33 @@
+import type { BlockRenderer } from './block-renderer.js';
+
+/**
+ * Shows a streamed item in the page by blocks: completed blocks are added to
+ * the DOM once, and only the open tail is replaced on each update, so a flush
+ * costs the tail's parse and layout rather than the whole item's.
+ */
+export class BlockDomView {
+  private readonly stable: HTMLElement;
+  private readonly tail: HTMLElement;
+  private shownTail = '';
+
+  constructor(
+    host: HTMLElement,
+    private readonly renderer: BlockRenderer,
+  ) {
+    this.stable = host.ownerDocument.createElement('div');
+    this.tail = host.ownerDocument.createElement('div');
+    this.stable.className = 'markdown-blocks';
+    this.tail.className = 'markdown-blocks';
+    host.replaceChildren(this.stable, this.tail);
+  }
+
+  show(text: string): void {
+    const update = this.renderer.update(text);
+    if (update.reset) this.stable.replaceChildren();
+    if (update.completed) this.stable.insertAdjacentHTML('beforeend', update.completed);
+    if (update.tail !== this.shownTail) {
+      this.tail.innerHTML = update.tail;
+      this.shownTail = update.tail;
+    }
+  }
+}

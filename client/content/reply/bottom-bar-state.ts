@@ -1,0 +1,186 @@
+// The rules by which a handled packet sets the bottom bar: the pane decides
+// the bar's next button type, the bar only shows it.
+import { eventBus } from '../../core/bus/event-bus.js';
+import type { BottomButtonType, SessionPacket } from '../../core/types/session-types.js';
+import type { PaneContext } from '../session/pane-context.js';
+import { checkWriteCompletion, updateRewriteButtonState } from './write-completion.js';
+
+export function setBottomButtonType(pane: PaneContext, type: BottomButtonType): void {
+  const { store } = pane;
+  store.currentBottomBarComponentParentStyle.height =
+    type === 'input' && store.currentVersion === 'self_research' ? '180px' : '80px';
+  eventBus.emit('bottomBarComponentSetButtonType', type);
+  if (type !== 'write') store.setCurrentBottomButtonIsLoading(false);
+}
+
+export function hideBottomBar(pane: PaneContext): void {
+  const { store } = pane;
+  store.setCurrentIsLoading(false);
+  store.setCurrentBottomButtonIsLoading(false);
+  store.currentBottomBarComponentParentStyle.height = '0px';
+  eventBus.emit('bottomBarComponentIsVisible', false);
+  eventBus.emit('bottomBarComponentSetButtonType', 'null');
+}
+
+export function clearWaiting(pane: PaneContext): void {
+  pane.store.setCurrentWaitingData({ isWaiting: false, title: '', content: '' });
+}
+
+function patentReset(pane: PaneContext): void {
+  pane.store.currentPatentStatus.disabled = false;
+  pane.store.currentPatentStatus.exception = false;
+}
+
+/** "stop" while AI content or a waiting notice arrives. */
+export function showStopWhileAnswering(pane: PaneContext, packet: SessionPacket): void {
+  const { store } = pane;
+  const operation = store.currentOperationType;
+  const answering =
+    store.currentSessionData.sessionContent.some((item) => item.contentFrom === 'AI') || store.currentWaitingData.isWaiting;
+  if (operation !== 'stop' && operation !== 'more' && store.currentBottomButtonType !== 'stop' && packet.contentStyle === 0 && answering) {
+    setBottomButtonType(pane, 'stop');
+  }
+}
+
+/** Ends a Writer analysis: the patent tab is offered, disabled when the service says so. */
+export async function checkPatentValid(pane: PaneContext): Promise<void> {
+  const { store } = pane;
+  patentReset(pane);
+  try {
+    const answer = await pane.services.isPatentValid({ session_id: store.currentSessionData.sessionId });
+    if (answer.code === 0) store.currentPatentStatus.disabled = !answer.is_valid;
+    else store.currentPatentStatus.exception = true;
+  } catch (error) {
+    console.error('专利校验失败', error);
+    store.currentPatentStatus.exception = true;
+  }
+  setBottomButtonType(pane, 'expand');
+  if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneToBottom(pane));
+}
+
+function scrollPaneToBottom(pane: PaneContext): void {
+  const container = pane.view.scrollContainer();
+  if (container && !pane.store.mouseWheelIsScrollUp) container.scrollTop = container.scrollHeight;
+}
+
+function afterHomeAnswer(pane: PaneContext): void {
+  const { store } = pane;
+  patentReset(pane);
+  if (store.currentVersion === 'systematic_literature_review') {
+    store.setCurrentOperationType('');
+    setBottomButtonType(pane, 'review');
+  } else if (store.currentVersion === 'self_research') {
+    void checkPatentValid(pane);
+  } else {
+    setBottomButtonType(pane, 'regenerate');
+  }
+}
+
+function homeEnded(pane: PaneContext, packet: SessionPacket): void {
+  const { store } = pane;
+  const last = store.currentSessionLastPacket;
+  if (last.enable_input_edit) {
+    patentReset(pane);
+    setBottomButtonType(pane, 'input');
+    eventBus.emit('homeViewEventRegister');
+    return;
+  }
+  if (last.contentFrom === 'AI' && last.contentType !== 'Ideas' && packet.contentStyle === 0) {
+    const interrupted = store.currentOperationType === 'assign' || store.currentOperationType === 'stop';
+    if (interrupted && !packet.analysisCompleted) {
+      patentReset(pane);
+      store.currentWaitingData.content = 'Cancelled';
+      setBottomButtonType(pane, 'continue');
+      return;
+    }
+    // A completed analysis goes to the patent check only in Writer mode; an
+    // Innovator answer offers "regenerate" whether or not it was stopped.
+    afterHomeAnswer(pane);
+    return;
+  }
+  patentReset(pane);
+  clearWaiting(pane);
+  hideBottomBar(pane);
+}
+
+function expandEnded(pane: PaneContext, packet: SessionPacket): void {
+  patentReset(pane);
+  const stopped = pane.store.currentOperationType === 'stop';
+  if (packet.contentStyle !== 0) hideBottomBar(pane);
+  else if (stopped) setBottomButtonType(pane, 'regenerate');
+  else {
+    setBottomButtonType(pane, 'expand');
+    pane.state.expandReplyFinished = true;
+  }
+}
+
+function writeRunning(pane: PaneContext): void {
+  const { store } = pane;
+  setBottomButtonType(pane, 'write');
+  eventBus.emit('bottomBarComponentDisabledWriteExport');
+  eventBus.emit('bottomBarComponentDisabledHumanize');
+  eventBus.emit('bottomBarComponentDisabledHumanizeBack');
+  store.setCurrentBottomButtonTypeForHumanize('humanize');
+  if (store.currentBottomButtonTypeForWrite !== 'stop') {
+    store.setCurrentBottomButtonTypeForWrite('stop');
+    updateRewriteButtonState(pane);
+  }
+}
+
+function metaAnalysisEnded(pane: PaneContext): void {
+  const { store } = pane;
+  setBottomButtonType(pane, 'metaAnalysis');
+  patentReset(pane);
+  store.setCurrentOperationType('');
+  store.setCurrentBottomButtonTypeForMetaAnalysis('rewrite');
+  eventBus.emit('bottomBarComponentEnabledMetaAnalysisRewrite');
+  if (store.currentReviewReferences.paper_info_list.length > 0) {
+    eventBus.emit('bottomBarComponentEnabledMetaAnalysisExport');
+    pane.services.handleMetaAnalysisWriteButtonStatusFun();
+  } else {
+    eventBus.emit('bottomBarComponentDisabledMetaAnalysisExport');
+    store.currentWaitingData.content = 'Cancelled';
+  }
+}
+
+function metaAnalysisRunning(pane: PaneContext): void {
+  const { store } = pane;
+  setBottomButtonType(pane, 'metaAnalysis');
+  eventBus.emit('bottomBarComponentDisabledMetaAnalysisExport');
+  eventBus.emit('bottomBarComponentDisabledMetaAnalysisWrite');
+  eventBus.emit('bottomBarComponentDisabledMetaAnalysisCheckbox');
+  if (store.currentBottomButtonTypeForMetaAnalysis !== 'stop') {
+    store.setCurrentBottomButtonTypeForMetaAnalysis('stop');
+    if (store.currentOperationType !== 'more') eventBus.emit('bottomBarComponentEnabledMetaAnalysisRewrite');
+  }
+}
+
+/** After every handled packet: the session status, the reply's end and the last packet choose the bar. */
+export function updateBottomBarAfterPacket(pane: PaneContext, packet: SessionPacket): void {
+  if (packet.contentStyle === undefined || packet.contentStyle === null) return;
+  const { store } = pane;
+  const ended = store.currentSessionInputValid;
+  switch (store.currentSessionStatus) {
+    case 'home':
+      if (ended) homeEnded(pane, packet);
+      else showStopWhileAnswering(pane, packet);
+      break;
+    case 'expand':
+      if (ended) expandEnded(pane, packet);
+      else showStopWhileAnswering(pane, packet);
+      break;
+    case 'write':
+      if (ended) {
+        setBottomButtonType(pane, 'write');
+        patentReset(pane);
+        checkWriteCompletion(pane);
+      } else writeRunning(pane);
+      break;
+    case 'metaAnalysis':
+      if (ended) metaAnalysisEnded(pane);
+      else metaAnalysisRunning(pane);
+      break;
+    default:
+      break;
+  }
+}

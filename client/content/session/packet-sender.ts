@@ -1,0 +1,220 @@
+// The pane's one send operation: create a session, stop a reply, or submit a
+// packet and read its streamed reply.
+import dayjs from 'dayjs';
+import { eventBus } from '../../core/bus/event-bus.js';
+import type { HistoryItem, SessionPacket } from '../../core/types/session-types.js';
+import { makeCommentBubble, newContentId, restoreCommentPacket } from '../bubbles/comment-bubbles.js';
+import { unreceivedServerReply } from '../reply/stop-watchdog.js';
+import { createSseEventReader } from '../stream/sse-event-reader.js';
+import { followUpTarget } from './follow-up-target.js';
+import { beginReply, type PaneContext } from './pane-context.js';
+import { createSessionPath, stopContentPath, submitPath } from './session-endpoints.js';
+import { createReplyParser } from './stream-line-parser.js';
+import { autoEndStream } from './packet-handler.js';
+import { createNewSession } from './session-lifecycle.js';
+import { copyRecord } from './copy-record.js';
+
+export const nowText = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss');
+
+export function buildUserPacket(pane: PaneContext, sessionFlag: string): SessionPacket {
+  const session = pane.store.currentSessionData;
+  return {
+    sessionFlag,
+    sessionId: session.sessionId,
+    sessionName: session.sessionName,
+    sessionInputValid: sessionFlag === 'create',
+    contentId: newContentId(),
+    contentStyle: 0,
+    contentFrom: 'USER',
+    contentControl: '',
+    contentType: 'Markdown',
+    contentText: pane.state.lastInputText,
+    comments: '',
+    tips: [],
+    statusText: '',
+    fromContentId: '',
+    fromContentText: '',
+    fileList: [],
+  };
+}
+
+function scrollPaneToBottom(pane: PaneContext): void {
+  pane.store.setMouseWheelIsScrollUp(false);
+  eventBus.emit('contentComponentScrollToBottom');
+}
+
+function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
+  const { store, services } = pane;
+  if (store.historyListData.some((row) => row.sessionId === packet.sessionId)) return;
+  const firstFile = packet.fileList[0];
+  const row: HistoryItem = {
+    sessionId: packet.sessionId,
+    sessionName: packet.contentText || (firstFile ? services.getBeforeLastDot(firstFile) : ''),
+    sessionTime: nowText(),
+    historyRowBorderStyle: { background: 'none' },
+    historyRowLabelStyle: { width: '200px' },
+    isSelected: false,
+    deleteIsVisible: false,
+    sessionContent: [],
+    sessionType: store.currentVersion,
+  };
+  store.historyListData.unshift(row);
+  eventBus.emit('leftSidebarComponentSelectHistory');
+}
+
+function markRequestRunning(pane: PaneContext, packet: SessionPacket): void {
+  const { store } = pane;
+  store.setCurrentBottomButtonIsLoading(true);
+  eventBus.emit('bottomBarComponentDisabledWriteRewrite');
+  eventBus.emit('bottomBarComponentDisabledWriteExport');
+  eventBus.emit('bottomBarComponentDisabledHumanize');
+  eventBus.emit('bottomBarComponentDisabledHumanizeBack');
+  if (packet.contentControl === 'stop') return;
+  scrollPaneToBottom(pane);
+  store.setCurrentIsLoading(true);
+  const container = pane.view.scrollContainer();
+  if (store.currentWaitingData.content !== 'Cancelled' && container) {
+    eventBus.emit('pagingComponentRegister', { scrollContainer: container, isReset: true });
+  }
+}
+
+async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: string): Promise<void> {
+  const { store, services, state } = pane;
+  const mode = store.currentVersion;
+  const cached = store.createSessionData[mode];
+  const reply = beginReply(pane);
+  if (cached.sessionId && !store.historyListData.some((row) => row.sessionId === cached.sessionId)) {
+    pane.queue.push(copyRecord(cached) as SessionPacket, reply);
+    return;
+  }
+  const path = createSessionPath(mode);
+  if (path === null) return;
+  try {
+    const answer = await services.createSession(path, body);
+    store.createSessionData[mode] = answer;
+    pane.queue.push(copyRecord(answer) as SessionPacket, reply);
+    if (!state.firstCreateDone) {
+      state.firstCreateDone = true;
+      if (services.verifyGuide('welcome')) eventBus.emit('guideViewNewIsVisible', true);
+      else if (services.verifyGuide('innovation')) eventBus.emit('contentComponentCreateSession');
+    }
+  } catch (error) {
+    console.error('创建会话失败', error);
+    services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => createNewSession(pane));
+  }
+}
+
+async function stop(pane: PaneContext, packet: SessionPacket, body: string): Promise<void> {
+  const path = stopContentPath(pane.store.currentVersion);
+  unreceivedServerReply();
+  if (path === null) return;
+  try {
+    await pane.services.stopContent(path, body);
+  } catch (error) {
+    console.error('停止请求失败', error);
+    pane.services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => createNewSession(pane));
+  }
+}
+
+/**
+ * The service answered the submit with an error status: end the reply here
+ * with an error item, so the failure shows and "Retry" is offered. The last
+ * received packet cannot serve as the end marker: it is empty on a first send
+ * and belongs to the previous session after a new topic.
+ */
+function endWithError(pane: PaneContext, text: string, reply: number): void {
+  const session = pane.store.currentSessionData;
+  pane.queue.push(
+    {
+      sessionFlag: '',
+      sessionId: session.sessionId,
+      sessionName: '',
+      sessionInputValid: true,
+      contentId: newContentId(),
+      contentStyle: -1,
+      contentFrom: 'AI',
+      contentControl: '',
+      contentType: 'Markdown',
+      contentText: text,
+      comments: '',
+      tips: [],
+      statusText: '',
+      fromContentId: '',
+      fromContentText: '',
+      fileList: [],
+    },
+    reply,
+  );
+}
+
+async function submit(pane: PaneContext, path: string, body: string): Promise<void> {
+  const { store, services } = pane;
+  const reply = beginReply(pane);
+  const parser = createReplyParser(pane, reply);
+  const url = services.serviceUrl(path);
+  if (!url) {
+    endWithError(pane, 'The local service is not connected. Please try again.', reply);
+    return;
+  }
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    if (!response.ok || !response.body) {
+      console.error('提交请求被拒绝', response.status);
+      endWithError(pane, `The service refused the request (HTTP ${response.status}). Please try again.`, reply);
+      return;
+    }
+    store.setCurrentContentStyle(0);
+    if (store.currentSessionStatus === 'write') pane.write.startWriteObserver?.();
+    pane.state.historyTouchedThisReply = false;
+    const reader = createSseEventReader();
+    const body$ = response.body.getReader();
+    for (;;) {
+      const { done, value } = await body$.read();
+      if (done) break;
+      for (const data of reader.push(value)) parser.parseStreamLine(data);
+    }
+    parser.drain();
+  } catch (error) {
+    console.error('读取回复失败', error);
+    parser.drain();
+    services.checkConnectService(() => autoEndStream(pane));
+  }
+}
+
+/** Sends a packet; callers set the operation type first, as the endpoint follows it. */
+export async function sendPacket(pane: PaneContext, packet: SessionPacket): Promise<void> {
+  const { store, services, state } = pane;
+  const operation = store.currentOperationType;
+  const status = store.currentSessionStatus;
+  if (packet.contentText === services.maintenanceText) services.showDeveloperTools();
+  if ((operation === 'send' || operation === 'edit' || operation === 'comment') && store.reconnectTimes === 0) {
+    store.currentSessionData.sessionContent.push(makeCommentBubble(packet, status));
+    if (operation === 'send') addHistoryRow(pane, packet);
+  }
+  restoreCommentPacket(packet, store.currentSessionData.sessionContent, operation);
+  if (packet.sessionFlag !== 'create') markRequestRunning(pane, packet);
+  if (status === 'expand' || status === 'write') packet.contentText = followUpTarget(store);
+  if (store.currentVersion === 'systematic_literature_review' && operation !== 'continue' && (status === 'home' || status === 'metaAnalysis')) {
+    packet.metaAnalysis = store.currentReviewParams.metaAnalysis ?? false;
+    packet.sinceFlag = store.currentReviewParams.sinceFlag ?? false;
+    packet.since = store.currentReviewParams.since ?? '';
+  }
+  const body = JSON.stringify(packet);
+  if (packet.sessionFlag === 'create') return createOrReplay(pane, packet, body);
+  if (packet.contentControl === 'stop') return stop(pane, packet, body);
+  const path = submitPath({ mode: store.currentVersion, status, operation, tabsValue: packet.tabsValue ?? 0 });
+  if (path === null) {
+    console.error('没有适用的请求路径', store.currentVersion, status, operation);
+    endWithError(pane, 'This request is not available here.', beginReply(pane));
+    return;
+  }
+  if (status === 'home' && store.currentVersion === 'innovation') {
+    for (const tip of store.homeTipsArr) if (tip.selected) void services.updateTopics({ user_name: services.userName() }).catch(() => undefined);
+  }
+  state.historyTouchedThisReply = false;
+  return submit(pane, path, body);
+}

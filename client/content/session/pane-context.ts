@@ -1,0 +1,136 @@
+// What the session pane's operations share: the store, the pane's own state,
+// the packet queue, the services they call and the pane's DOM hooks.
+import { reactive } from 'vue';
+import type { useAppStore } from '../../core/store/app-store.js';
+import type { LocalAnswer } from '../../core/types/service-types.js';
+import type { Citation, Diagram, SessionPacket, SessionRecord } from '../../core/types/session-types.js';
+import type { PacketQueue } from '../queue/packet-queue.js';
+
+export type AppStore = ReturnType<typeof useAppStore>;
+
+export interface PaneState {
+  pendingCreate: boolean;
+  pendingDeleteAllHistory: boolean;
+  pendingSettings: boolean;
+  pendingExpand: boolean;
+  pendingMetaAnalysis: boolean;
+  pendingSessionRecord: SessionRecord | null;
+  paneVisible: boolean;
+  homeTipsVisible: boolean;
+  paneTopOffset: number;
+  citationList: Citation[];
+  diagramList: Diagram[];
+  /** The text most recently taken from the input box. */
+  lastInputText: string;
+  firstCreateDone: boolean;
+  historyTouchedThisReply: boolean;
+  blockWaitingShown: boolean;
+  explainOfferEnabled: boolean;
+  expandReplyFinished: boolean;
+}
+
+export function createPaneState(): PaneState {
+  return reactive<PaneState>({
+    pendingCreate: false,
+    pendingDeleteAllHistory: false,
+    pendingSettings: false,
+    pendingExpand: false,
+    pendingMetaAnalysis: false,
+    pendingSessionRecord: null,
+    paneVisible: true,
+    homeTipsVisible: true,
+    paneTopOffset: 0,
+    citationList: [],
+    diagramList: [],
+    lastInputText: '',
+    firstCreateDone: false,
+    historyTouchedThisReply: false,
+    blockWaitingShown: false,
+    explainOfferEnabled: true,
+    expandReplyFinished: false,
+  });
+}
+
+export interface NoticeRequest {
+  obj: { type: string; name: string };
+  callback: (answer: LocalAnswer & { is_need_notice?: boolean }) => void;
+}
+
+/** The requests and helpers of the client core that the pane calls. */
+export interface PaneServices {
+  createSession(path: string, body: string): Promise<Partial<SessionPacket> & Partial<LocalAnswer>>;
+  stopContent(path: string, body: string): Promise<unknown>;
+  isPatentValid(body: { session_id: string }): Promise<LocalAnswer & { is_valid?: boolean }>;
+  isChineseUser(): Promise<LocalAnswer & { data?: boolean }>;
+  updateTopics(body: { user_name: string }): Promise<unknown>;
+  connectError<A>(fn: (arg: A) => unknown, arg: A, retry: () => void): void;
+  checkConnectService(callback?: () => void): void;
+  /** The address of a path of the local service on this machine ("" when none is known). */
+  serviceUrl(path: string): string;
+  userName(): string;
+  getNoticeState(request: NoticeRequest): void;
+  getWritingInfo(sessionId: string, callback: () => void): void;
+  rearrangeHistoryList(): void;
+  refreshCurrentReviewParams(): void;
+  handleMetaAnalysisWriteButtonStatusFun(): void;
+  verifyGuide(type: string): boolean;
+  copyToClipboard(text: string): void;
+  message(code: number, text: string): void;
+  openPath(text: string): void;
+  openForSelfResearchGetFile(fileName: string): void;
+  showDeveloperTools(): void;
+  handleMarkdownStr(text: string): string;
+  handleTexStr(text: string): string;
+  getLastClosingParenthesisIndex(text: string, kind: 'parentheses' | 'bracket'): number;
+  getBeforeLastDot(name: string): string;
+  /** The text that opens the developer tools when sent as a question. */
+  maintenanceText: string;
+}
+
+/** What the pane's view offers its operations. */
+export interface PaneView {
+  scrollContainer(): HTMLElement | null;
+  nextTick(callback: () => void): void;
+  nextFrame(callback: () => void): void;
+}
+
+/** The follow-up work of a written manuscript (diagrams, citations, humanize), when loaded. */
+export interface WriteHooks {
+  startWriteObserver(): void;
+  stopWriteObserver(): void;
+  renderNextDiagramSoon(): void;
+  retryUnrenderedDiagrams(): void;
+  markMissingDiagrams(): void;
+  makeCitationLinks(): void;
+  prepareHumanize(): void;
+}
+
+/** The follow-up requests of the writing road, when loaded. */
+export interface FollowUpHooks {
+  requestExpand(): void;
+  requestExplain(): void;
+  requestWrite(): void;
+  requestMetaAnalysis(): void;
+  exportWriting(choice: unknown): void;
+  preprocessHumanize(): void;
+  startHumanize(): void;
+  humanizeBack(): void;
+}
+
+export interface PaneContext {
+  store: AppStore;
+  state: PaneState;
+  queue: PacketQueue;
+  services: PaneServices;
+  view: PaneView;
+  write: Partial<WriteHooks>;
+  followUps: Partial<FollowUpHooks>;
+  /** The request whose reply the pane shows now; packets of any other are dropped. */
+  replies: { current: number };
+}
+
+/** Starts a new reply: from now on only its packets are taken. */
+export function beginReply(pane: PaneContext): number {
+  pane.replies.current += 1;
+  return pane.replies.current;
+}

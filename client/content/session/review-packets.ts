@@ -1,0 +1,54 @@
+// The literature records of a Reviewer reply: descriptions, study lists and
+// single studies, and whether "More" is offered.
+import { eventBus } from '../../core/bus/event-bus.js';
+import type { PaperInfo } from '../../core/types/review-types.js';
+import type { SessionPacket } from '../../core/types/session-types.js';
+import type { PaneContext } from './pane-context.js';
+
+const MORE_PAGE_SIZE = 10;
+
+const withTipStyle = (paper: PaperInfo): PaperInfo => ({ ...paper, citationTipsStyle: { display: 'none', marginTop: '0' } });
+
+function offerMore(pane: PaneContext): void {
+  const { store } = pane;
+  const papers = store.currentReviewReferences.paper_info_list;
+  const found = papers.filter((paper) => !paper.is_manually_uploaded).length;
+  if (papers.length !== MORE_PAGE_SIZE && found !== MORE_PAGE_SIZE) return;
+  if (store.currentSessionStatus === 'home') store.currentMoreController.homeIsShow = true;
+  if (store.currentSessionStatus === 'metaAnalysis') store.currentMoreController.metaAnalysisIsShow = true;
+}
+
+export function handleReviewPacket(pane: PaneContext, packet: SessionPacket): void {
+  if (packet.contentType !== 'Review') return;
+  const { store } = pane;
+  const references = store.currentReviewReferences;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(packet.contentText);
+  } catch {
+    references.description = packet.contentText;
+    parsed = undefined;
+  }
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const record = parsed as Record<string, unknown>;
+    if ('description' in record || 'paper_info_list' in record) {
+      if (typeof record.description === 'string') references.description = record.description;
+      if (Array.isArray(record.paper_info_list)) {
+        references.paper_info_list.splice(0, references.paper_info_list.length, ...(record.paper_info_list as PaperInfo[]).map(withTipStyle));
+      }
+      offerMore(pane);
+    } else if ('write_valid' in record) {
+      store.currentReviewExtractData.writeValid = record.write_valid === true;
+    } else {
+      const paper = record as unknown as PaperInfo;
+      if (!references.paper_info_list.some((entry) => entry.display_str === paper.display_str)) {
+        references.paper_info_list.push(withTipStyle(paper));
+      }
+      offerMore(pane);
+    }
+    pane.view.nextFrame(() => eventBus.emit('contentReviewComponentHandleReviewReferencesIconAndButtons'));
+  } else if (parsed !== undefined) {
+    console.error('文献数据不是对象', parsed);
+  }
+  pane.view.nextTick(() => eventBus.emit('contentReviewComponentRegister', packet));
+}
