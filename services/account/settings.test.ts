@@ -46,6 +46,8 @@ describe('settings', () => {
     ['an http public address outside loopback', { NOLVEX_ACCOUNT_PUBLIC_URL: 'http://nolvex.example' }, 'must be an https address'],
     ['a fixed captcha on an outside address', { NOLVEX_ACCOUNT_HOST: '0.0.0.0', NOLVEX_ACCOUNT_TLS_CERT: pemFile, NOLVEX_ACCOUNT_TLS_KEY: pemFile, NOLVEX_ACCOUNT_FIXED_CAPTCHA: 'ABCD' }, 'NOLVEX_ACCOUNT_FIXED_CAPTCHA'],
     ['a fixed captcha of another length', { NOLVEX_ACCOUNT_FIXED_CAPTCHA: 'ABCDE' }, 'four letters or digits'],
+    ['an app origin with a path', { NOLVEX_APP_ORIGINS: 'http://127.0.0.1:8620/page' }, 'not an origin'],
+    ['a wildcard address without a public address', { NOLVEX_ACCOUNT_HOST: '0.0.0.0', NOLVEX_ACCOUNT_TLS_CERT: pemFile, NOLVEX_ACCOUNT_TLS_KEY: pemFile }, 'needs NOLVEX_ACCOUNT_PUBLIC_URL'],
     ['a port out of range', { NOLVEX_ACCOUNT_PORT: '70000' }, 'port number'],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);

@@ -6,8 +6,8 @@
 //   NOLVEX_ACCOUNT_TLS_CERT        path of the PEM certificate (chain); with the key it switches on HTTPS.
 //   NOLVEX_ACCOUNT_TLS_KEY         path of the PEM private key.
 //   NOLVEX_ACCOUNT_PUBLIC_URL      the address users and the page reach the service and the web site at;
-//                                  default the address it listens on. Must be https unless it is loopback,
-//                                  since installer downloads are offered from it.
+//                                  default the address it listens on (required when that is 0.0.0.0 or ::).
+//                                  Must be https unless it is loopback, since installers are offered from it.
 //   NOLVEX_HOME                    when set, the data folder is "$NOLVEX_HOME/account".
 //   NOLVEX_ACCOUNT_DATA_DIR        the data folder itself, before NOLVEX_HOME; default the platform's
 //                                  per-user folder "nolvex-account" (Linux "${XDG_DATA_HOME:-~/.local/share}",
@@ -22,9 +22,9 @@
 //   NOLVEX_ACCOUNT_TERMS_VERSION   current version of the terms and conditions; default "1". Raising it
 //                                  asks every user to accept the terms again.
 //   NOLVEX_ACCOUNT_PRIVACY_VERSION current version of the privacy policy; default "1".
-//   NOLVEX_APP_ORIGINS             comma list of the application's page origins, allowed by CORS and as
-//                                  framers of the agreement pages; default
-//                                  "http://127.0.0.1:8620,http://localhost:8620,app://nolvex".
+//   NOLVEX_APP_ORIGINS             comma list of the application's page origins (scheme://host[:port];
+//                                  "null" is dropped), allowed by CORS and as framers of the agreement
+//                                  pages; default "http://127.0.0.1:8620,http://localhost:8620,app://nolvex".
 //   NOLVEX_ACCOUNT_GOOGLE_CLIENT_ID, NOLVEX_ACCOUNT_GOOGLE_CLIENT_SECRET,
 //   NOLVEX_ACCOUNT_LINKEDIN_CLIENT_ID, NOLVEX_ACCOUNT_LINKEDIN_CLIENT_SECRET,
 //   NOLVEX_ACCOUNT_GITHUB_CLIENT_ID, NOLVEX_ACCOUNT_GITHUB_CLIENT_SECRET
@@ -182,11 +182,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): AccountSetti
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '' && origin !== 'null');
+  // The origins go into CORS answers, a content security policy and a script, so only plain origins pass.
+  const badOrigin = appOrigins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin));
+  if (badOrigin !== undefined) throw new SettingsError(`NOLVEX_APP_ORIGINS holds "${badOrigin}", which is not an origin (scheme://host[:port]).`);
+  const publicUrl = publicUrlSetting(env.NOLVEX_ACCOUNT_PUBLIC_URL);
+  if (publicUrl === '' && (host === '0.0.0.0' || host === '::')) {
+    throw new SettingsError(`Listening on ${host} needs NOLVEX_ACCOUNT_PUBLIC_URL, the address users reach the service at.`);
+  }
   return {
     host,
     port: portSetting('NOLVEX_ACCOUNT_PORT', env.NOLVEX_ACCOUNT_PORT, 8610),
     tls,
-    publicUrl: publicUrlSetting(env.NOLVEX_ACCOUNT_PUBLIC_URL),
+    publicUrl,
     dataDir,
     versionFile: env.NOLVEX_ACCOUNT_VERSION_FILE || join(dataDir, 'versions.json'),
     packagesDir: env.NOLVEX_ACCOUNT_PACKAGES_DIR || join(dataDir, 'installationPackage'),
