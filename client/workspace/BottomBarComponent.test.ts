@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, inject, nextTick } from 'vue';
 import BottomBarComponent from './BottomBarComponent.vue';
@@ -6,6 +6,7 @@ import { BAR_CONTROLS_KEY } from './bottom-bar-controls.js';
 import { bottomBarPanels } from './bottom-bar-panels.js';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
+import { commonUtils } from '../core/utils/common-utils.js';
 import type { BottomButtonType, Mode, SessionStatus } from '../core/types/session-types.js';
 import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
 
@@ -145,6 +146,24 @@ describe('BottomBarComponent main button', () => {
     eventBus.emit('bottomBarComponentEnabledBottomButton', undefined);
     await press(wrapper);
     expect(names(published).filter((name) => name === expected[0])).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it.each([
+    [false, ['contentComponentWrite'], { type: 'write', tabsValue: 0, wordCount: 5000, language: '', isExport: false }],
+    [true, ['contentComponentCurrentSessionDataBackup', 'contentComponentMetaAnalysis'], { type: 'write', tabsValue: 0 }],
+  ])('review with meta-analysis %s saves the study selection, then writes', async (metaAnalysis, expected, writing) => {
+    const store = useAppStore();
+    store.currentReviewParams.metaAnalysis = metaAnalysis;
+    let saved: (() => void) | undefined;
+    const setStudies = vi.spyOn(commonUtils, 'setStudiesStatus').mockImplementation((_from, callback) => { saved = callback; });
+    const wrapper = await barOfType('review');
+    await press(wrapper);
+    expect(setStudies).toHaveBeenCalledWith('home', expect.any(Function));
+    expect(published).toEqual([]);
+    saved?.();
+    expect(names(published)).toEqual(expected);
+    expect(store.currentWritingData).toMatchObject(writing);
     wrapper.unmount();
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { ElSelect } from 'element-plus';
 import BottomBarComponent from './BottomBarComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
@@ -160,6 +161,17 @@ describe('Reviewer request options', () => {
     expect(store.currentReviewParams).toMatchObject({ sinceFlag: true, since: expected });
     expect(store.sinceComboBoxRef).toBe(expected);
     await wrapper.find('.option-since').trigger('click');
+    expect(store.currentReviewParams).toMatchObject({ sinceFlag: false, since: '' });
+    wrapper.unmount();
+  });
+
+  it('picking a year ticks Since and clearing the year list unticks it', async () => {
+    const { store, wrapper } = await barIn('systematic_literature_review');
+    const years = wrapper.findComponent(ElSelect);
+    years.vm.$emit('update:modelValue', '2015');
+    expect(store.currentReviewParams).toMatchObject({ sinceFlag: true, since: '2015' });
+    expect(store.sinceComboBoxRef).toBe('2015');
+    years.vm.$emit('update:modelValue', undefined);
     expect(store.currentReviewParams).toMatchObject({ sinceFlag: false, since: '' });
     wrapper.unmount();
   });
