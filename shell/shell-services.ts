@@ -10,8 +10,8 @@ import { createUpdater } from './updater/updater.js';
 export interface ServiceContext {
   state: ShellState;
   log: Console;
-  /** The origin the page's requests carry, which the local service must allow. */
-  appOrigin: string;
+  /** The origin the page's requests carry, which the local service must allow; known only once the page is served. */
+  appOrigin: () => string;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -27,7 +27,7 @@ export function createShellServices({ state, log, appOrigin, env = process.env }
     platformType: state.paths.platformType,
     programFolder: state.paths.localServerFolderPath,
     notify,
-    env: () => serviceEnvironment(env, appOrigin),
+    env: () => serviceEnvironment(env, appOrigin()),
     log,
     portState: state,
   });

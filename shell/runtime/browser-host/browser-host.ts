@@ -81,7 +81,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const shell = startShell(runtime, {
     env,
     log,
-    services: (state, serviceLog) => createShellServices({ state, log: serviceLog, appOrigin: runtime.appOrigin(), env }),
+    services: (state, serviceLog) => createShellServices({ state, log: serviceLog, appOrigin: () => runtime.appOrigin(), env }),
   });
   if (!shell) throw new HostNotStartedError('Nolvex is already running');
   await runtime.whenReady();

@@ -19,5 +19,5 @@ const runtime = new ElectronRuntime({
   },
 });
 startShell(runtime, {
-  services: (state, log) => createShellServices({ state, log, appOrigin: runtime.appOrigin() }),
+  services: (state, log) => createShellServices({ state, log, appOrigin: () => runtime.appOrigin() }),
 });
