@@ -56,8 +56,8 @@ export interface ManuscriptInput {
   /** The sections after the title line, as Markdown. */
   markdown: string;
   references: ReferenceInput[];
-  /** One PNG per diagram of the page, in page order. */
-  figures: Buffer[];
+  /** One PNG per diagram of the page, in page order; null keeps the place of a picture that is missing. */
+  figures: (Buffer | null)[];
   purpose: 'research' | 'patent';
 }
 

@@ -47,7 +47,7 @@ export async function renderManuscript(input: ManuscriptInput, format: ExportFor
   if (used.size === 0) return { fileName: `${stem}.tex`, bytes: Buffer.from(tex, 'utf8') };
   const zip = new JSZip();
   zip.file('manuscript.tex', tex);
-  for (const figure of used) zip.file(figureFileName(figure), input.figures[figure]);
+  for (const figure of used) zip.file(figureFileName(figure), input.figures[figure] as Buffer);
   return { fileName: `${stem}.zip`, bytes: await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }) };
 }
 

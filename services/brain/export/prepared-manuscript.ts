@@ -10,7 +10,7 @@ export interface PreparedManuscript {
   references: FormattedReferences;
   /** The key of every citation, in reading order. */
   occurrences: string[];
-  figures: Buffer[];
+  figures: (Buffer | null)[];
   purpose: 'research' | 'patent';
 }
 

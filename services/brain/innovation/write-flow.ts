@@ -74,7 +74,7 @@ async function writeSection(source: TextSource, reply: Reply, item: ItemWriter, 
   item.write(linker.push(heading.flush()) + linker.flush());
 }
 
-async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject): Promise<void> {
+export async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject): Promise<void> {
   const paper = subject.purpose === 'research';
   let outline: Outline | null = null;
   const diagrams: DiagramRecord[] = [];
@@ -105,7 +105,7 @@ async function writeManuscript(source: TextSource, reply: Reply, subject: Manusc
 }
 
 /** Side records of a manuscript stored before its lists were ended get their end records on replay. */
-function withListEnds(records: SideRecord[], paper: boolean): SideRecord[] {
+export function withListEnds(records: SideRecord[], paper: boolean): SideRecord[] {
   const out = [...records];
   const ends = (kind: 'citation' | 'diagram') => out.some((r) => r.shiftType === kind && r.sessionInputValid);
   if (paper && !ends('diagram')) out.push(EMPTY_DIAGRAMS);

@@ -1,7 +1,8 @@
 // The Writer mode as the page drives it, against the built program with the
 // offline draft generator: attachment, analysis, continue, patent check and
 // the attachment files.
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
@@ -114,6 +115,68 @@ describe('the Writer journey', () => {
   it('finds the research claimable by the rule and keeps the verdict', async () => {
     expect(await brain.json('/self_research/is_patent_valid', { session_id: sessionId })).toEqual({ code: 0, is_valid: true });
     expect(await brain.json('/self_research/is_patent_valid', { session_id: sessionId })).toEqual({ code: 0, is_valid: true });
+  });
+
+  let manuscript: Json[] = [];
+
+  it('writes a paper manuscript from the analysis, with its citation and diagram records', async () => {
+    manuscript = await brain.stream('/self_research/write_research', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', contentId: analysisId, write_word_count: '1200', language: '', tabsValue: 0 }));
+    const items = [...itemTexts(manuscript).values()];
+    expect(items[0]).toMatch(/^## \S/);
+    expect(items.length).toBeGreaterThan(3);
+    expect(items.slice(1).every((text) => /^#{2,4} /.test(text))).toBe(true);
+    const citations = manuscript.filter((e) => e.shiftType === 'citation');
+    const diagrams = manuscript.filter((e) => e.shiftType === 'diagram');
+    expect(citations.at(-1)).toMatchObject({ sessionInputValid: true });
+    expect(diagrams.at(-1)).toMatchObject({ sessionInputValid: true });
+    expect(items.join('\n')).toContain(String(diagrams[0].original));
+    expect(manuscript.at(-1)).toMatchObject({ sessionInputValid: true, sessionFlag: 'continue', analysisCompleted: true });
+    const info = (await brain.json('/get_writing_info', { session_id: sessionId })).writing_info as Json;
+    expect(info.content_info).toEqual([{ idea_id: '_SELF', purpose: 'research', word_count: 1200, language: '' }]);
+  });
+
+  it('replays the stored manuscript whatever word count the page resends', async () => {
+    const replay = await brain.stream('/self_research/write_research', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 5000, tabsValue: 0 }));
+    expect([...itemTexts(replay).values()]).toEqual([...itemTexts(manuscript).values()]);
+    expect(contentOf(replay).filter((e) => e.sessionInputValid !== true)).toHaveLength(itemTexts(manuscript).size);
+  });
+
+  it('writes a patent disclosure in the chosen language with Mermaid figures and no diagram records', async () => {
+    const patent = await brain.stream('/self_research/write_patent', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 0, language: 'German', tabsValue: 1 }));
+    expect([...itemTexts(patent).values()].join('\n')).toContain('```mermaid');
+    expect(patent.filter((e) => e.shiftType === 'diagram')).toHaveLength(0);
+    expect(patent.at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: true });
+    const refused = await brain.stream('/self_research/write_patent', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', language: 'Klingon', tabsValue: 1, contentControl: 'refresh' }));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ contentStyle: -1, sessionInputValid: true });
+  });
+
+  it.each([
+    ['docx', 'default', '.docx'],
+    ['docx', 'apa', '.docx'],
+    ['docx', 'ieee', '.docx'],
+    ['docx', 'harvard', '.docx'],
+    ['docx', 'chicago', '.docx'],
+    ['docx', 'ama', '.docx'],
+    ['latex', 'ieee', '.zip'],
+    ['markdown', 'default', '.md'],
+  ])('exports the paper as %s in the %s style', async (format, style, extension) => {
+    const figures = manuscript.filter((e) => e.shiftType === 'diagram' && e.original !== '').map((e) => String(e.resolved).split(',')[1]);
+    const answer = await brain.json('/export_document', { session_id: sessionId, idea_id: '_SELF', purpose: 'research', as_format: format, reference_type: style, rendered_diagrams: figures });
+    expect(answer.code).toBe(0);
+    const path = String(answer.document_path);
+    expect(path.startsWith(join(brain.home, 'brain', 'exports'))).toBe(true);
+    expect(path.endsWith(extension)).toBe(true);
+    expect(statSync(path).size).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    [{ as_format: 'pdf' }, 'The format must be one of: docx, latex, markdown.'],
+    [{ reference_type: 'mla' }, 'The citation style must be one of: default, apa, ieee, harvard, chicago, ama.'],
+    [{ idea_id: 'no-such-idea' }, 'There is no written document to export yet.'],
+  ])('refuses an export of %j', async (fields, msg) => {
+    const body = { session_id: sessionId, idea_id: '_SELF', purpose: 'research', as_format: 'docx', reference_type: 'default', rendered_diagrams: [], ...fields };
+    expect(await brain.json('/export_document', body)).toEqual({ code: 1, msg });
   });
 
   it('deletes an attachment by name only, never by a given path', async () => {

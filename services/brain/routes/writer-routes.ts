@@ -11,6 +11,7 @@ import { checkDocx } from '../session-files/upload-checks.js';
 import { enableMultipart, namesOf, readMultipartForm } from '../session-files/multipart-form.js';
 import { modeStores } from '../session-state/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
+import { targetWritePlan } from '../manuscripts/target-write-plan.js';
 import { continuation } from '../vendors/text-source.js';
 import { materialOf } from '../writer/writer-material.js';
 import { analysisDraft, materialText, patentCheckDraft, readPatentVerdict } from '../writer/writer-drafts.js';
@@ -76,6 +77,31 @@ export function register(app: FastifyInstance, context: BrainContext): void {
       },
     };
   });
+
+  for (const [path, purpose] of [
+    ['/self_research/write_research', 'research'],
+    ['/self_research/write_patent', 'patent'],
+  ] as const) {
+    streamedRoute(app, context, path, MODE, async ({ packet, user }) => {
+      const items = user.archive.sessions.items(packet.sessionId, HOME_VIEW);
+      const message = items.find((i) => i.contentFrom === 'USER');
+      const analysis = lastAnswer(items)?.item;
+      if (!message || !analysis) throw new RequestError('Please send your research first; the manuscript is written from its analysis.');
+      const material = await materialOf(modeStores(context, user).files, packet.sessionId, message);
+      return targetWritePlan(context, user, packet, purpose, {
+        target: '_SELF',
+        subject: (session, _purpose, wordCount, language) => ({
+          title: session.name || sessionNameOf(message.contentText, message.fileList),
+          solution: analysis.contentText,
+          topic: message.contentText.trim() || session.name,
+          expansion: materialText(material),
+          purpose,
+          wordCount,
+          language,
+        }),
+      });
+    });
+  }
 
   jsonRoute(app, context, '/self_research/is_patent_valid', async (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
