@@ -56,10 +56,12 @@ const children = [];
 
 const accountEntry = join(root, 'build', 'node', 'services', 'account', 'main.js');
 if (existsSync(accountEntry)) {
-  const accountPort = portFromSetting(process.env.NOLVEX_ACCOUNT_PORT, defaultAccountPort);
+  let accountPort = portFromSetting(process.env.NOLVEX_ACCOUNT_PORT, defaultAccountPort);
+  if (accountPort === 0) accountPort = await freePort();
+  env.NOLVEX_ACCOUNT_ADDRESS ||= `http://127.0.0.1:${accountPort}`;
   const account = spawn(process.execPath, [accountEntry], {
     cwd: root,
-    env: { ...env, NOLVEX_APP_ORIGINS: [origin, `http://localhost:${hostPort}`].join(',') },
+    env: { ...env, NOLVEX_ACCOUNT_PORT: String(accountPort), NOLVEX_APP_ORIGINS: [origin, `http://localhost:${hostPort}`].join(',') },
     stdio: ['ignore', process.stderr, process.stderr],
   });
   children.push(account);
