@@ -2,16 +2,18 @@
 // regeneration), continue, expand and explain, and writing.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
-import { streamedRoute } from '../http/streamed-route.js';
 import { continuePlan } from '../innovation/continue-flow.js';
 import { expandPlan } from '../innovation/expand-flow.js';
 import { homePlan } from '../innovation/home-flow.js';
 import { writePlan } from '../innovation/write-flow.js';
+import { streamedRoute } from './streamed-route.js';
+
+const MODE = 'innovation';
 
 export function register(app: FastifyInstance, context: BrainContext): void {
-  streamedRoute(app, context, '/submit_content', (packet, user) => homePlan(context, user, packet));
-  streamedRoute(app, context, '/continue_content', (packet, user) => continuePlan(context, user, packet));
-  streamedRoute(app, context, '/expand_idea', (packet, user) => expandPlan(context, user, packet));
-  streamedRoute(app, context, '/write_research', (packet, user) => writePlan(context, user, packet, 'research'));
-  streamedRoute(app, context, '/write_patent', (packet, user) => writePlan(context, user, packet, 'patent'));
+  streamedRoute(app, context, '/submit_content', MODE, ({ packet, user }) => homePlan(context, user, packet));
+  streamedRoute(app, context, '/continue_content', MODE, ({ packet, user }) => continuePlan(context, user, packet));
+  streamedRoute(app, context, '/expand_idea', MODE, ({ packet, user }) => expandPlan(context, user, packet));
+  streamedRoute(app, context, '/write_research', MODE, ({ packet, user }) => writePlan(context, user, packet, 'research'));
+  streamedRoute(app, context, '/write_patent', MODE, ({ packet, user }) => writePlan(context, user, packet, 'patent'));
 }

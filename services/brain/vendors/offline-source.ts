@@ -15,6 +15,8 @@ export function draftPieces(text: string): string[] {
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(abortError());
+    // Without a pace the draft still yields to other requests between pieces.
+    if (ms === 0) return setImmediate(() => (signal.aborted ? reject(abortError()) : resolve()));
     const timer = setTimeout(() => {
       signal.removeEventListener('abort', onAbort);
       resolve();
