@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../core/bus/event-bus.js';
+import { aiPacket } from '../queue/test-packets.js';
+import { autoEndStream } from './packet-handler.js';
+import type { PaneContext } from './pane-context.js';
+import { buildUserPacket, sendPacket } from './packet-sender.js';
+import { createNewSession, stopSession } from './session-lifecycle.js';
+import { createTestPane, recordEvents } from './test-pane.js';
+import { event, startStreamServer, type StreamReply, type StreamServer } from './test-stream-server.js';
+
+const FORMULA = /\\\(([\s\S]*?)\\\)/g;
+
+let server: StreamServer;
+let replies: Record<string, StreamReply>;
+let pane: PaneContext;
+
+/** Lets the request and its reading run, then the queue's frames and throttle. */
+async function settle(rounds = 12): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.advanceTimersByTime(300);
+  }
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setInterval', 'clearInterval', 'performance'] });
+  replies = {};
+  server = await startStreamServer((path) => replies[path] ?? { chunks: [] });
+  pane = createTestPane({
+    serviceUrl: (path) => server.url(path),
+    handleTexStr: (text) => text.replace(FORMULA, '<tex>$1</tex>'),
+    getLastClosingParenthesisIndex: (text, kind) => {
+      const pattern = kind === 'parentheses' ? FORMULA : /\\\[([\s\S]*?)\\\]/g;
+      let end = -1;
+      for (const match of text.matchAll(pattern)) end = (match.index ?? 0) + match[0].length;
+      return end;
+    },
+  });
+  pane.store.currentSessionData.sessionId = 's1';
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const ai = (text: string, extra: object = {}) => event({ ...aiPacket({ contentText: text, contentId: 'a1' }), ...extra });
+
+function send(text: string): void {
+  pane.store.setCurrentOperationType('send');
+  pane.state.lastInputText = text;
+  void sendPacket(pane, buildUserPacket(pane, ''));
+}
+
+describe('a streamed reply', () => {
+  it('is read across split chunks into one item, with its formula converted and noise dropped', async () => {
+    const whole = ai('Energy \\(') + ai('E=mc^2') + ai('\\) holds') + event('[DONE]') + 'data:not json\n\n' + ai('', { sessionInputValid: true });
+    replies['/submit_content'] = { chunks: [whole.slice(0, 37), whole.slice(37, 120), whole.slice(120)] };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    send('physics');
+    await settle();
+    const content = pane.store.currentSessionData.sessionContent;
+    expect(content.map((item) => [item.contentFrom, item.contentText])).toEqual([
+      ['USER', 'physics'],
+      ['AI', 'Energy <tex>E=mc^2</tex> holds'],
+    ]);
+    expect(content[1].contentCopyText).toBe('Energy \\(E=mc^2\\) holds');
+    expect(pane.store.currentSessionInputValid).toBe(true);
+    expect(errors).toHaveBeenCalledWith('not json：json转object失败');
+    expect(pane.store.historyListData.map((row) => row.sessionName)).toEqual(['physics']);
+    errors.mockRestore();
+  });
+
+  it('ends with a red error item offering Retry when the service refuses the request', async () => {
+    replies['/submit_content'] = { status: 500, chunks: ['boom'] };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bar = recordEvents(['bottomBarComponentSetButtonType']);
+    send('refused');
+    await settle();
+    bar.stop();
+    const last = pane.store.currentSessionData.sessionContent.at(-1);
+    expect(last).toMatchObject({ contentFrom: 'AI', contentStyle: -1, sessionId: 's1' });
+    expect(last?.contentText).toContain('refused');
+    expect(pane.store.currentSessionInputValid).toBe(true);
+    expect(bar.of('bottomBarComponentSetButtonType').at(-1)).toBe('null');
+  });
+
+  it('is ended on the client side by one stop watchdog when no end packet comes', async () => {
+    replies['/submit_content'] = { chunks: [ai('partial answer')], hold: true };
+    send('slow');
+    await settle();
+    expect(pane.store.currentSessionInputValid).toBe(false);
+    const stopEvents = recordEvents(['contentComponentAutoStop']);
+    const autoStop = () => autoEndStream(pane);
+    eventBus.on('contentComponentAutoStop', autoStop);
+    stopSession(pane);
+    stopSession(pane);
+    expect(pane.services.stopContent).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(20000);
+    await settle();
+    eventBus.off('contentComponentAutoStop', autoStop);
+    stopEvents.stop();
+    expect(stopEvents.seen).toHaveLength(1);
+    expect(pane.store.currentSessionInputValid).toBe(true);
+    vi.advanceTimersByTime(40000);
+    expect(stopEvents.seen).toHaveLength(1);
+  });
+
+  it('drops the packets of a reply that the user left for a new session', async () => {
+    replies['/submit_content'] = { chunks: [ai('old answer')], hold: true };
+    send('first topic');
+    await settle();
+    vi.mocked(pane.services.createSession).mockResolvedValue({ ...aiPacket({ sessionFlag: 'create', sessionId: 's2', contentText: 'Hello', sessionInputValid: true }) });
+    pane.store.setCurrentSessionInputValid(true);
+    createNewSession(pane);
+    await settle();
+    server.pushToOpen(ai('late packet of the old reply') + ai('', { sessionInputValid: true }));
+    await settle();
+    expect(pane.store.homeTipsTitle).toBe('Hello');
+    expect(pane.store.currentSessionData.sessionId).toBe('s2');
+    expect(pane.store.currentSessionData.sessionContent).toEqual([]);
+  });
+});

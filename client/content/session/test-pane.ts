@@ -1,0 +1,79 @@
+// A session pane for tests: the real store, queue and operations, with the
+// client core's services replaced by recorders.
+import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
+import { eventBus, type BusEventName } from '../../core/bus/event-bus.js';
+import { useAppStore } from '../../core/store/app-store.js';
+import type { SessionPacket } from '../../core/types/session-types.js';
+import { PacketQueue } from '../queue/packet-queue.js';
+import { handlePacket } from './packet-handler.js';
+import { createPaneState, type PaneContext, type PaneServices } from './pane-context.js';
+
+export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices {
+  return {
+    createSession: vi.fn(async () => ({})),
+    stopContent: vi.fn(async () => ({})),
+    isPatentValid: vi.fn(async () => ({ code: 0, is_valid: true })),
+    isChineseUser: vi.fn(async () => ({ code: 0, data: false })),
+    updateTopics: vi.fn(async () => ({})),
+    connectError: vi.fn(),
+    checkConnectService: vi.fn((callback?: () => void) => callback?.()),
+    serviceUrl: vi.fn((path: string) => `http://127.0.0.1:1${path}`),
+    userName: () => 'tester',
+    getNoticeState: vi.fn(),
+    getWritingInfo: vi.fn((_id: string, callback: () => void) => callback()),
+    rearrangeHistoryList: vi.fn(),
+    refreshCurrentReviewParams: vi.fn(),
+    handleMetaAnalysisWriteButtonStatusFun: vi.fn(),
+    verifyGuide: vi.fn(() => false),
+    copyToClipboard: vi.fn(),
+    message: vi.fn(),
+    openPath: vi.fn(),
+    openForSelfResearchGetFile: vi.fn(),
+    showDeveloperTools: vi.fn(),
+    handleMarkdownStr: (text: string) => text,
+    handleTexStr: (text: string) => text,
+    getLastClosingParenthesisIndex: () => -1,
+    getBeforeLastDot: (name: string) => name.replace(/\.[^.]*$/, ''),
+    maintenanceText: 'nolvex_support_open_devtools_panel',
+    ...changes,
+  };
+}
+
+export function createTestPane(changes: Partial<PaneServices> = {}): PaneContext {
+  setActivePinia(createPinia());
+  const replies = { current: 0 };
+  const pane: PaneContext = {
+    store: useAppStore(),
+    state: createPaneState(),
+    queue: new PacketQueue(
+      (packet: SessionPacket) => handlePacket(pane, packet),
+      (reply) => reply === replies.current,
+    ),
+    services: fakeServices(changes),
+    view: {
+      scrollContainer: () => null,
+      nextTick: (callback) => callback(),
+      nextFrame: (callback) => callback(),
+    },
+    write: {},
+    followUps: {},
+    replies,
+  };
+  return pane;
+}
+
+/** Records the payloads of the named bus events, in order, until `stop`. */
+export function recordEvents(names: BusEventName[]) {
+  const seen: Array<[BusEventName, unknown]> = [];
+  const handlers = names.map((name) => {
+    const handler = (payload: unknown) => seen.push([name, payload]);
+    eventBus.on(name, handler);
+    return [name, handler] as const;
+  });
+  return {
+    seen,
+    of: (name: BusEventName) => seen.filter(([event]) => event === name).map(([, payload]) => payload),
+    stop: () => handlers.forEach(([name, handler]) => eventBus.off(name, handler)),
+  };
+}
