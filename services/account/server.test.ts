@@ -26,8 +26,18 @@ function httpsGet(url: string, ca: Buffer): Promise<{ status: number; body: stri
   });
 }
 
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('the server', () => {
-  it('serves HTTPS with the certificate and key from the settings', async () => {
+  // The certificate is made with the openssl tool; without it there is nothing to serve HTTPS with.
+  it.skipIf(!hasOpenssl())('serves HTTPS with the certificate and key from the settings', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'nolvex-account-tls-'));
     const { cert, key } = makeCertificate(folder);
     const service = await startTestService({ NOLVEX_ACCOUNT_TLS_CERT: cert, NOLVEX_ACCOUNT_TLS_KEY: key });
