@@ -37,6 +37,8 @@ function sandboxed(): boolean {
   return typeof process.getuid !== 'function' || process.getuid() !== 0;
 }
 
+const protocolTimeoutMs = 2000;
+
 export interface WindowBounds {
   left: number;
   top: number;
@@ -94,9 +96,17 @@ export class ChromiumWindow {
     return new ChromiumWindow(page, cdp, windowId, shutDown);
   }
 
-  /** Protocol calls run one after the other, so a read sees every earlier change. */
+  /**
+   * Protocol calls run one after the other, so a read sees every earlier
+   * change; each has a time limit, so that a Chromium that stopped answering
+   * cannot hold up the bridge behind it.
+   */
   private queue<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.work.then(job, job);
+    const limited = () => new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('Chromium did not answer in time')), protocolTimeoutMs);
+      job().then(resolve, reject).finally(() => clearTimeout(timer));
+    });
+    const next = this.work.then(limited, limited);
     this.work = next.catch(() => undefined);
     return next;
   }
