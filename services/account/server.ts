@@ -61,6 +61,11 @@ function installAnswers(app: FastifyInstance, log: (line: string) => void): void
     if (typeof code === 'number' || typeof code === 'string') request.answerCode = code;
     return payload;
   });
+  // Answers carry tokens and account data: no cache may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/nolvex-api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => {
     const route = request.routeOptions.url ?? '(unknown route)';
     const code = request.answerCode ?? reply.statusCode;

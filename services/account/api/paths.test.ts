@@ -81,6 +81,11 @@ describe('requests the service does not take', () => {
     expect(body).toEqual({ code: 403, msg: 'Unknown client.', data: null });
   });
 
+  it('lets no cache keep an answer', async () => {
+    const response = await fetch(`${service.address}/nolvex-api/user/getInfoWithMember`, { headers: { clientid: 'nolvex-pc', Authorization: `Bearer ${token}` } });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('answers 404 for an unknown route and 400 for malformed JSON', async () => {
     expect((await service.call('GET', 'user/nothing-here')).status).toBe(404);
     expect((await service.call('POST', 'auth/login', '{"grantType": ')).status).toBe(400);
