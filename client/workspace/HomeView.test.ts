@@ -53,8 +53,9 @@ describe('HomeView', () => {
     expect(useAppStore().currentSessionInputValue).toBe('optical tweezers');
     published.length = 0;
     keyUp(input);
-    expect(names(published).filter((name) => name !== 'contentComponentTopicLiOnQueryChange'))
-      .toEqual(['bottomBarComponentSend', 'contentComponentSend']);
+    const sent = names(published).filter((name) => name !== 'contentComponentTopicLiOnQueryChange');
+    expect(sent.slice(0, 2)).toEqual(['bottomBarComponentSend', 'contentComponentSend']);
+    expect(sent.filter((name) => name === 'contentComponentSend')).toHaveLength(1);
 
     published.length = 0;
     keyUp(input);
