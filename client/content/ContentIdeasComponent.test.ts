@@ -1,0 +1,100 @@
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { nextTick } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../core/bus/event-bus.js';
+import { useAppStore } from '../core/store/app-store.js';
+import { commonUtils } from '../core/utils/common-utils.js';
+import ContentIdeasComponent from './ContentIdeasComponent.vue';
+import { aiPacket } from './queue/test-packets.js';
+import { recordEvents } from './session/test-pane.js';
+
+vi.mock('../core/session/session-helpers.js', () => ({
+  getWritingInfo: (_id: string, callback: () => void) => callback(),
+  getNoticeState: (request: { callback: (answer: { code: number; is_need_notice: boolean }) => void }) =>
+    request.callback({ code: 0, is_need_notice: false }),
+}));
+
+const idea = (id: number, stars: unknown = 3) => ({
+  id,
+  title: `Idea ${id}`,
+  solution: `**Solution** ${id}`,
+  stars,
+  starsComment: 'why',
+  references: [{ title: 'Source', url: 'https://example.org' }],
+});
+
+async function mountWith(ideas: unknown[]) {
+  const wrapper = mount(ContentIdeasComponent, { attachTo: document.body });
+  eventBus.emit('contentIdeasComponentRegister', aiPacket({ contentType: 'Ideas', contentText: JSON.stringify(ideas) }));
+  await nextTick();
+  return wrapper;
+}
+
+describe('ContentIdeasComponent', () => {
+  let wrapper: Awaited<ReturnType<typeof mountWith>> | null = null;
+
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    useAppStore().setCurrentSessionInputValid(true);
+  });
+  afterEach(() => {
+    wrapper?.unmount();
+    wrapper = null;
+  });
+
+  it('shows four of five ideas with More, then all five with Collapse and the regenerate block', async () => {
+    wrapper = await mountWith([1, 2, 3, 4, 5].map((id) => idea(id)));
+    expect(wrapper.findAll('.idea-card')).toHaveLength(4);
+    expect(wrapper.find('.ideas__more').text()).toBe('More');
+    expect(wrapper.find('.ideas__regenerate').exists()).toBe(false);
+    await wrapper.find('.ideas__more').trigger('click');
+    expect(wrapper.findAll('.idea-card')).toHaveLength(5);
+    expect(wrapper.find('.ideas__more').text()).toBe('Collapse');
+    expect(wrapper.find('.ideas__regenerate').text()).toContain('Not satisfied with these ideas?');
+  });
+
+  it('offers Retry for an empty list and regenerates the kept packet on it', async () => {
+    const regenerate = recordEvents(['contentComponentRegenerate']);
+    wrapper = await mountWith([]);
+    expect(wrapper.find('.ideas__regenerate').text()).toContain('Oops! Something wrent wrong. Click to retry.');
+    await wrapper.find('.ideas__regenerate-button').trigger('mouseup');
+    regenerate.stop();
+    expect(regenerate.of('contentComponentRegenerate')).toEqual([expect.objectContaining({ regenerateFrom: 'ideas' })]);
+  });
+
+  it.each([
+    [3.6, 4],
+    [0, 0],
+    [9, 5],
+    [-3, 0],
+    ['x', 0],
+  ])('draws a rating of %s as %i yellow stars of five', async (stars, yellow) => {
+    wrapper = await mountWith([idea(1, stars)]);
+    expect(wrapper.findAll('.idea-card__stars img')).toHaveLength(5);
+    expect(wrapper.findAll('.idea-card__stars img.star--yellow')).toHaveLength(yellow);
+  });
+
+  it('copies the title, a blank line and the solution as received', async () => {
+    const copy = vi.spyOn(commonUtils, 'copyToClipboard').mockResolvedValue();
+    vi.spyOn(commonUtils, 'message').mockImplementation(() => undefined);
+    wrapper = await mountWith([idea(7)]);
+    await wrapper.find('.idea-card__copy').trigger('mouseup');
+    expect(copy).toHaveBeenCalledWith('Idea 7\n\n**Solution** 7');
+  });
+
+  it('shows View for an idea already expanded, comparing ids as text', async () => {
+    useAppStore().setCurrentWritingInfo({ content_info: [], expand_info: ['2'] });
+    wrapper = await mountWith([idea(1), idea(2)]);
+    expect(wrapper.findAll('.idea-card__button').map((button) => button.text().replace(/\s+/g, ' ').trim())).toEqual(['Expand', 'View']);
+  });
+
+  it('expands an idea: the idea is kept, the session backed up, then the expand request asked for', async () => {
+    const events = recordEvents(['contentComponentCurrentSessionDataBackup', 'contentComponentExpand']);
+    wrapper = await mountWith([idea(3)]);
+    await wrapper.find('.idea-card__button').trigger('mouseup');
+    events.stop();
+    expect(events.seen.map(([name]) => name)).toEqual(['contentComponentCurrentSessionDataBackup', 'contentComponentExpand']);
+    expect(useAppStore().currentExpandIdeaData.id).toBe(3);
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aiPacket } from '../queue/test-packets.js';
+import type { PaneContext } from '../session/pane-context.js';
+import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { markTopicChoice, renderTopicChoices } from './topic-choices.js';
+
+function bubble(id: string, items: string[]): void {
+  const element = document.createElement('div');
+  element.id = id;
+  element.innerHTML = `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`;
+  document.body.append(element);
+}
+
+const looks = (id: string) =>
+  Array.from(document.querySelectorAll(`.topic-radio[belong="${id}"]`)).map((mark) =>
+    Array.from(mark.classList).find((name) => name.startsWith('topic-radio-')),
+  );
+
+describe('topic choices', () => {
+  let pane: PaneContext;
+
+  beforeEach(() => {
+    pane = createTestPane();
+    pane.store.setCurrentSessionInputValid(true);
+    const content = pane.store.currentSessionData.sessionContent;
+    content.push(aiPacket({ contentId: 'q1', enable_input_edit: true }));
+    content.push(aiPacket({ contentId: 'u1', contentFrom: 'USER', contentText: 'Solar cells' }));
+    content.push(aiPacket({ contentId: 'q2', enable_input_edit: true }));
+    bubble('q1', ['Batteries', 'Solar cells']);
+    bubble('q2', ['Wind', 'Tidal power']);
+    renderTopicChoices(pane);
+  });
+  afterEach(() => document.body.replaceChildren());
+
+  it('shows, greyed, the answer given to an earlier question, and leaves the last one open', () => {
+    expect(looks('q1')).toEqual(['topic-radio-unselected-disabled', 'topic-radio-selected-disabled']);
+    expect(looks('q2')).toEqual(['topic-radio-unselected', 'topic-radio-unselected']);
+  });
+
+  it('marks the choice typed exactly, line breaks aside, and none for other text', () => {
+    pane.store.setCurrentSessionInputValue('Tidal\r\n power');
+    markTopicChoice(pane);
+    expect(looks('q2')).toEqual(['topic-radio-unselected', 'topic-radio-selected']);
+    pane.store.setCurrentSessionInputValue('Tidal');
+    markTopicChoice(pane);
+    expect(looks('q2')).toEqual(['topic-radio-unselected', 'topic-radio-unselected']);
+  });
+
+  it('fills the input from a click on the open question only', () => {
+    const events = recordEvents(['bottomBarComponentSetInputValue']);
+    (document.querySelector('#q1 .topic-choice') as HTMLElement).click();
+    (document.querySelectorAll('#q2 .topic-choice')[1] as HTMLElement).click();
+    events.stop();
+    expect(events.of('bottomBarComponentSetInputValue')).toEqual(['Tidal power']);
+  });
+});
