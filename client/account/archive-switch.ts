@@ -1,0 +1,80 @@
+// The hidden switch of the settings page that points the local service at
+// another archive file: three Shift-clicks on the user name, each within a
+// second of the one before, open the file dialog.
+import { shellBridge } from '../core/bridge/shell-bridge.js';
+import { eventBus } from '../core/bus/event-bus.js';
+import { localLogin } from '../core/connection/service-connection.js';
+import { message } from '../core/connection/message.js';
+import { localServiceApi } from '../core/services/local-service-api.js';
+import { answerCode, errorText } from '../core/services/answer-unwrap.js';
+import { useAppStore } from '../core/store/app-store.js';
+import { localLogMsg } from '../core/utils/text-utils.js';
+
+const clicksToOpen = 3;
+const clickPause = 1000;
+
+export interface ShiftClickCounter {
+  click(shiftKey: boolean): void;
+  dispose(): void;
+}
+
+export function createShiftClickCounter(onOpen: () => void): ShiftClickCounter {
+  let count = 0;
+  let resetTimer: ReturnType<typeof setTimeout> | undefined;
+  const cancelReset = (): void => {
+    if (resetTimer !== undefined) clearTimeout(resetTimer);
+    resetTimer = undefined;
+  };
+  return {
+    click(shiftKey: boolean): void {
+      if (!shiftKey) {
+        count = 0;
+        return;
+      }
+      count += 1;
+      cancelReset();
+      if (count >= clicksToOpen) {
+        count = 0;
+        onOpen();
+        return;
+      }
+      resetTimer = setTimeout(() => {
+        count = 0;
+        resetTimer = undefined;
+      }, clickPause);
+    },
+    dispose: cancelReset,
+  };
+}
+
+function switchLocalLogin(): void {
+  console.log(localLogMsg('切换档案后请求登出'));
+  localServiceApi.logout().then(
+    (answer) => {
+      if (answerCode(answer) !== 0) {
+        message(500, answer?.msg ?? '');
+        return;
+      }
+      // Signing in again hands the service the new archive path.
+      localLogin(() => eventBus.emit('leftSidebarComponentGetHistoryList'));
+    },
+    (error: unknown) => message(500, errorText(error)),
+  );
+}
+
+/** Lets the user pick an archive file and signs the local service in again on it. */
+export async function chooseArchiveFile(): Promise<void> {
+  let path: string | undefined;
+  try {
+    const reply = await shellBridge.invoke('showOpenFileDialog', { title: '选择文件', properties: ['openFile'], filters: [] });
+    if (!reply.canceled) path = reply.filePaths[0];
+  } catch {
+    message(207, '文件选择失败');
+    return;
+  }
+  if (!path) return;
+  useAppStore().setCurrentDBPath(path);
+  // The shell keeps the path for the next start; nothing here waits for it.
+  void shellBridge.invoke('saveArchivePath', path);
+  switchLocalLogin();
+}
