@@ -38,7 +38,8 @@
 //                                  unless the service listens on loopback without TLS.
 //   NOLVEX_ACCOUNT_SMTP_HOST       SMTP server; when unset, mails go to the outbox folder.
 //   NOLVEX_ACCOUNT_SMTP_PORT       default 587.
-//   NOLVEX_ACCOUNT_SMTP_SECURE     "1" for TLS from the first byte; default on for port 465, else STARTTLS.
+//   NOLVEX_ACCOUNT_SMTP_SECURE     "1" for TLS from the first byte; default on for port 465, else STARTTLS,
+//                                  which is then required unless the SMTP server is on loopback.
 //   NOLVEX_ACCOUNT_SMTP_USER, NOLVEX_ACCOUNT_SMTP_PASSWORD   SMTP login, when the server wants one.
 //   NOLVEX_ACCOUNT_MAIL_FROM       sender of the mails; default "Nolvex <no-reply@localhost>".
 //   NOLVEX_ACCOUNT_CONTACT_EMAIL   the support address shown on the web site; default

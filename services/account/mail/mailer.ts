@@ -16,7 +16,7 @@ import { mkdirSync, renameSync, writeFileSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
-import type { SmtpSettings } from '../settings.js';
+import { isLoopbackHost, type SmtpSettings } from '../settings.js';
 import type { Clock } from '../clock.js';
 
 export interface CodeMail {
@@ -71,7 +71,8 @@ export class SmtpMailer implements Mailer {
       host: smtp.host,
       port: smtp.port,
       secure: smtp.secure,
-      requireTLS: !smtp.secure,
+      // Codes and the SMTP login never cross a network in the clear; a relay on this machine may go without TLS.
+      requireTLS: !smtp.secure && !isLoopbackHost(smtp.host),
       auth: smtp.user ? { user: smtp.user, pass: smtp.password } : undefined,
     });
   }
