@@ -121,6 +121,31 @@ describe('bottom bar input and send', () => {
     wrapper.unmount();
   });
 
+  it('shows the upload progress on the chip and resets it 500 ms after completion', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, wrapper } = await barIn('self_research');
+      await choose(wrapper, sizedFile('notes.docx', 10));
+      const chip = () => wrapper.find('.attachment-chip').attributes('style') ?? '';
+      expect(chip()).toContain('linear-gradient(to right, white 0%, white 50%)');
+      store.setCurrentUploadProgress(40);
+      await nextTick();
+      expect(chip()).toContain('linear-gradient(to right, #2eade3 40%, white 40%)');
+      store.setCurrentUploadProgress(100);
+      await nextTick();
+      expect(chip()).toContain('linear-gradient(to right, #2eade3 100%, #2eade3 100%)');
+      vi.advanceTimersByTime(499);
+      expect(store.currentUploadProgress).toBe(100);
+      vi.advanceTimersByTime(1);
+      await nextTick();
+      expect(store.currentUploadProgress).toBe(0);
+      expect(chip()).toContain('linear-gradient(to right, white 0%, white 0%)');
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes a text given by event into the input and runs its key logic', async () => {
     const { store, wrapper } = await barIn('systematic_literature_review');
     eventBus.emit('bottomBarComponentSetInputValue', 'a suggested topic');

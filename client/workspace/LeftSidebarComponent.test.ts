@@ -194,6 +194,29 @@ describe('LeftSidebarComponent', () => {
     wrapper.unmount();
   });
 
+  it('shows the full name beside a row after the mouse rests on it for 1000 ms', async () => {
+    const wrapper = await loaded('mid');
+    const store = useAppStore();
+    vi.useFakeTimers();
+    try {
+      const label = wrapper.find('#historyRowLabelold');
+      await label.trigger('mouseenter');
+      vi.advanceTimersByTime(999);
+      expect(store.currentTipsComponentData.title).toBe('');
+      vi.advanceTimersByTime(1);
+      expect(store.currentTipsComponentData).toMatchObject({ title: 'Old topic', arrowIsVisible: false, elementId: 'historyRowLabelold' });
+      await label.trigger('mouseleave');
+      expect(store.currentTipsComponentData.borderStyle).toEqual({ display: 'none' });
+      await label.trigger('mouseenter');
+      await label.trigger('mouseleave');
+      vi.advanceTimersByTime(1000);
+      expect(store.currentTipsComponentData.title).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+    wrapper.unmount();
+  });
+
   it('offers no clear-all button on an empty list, whose count reads (0)', async () => {
     peer.route('/get_history_list', { body: [] });
     const wrapper = mount(LeftSidebarComponent);
