@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = new URL('../../../', import.meta.url).pathname.replace(/build\/node\/$/, '');
-const PROGRAM = join(ROOT, 'build', 'bin', 'nolvex-brain');
+export const PROGRAM = join(ROOT, 'build', 'bin', 'nolvex-brain');
 export const PAGE_ORIGIN = 'http://127.0.0.1:8620';
 
 export type Json = Record<string, unknown>;
@@ -22,6 +22,8 @@ export interface BrainUnderTest {
   form(path: string, fields: Record<string, string | { name: string; bytes: Buffer; type?: string } | Array<{ name: string; bytes: Buffer; type?: string }>>): Promise<Json>;
   /** Signs in the test user with the default archive. */
   login(): Promise<void>;
+  /** Everything the program printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -31,8 +33,8 @@ export async function startBrain(env: Record<string, string> = {}): Promise<Brai
     env: { ...process.env, NOLVEX_HOME: home, NOLVEX_BRAIN_VENDOR: 'offline', NOLVEX_BRAIN_OFFLINE_PACE_MS: '0', NOLVEX_APP_ORIGINS: PAGE_ORIGIN, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let out = '';
   const address = await new Promise<string>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(() => reject(new Error(`the brain did not start: ${out}`)), 20000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -91,6 +93,7 @@ export async function startBrain(env: Record<string, string> = {}): Promise<Brai
       const answer = await brain.json('/login', { user_id: 'u-1', user_name: 'tester', login_location: 'Berlin', db_path: '', token: 'secret-token' });
       if (answer.code !== 0) throw new Error(`login failed: ${JSON.stringify(answer)}`);
     },
+    output: () => out,
     async stop() {
       if (child.exitCode === null) {
         const ended = new Promise((resolve) => child.once('exit', resolve));
