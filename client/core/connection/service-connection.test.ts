@@ -103,7 +103,7 @@ describe('checkConnectService', () => {
   it('signs a signed-in user in again when the service was started anew', async () => {
     localStorage.setItem('loggedIn', 'yes');
     localStorage.setItem('token', 'tk');
-    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada', login_ip: '::1' }));
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada', loginIp: '::1' }));
     useAppStore().setCurrentDBPath('/data/a.db');
     vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
     const login = vi.spyOn(localServiceApi, 'login').mockResolvedValue({ code: 0 });

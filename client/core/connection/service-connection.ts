@@ -107,8 +107,8 @@ export function localLogin(callback?: (answer: LocalAnswer) => void): void {
     user_id: user.userId as string | number,
     user_name: user.userName,
     token: localStorage.getItem('token') ?? '',
-    login_ip: user.login_ip ?? '',
-    login_location: user.login_location ?? '',
+    login_ip: user.loginIp ?? '',
+    login_location: user.loginLocation ?? '',
     db_path: store.currentDBPath,
   }).then(
     (answer) => {

@@ -28,8 +28,8 @@ export interface UserInfo {
   userId?: string | number;
   userName?: string;
   email?: string;
-  login_ip?: string;
-  login_location?: string;
+  loginIp?: string;
+  loginLocation?: string;
   subscribedEmail?: string;
   [field: string]: unknown;
 }
