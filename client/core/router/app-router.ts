@@ -5,6 +5,7 @@ import type { RouteRecordRaw } from 'vue-router';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'LoginView', component: () => import('../../account/LoginView.vue') },
+  { path: '/HomeView', name: 'HomeView', component: () => import('../../workspace/HomeView.vue') },
 ];
 
 export const router = createRouter({

@@ -1,4 +1,5 @@
 // The start-up sequence and the shell's notices that concern the whole page.
+import { ref } from 'vue';
 import { eventBus } from '../bus/event-bus.js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 import type { PageReadyPayload } from '../bridge/shell-bridge.js';
@@ -31,12 +32,16 @@ export function continueStartUp(): void {
   checkConnectService();
 }
 
+/** Whether the shell has handed over the services' addresses; the screens wait for it. */
+export const shellSettingsReceived = ref(false);
+
 export function onPageReady(payload: PageReadyPayload): Promise<void> {
   const store = useAppStore();
   localStorage.setItem('availableLocalServerAddress', payload.localserveraddress || defaultServiceAddress);
   store.setCurrentDBPath(payload.specifyarchives || '');
   setAccountAddress(payload.accountAddress);
   setLocalImageBase(payload.localImageBase);
+  shellSettingsReceived.value = true;
   // An unanswered version check must not keep the application from working offline.
   return checkVersion((info) => {
     if (info.need_update) showUpdateDialog(info);

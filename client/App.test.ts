@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import App from './App.vue';
+import { eventBus } from './core/bus/event-bus.js';
+import { useAppStore } from './core/store/app-store.js';
+import * as startUp from './core/startup/start-up.js';
+import { installFakeShellBridge } from './core/testing/fake-shell-bridge.js';
+
+const Screen = defineComponent({ render: () => h('div', { class: 'test-screen' }, 'screen') });
+
+function mountApp() {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Screen }] });
+  return mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body });
+}
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  installFakeShellBridge();
+  startUp.shellSettingsReceived.value = false;
+});
+
+afterEach(() => {
+  eventBus.all.clear();
+  vi.restoreAllMocks();
+});
+
+describe('App', () => {
+  it('stacks its layers in the fixed order, the title bar first and the toast last', async () => {
+    localStorage.setItem('loggedIn', 'yes');
+    const app = mountApp();
+    useAppStore().setLoadingLoginViewIsVisible(true);
+    eventBus.emit('loadingCallServerViewIsVisible', true);
+    eventBus.emit('popCheckVersionViewRegister', { download_url: 'u' });
+    eventBus.emit('popLoadingDownloadViewIsVisible', true);
+    eventBus.emit('messageViewRegister', { type: 'success', message: 'hello' });
+    await flushPromises();
+    const core = ['app-title-bar', 'app-screen', 'pop-loading-call-server-view', 'pop-loading-login-view',
+      'pop-check-version-shade-view', 'pop-check-version-view', 'pop-loading-download-view', 'message-view'];
+    const classes = Array.from((app.element as HTMLElement).querySelector('.app')?.children ?? [])
+      .map((child) => child.className.split(' ')[0])
+      .filter((name) => core.includes(name));
+    expect(classes).toEqual(core);
+    localStorage.clear();
+  });
+
+  it('shows the screen only once the shell has handed over its addresses', async () => {
+    const app = mountApp();
+    await flushPromises();
+    expect(app.find('.test-screen').exists()).toBe(false);
+    startUp.shellSettingsReceived.value = true;
+    await flushPromises();
+    expect(app.find('.test-screen').exists()).toBe(true);
+  });
+
+  it('goes on with start-up on "Not Now" while mounted, and no longer once unmounted', () => {
+    const goOn = vi.spyOn(startUp, 'continueStartUp').mockImplementation(() => undefined);
+    const app = mountApp();
+    eventBus.emit('appCheckConnectService');
+    app.unmount();
+    eventBus.emit('appCheckConnectService');
+    expect(goOn).toHaveBeenCalledOnce();
+  });
+});

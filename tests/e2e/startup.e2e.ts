@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { makeTempHome, startApp, type RunningApp } from './harness/index.js';
+import { StartUpScreen } from './pages/start-up-screen.js';
+
+// The launcher's candidate ports, in the order it prefers them.
+const candidatePorts = [8755, 6600, 6601, 6602, 7500, 7501, 7502, 12400, 12401, 12402, 12800, 12801, 12802, 38800, 38801, 38802];
+
+let app: RunningApp | null = null;
+let brainPort = 0;
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function firstFreeCandidate(): Promise<number> {
+  for (const port of candidatePorts) if (await canListen(port)) return port;
+  throw new Error('No candidate port is free on this machine');
+}
+
+async function brainAnswers(port: number): Promise<boolean> {
+  try {
+    const answer = await fetch(`http://127.0.0.1:${port}/heart_beat`, { signal: AbortSignal.timeout(2000) });
+    return ((await answer.json()) as { code?: unknown }).code === 0;
+  } catch {
+    return false;
+  }
+}
+
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  // The shell never stops the brain it started; a journey that failed before the
+  // close handshake ends it here, as the page would.
+  if (brainPort && (await brainAnswers(brainPort))) {
+    await fetch(`http://127.0.0.1:${brainPort}/end_process`, { method: 'POST' }).catch(() => undefined);
+  }
+  brainPort = 0;
+});
+
+async function waitForBrain(running: RunningApp): Promise<number> {
+  const found = await running.waitForBridge('notice', 'portFound');
+  brainPort = found.payload as number;
+  return brainPort;
+}
+
+describe('start-up through the browser host', () => {
+  it('lifts the shade after the version check, starts the brain on the first free port, and ends it at the close', async () => {
+    const expectedPort = await firstFreeCandidate();
+    app = await startApp({ account: true, env: { NOLVEX_BRAIN_VENDOR: 'offline' } });
+    const screen = new StartUpScreen(app.page);
+    await screen.shadeGone();
+    expect(app.bridgeLog.all().some((entry) => entry.operation === 'startLocalService')).toBe(true);
+
+    expect(await waitForBrain(app)).toBe(expectedPort);
+    await screen.heartBeatAnswered();
+    expect(await app.page.evaluate(() => localStorage.getItem('availablePort'))).toBe(String(expectedPort));
+
+    const stopped = app.host.stopped;
+    await screen.closeWindow();
+    await app.waitForBridge('notice', 'closeRequested');
+    await app.waitForBridge('request', 'confirmWindowClose');
+    await stopped;
+    await expect.poll(() => brainAnswers(expectedPort), { timeout: 15000 }).toBe(false);
+  });
+
+  it('a newer version in the version file opens the update dialog, and "Not Now" goes on', async () => {
+    const home = makeTempHome();
+    mkdirSync(join(home.path, 'account'), { recursive: true });
+    const release = {
+      latest: '3.1.0', minimum: '3.0.0', releaseNote: 'Faster exports.', file: 'nolvex-setup-3.1.0.exe', sha256: 'a'.repeat(64),
+    };
+    writeFileSync(join(home.path, 'account', 'versions.json'), JSON.stringify({ win: release, mac: release }));
+    app = await startApp({ home, account: true, env: { NOLVEX_BRAIN_VENDOR: 'offline' } });
+    const screen = new StartUpScreen(app.page);
+    try {
+      const text = await screen.updateDialogText();
+      expect(text).toContain('New Version Available');
+      expect(text).toContain('Current Version: 3.0.6');
+      expect(text).toContain('Latest Version: 3.1.0');
+      expect(await screen.releaseNote()).toBe('Faster exports.');
+      expect(app.bridgeLog.all().some((entry) => entry.operation === 'startLocalService')).toBe(false);
+
+      await screen.notNow();
+      await screen.shadeGone();
+      await waitForBrain(app);
+      await screen.heartBeatAnswered();
+    } finally {
+      await app.stop();
+      app = null;
+      home.remove();
+    }
+  });
+});
