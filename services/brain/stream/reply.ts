@@ -62,6 +62,7 @@ export class Reply {
   readonly sideRecords: SideRecord[] = [];
   private ended = false;
   private lastWaitingAt = 0;
+  private waitingSent = 0;
   private pendingWaiting: ReturnType<typeof setTimeout> | null = null;
   private repeatWaiting: ReturnType<typeof setTimeout> | null = null;
 
@@ -84,6 +85,7 @@ export class Reply {
       this.pendingWaiting = null;
       if (this.ended) return;
       this.lastWaitingAt = Date.now();
+      this.waitingSent += 1;
       this.stream.send(contentPacket(this.header, { contentId: this.ids(), contentType: 'Waiting', contentText: content, statusText: title }));
     };
     if (this.pendingWaiting !== null) clearTimeout(this.pendingWaiting);
@@ -93,7 +95,8 @@ export class Reply {
     if (firstNotice) {
       this.repeatWaiting = setTimeout(() => {
         this.repeatWaiting = null;
-        if (this.items.length === 0 && this.pendingWaiting === null) send();
+        // Only a notice still alone is repeated; a later notice already did the job.
+        if (this.pendingWaiting === null && this.waitingSent === 1) send();
       }, WAITING_REPEAT_MS);
     }
   }
@@ -105,7 +108,6 @@ export class Reply {
   }
 
   item(contentType: ContentType, marks: ItemMarks = {}, contentId: string = this.ids()): ItemWriter {
-    this.cancelWaiting();
     const item = new ItemWriter(this, contentId, contentType, marks);
     this.items.push(item);
     return item;
@@ -121,6 +123,8 @@ export class Reply {
 
   sendItemText(item: ItemWriter, chunk: string): void {
     if (this.ended) return;
+    // Once an AI item shows, the page offers "stop" without further notices.
+    this.cancelWaiting();
     this.stream.send(contentPacket(this.header, { contentId: item.contentId, contentType: item.contentType, contentText: chunk, ...item.marks }));
   }
 

@@ -1,0 +1,151 @@
+// The OpenAI-compatible vendor path of the built service, against a fake
+// vendor on loopback: streamed answers, structured answers, refusals and
+// aborts.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrainUnderTest, Json } from './brain-under-test.js';
+import { startBrain } from './brain-under-test.js';
+import type { FakeOpenAi } from './fake-openai.js';
+import { asked, startFakeOpenAi } from './fake-openai.js';
+import { checkReply, openStream, pagePacket, replyItems } from './page-stream.js';
+
+const KEY = 'sk-test-0123456789abcdef';
+let brain: BrainUnderTest;
+let vendor: FakeOpenAi;
+
+const IDEAS = JSON.stringify({
+  ideas: [
+    { title: 'Enzyme-coated anodes', solution: 'Coat anodes with \\(E\\) enzymes.', stars: 4, starsComment: 'Feasible.', references: [{ title: 'A source', url: 'https://doi.org/10.1/x' }, { title: 'Bad', url: 'javascript:alert(1)' }] },
+    { title: 'Bioleaching reactors', solution: 'Use bacteria.', stars: 3.5, starsComment: 'Plausible.', references: [] },
+  ],
+});
+
+const OUTLINE = JSON.stringify({
+  title: 'Bioleaching of cobalt',
+  sections: [
+    { heading: '#### Abstract', points: 'summary' },
+    { heading: '## 1. Introduction', points: 'why' },
+  ],
+  references: [{ authors: 'Smith, J.', year: '2020', title: 'Bioleaching', venue: 'Hydrometallurgy', url: 'https://doi.org/10.1016/example' }],
+  figures: [{ section: 1, caption: 'Yield by strain', labels: ['A', 'B'], values: [1, 2] }],
+});
+
+async function newSession(): Promise<string> {
+  return String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
+}
+
+async function submit(text: string): Promise<{ sessionId: string; events: Json[] }> {
+  const sessionId = await newSession();
+  const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: text }));
+  return { sessionId, events: await stream.rest() };
+}
+
+beforeAll(async () => {
+  vendor = await startFakeOpenAi(() => ({ pieces: ['Hello', ' from', ' the vendor.'] }));
+  brain = await startBrain({ NOLVEX_BRAIN_VENDOR: '', NOLVEX_BRAIN_OPENAI_MODEL: 'fake-model', NOLVEX_BRAIN_VENDOR_RETRIES: '0' });
+  await brain.login();
+  const set = await brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: KEY, apiEndPoint: vendor.baseUrl }) });
+  expect(set.code).toBe(0);
+});
+
+afterAll(async () => {
+  await brain.stop();
+  await vendor.close();
+});
+
+describe('the OpenAI-compatible vendor', () => {
+  it('streams a vendor answer token by token with the user\'s key and the configured model', async () => {
+    vendor.script = () => ({ pieces: ['Catalysts ', 'lower the ', 'activation energy \\(E_a\\).'] });
+    const { events } = await submit('Why do catalysts work?');
+    const final = checkReply(events, '');
+    const items = replyItems(events);
+    expect(items).toEqual([expect.objectContaining({ text: 'Catalysts lower the activation energy \\(E_a\\).' })]);
+    expect(events.filter((e) => e.contentId === items[0].id && e.sessionInputValid === false).length).toBeGreaterThanOrEqual(3);
+    expect(final).toMatchObject({ analysisCompleted: true, contentId: items[0].id });
+    const request = vendor.requests.at(-1);
+    expect(request?.headers.authorization).toBe(`Bearer ${KEY}`);
+    expect(request?.body).toMatchObject({ model: 'fake-model', stream: true });
+    expect(asked(request!)).toContain('Why do catalysts work?');
+  });
+
+  it('keeps using the stored key after the masked key is sent back', async () => {
+    const masked = String((((await brain.json('/get_all_ai_vendors')).all_vendors as Record<string, Json>).openAI).apiKey);
+    expect(await brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: masked, apiEndPoint: vendor.baseUrl }) })).toEqual({ code: 0 });
+    vendor.script = () => ({ pieces: ['Fine.'] });
+    await submit('Is the key kept?');
+    expect(vendor.requests.at(-1)?.headers.authorization).toBe(`Bearer ${KEY}`);
+  });
+
+  it('asks for the idea list as JSON, checks it and gives each idea an id', async () => {
+    vendor.script = () => ({ pieces: [IDEAS.slice(0, 40), IDEAS.slice(40)] });
+    const { events } = await submit('recovering cobalt from batteries with microbes');
+    const final = checkReply(events, '');
+    expect(vendor.requests.at(-1)?.body.response_format).toEqual({ type: 'json_object' });
+    expect(final.contentType).toBe('Ideas');
+    const ideas = JSON.parse(String(final.contentText)) as Json[];
+    expect(ideas.map((i) => i.title)).toEqual(['Enzyme-coated anodes', 'Bioleaching reactors']);
+    expect(ideas[0].references).toEqual([{ title: 'A source', url: 'https://doi.org/10.1/x' }]);
+    expect(ideas.every((i) => typeof i.id === 'string' && i.id !== '')).toBe(true);
+  });
+
+  it('ends an unusable idea list as an error packet and stores only the question', async () => {
+    vendor.script = () => ({ pieces: ['{"ideas": "not a list"'] });
+    const { sessionId, events } = await submit('recovering nickel from batteries with microbes');
+    expect(events.filter((e) => e.contentType === 'Ideas')).toEqual([]);
+    expect(checkReply(events, '')).toMatchObject({ contentStyle: -1, contentText: expect.stringContaining('could not be used') });
+    const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    expect(history.map((p) => p.contentFrom)).toEqual(['USER']);
+  });
+
+  it('ends a refusal for too many requests (429) as an error packet that says so', async () => {
+    vendor.script = () => ({ status: 429 });
+    const { events } = await submit('What is a 429?');
+    expect(checkReply(events, '')).toMatchObject({ contentStyle: -1, contentText: expect.stringContaining('too many requests') });
+  });
+
+  it('aborts the vendor request on a stop, keeps what arrived, and ends within a second', async () => {
+    vendor.script = () => ({ pieces: Array.from({ length: 200 }, (_v, i) => `word${i} `), delayMs: 30 });
+    const sessionId = await newSession();
+    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: 'Tell me a long story about cobalt?' }));
+    const seen: Json[] = [];
+    for (let e = await stream.next(); e !== null; e = await stream.next()) {
+      seen.push(e);
+      if (e.contentType === 'Markdown' && String(e.contentText).startsWith('word3')) break;
+    }
+    const started = Date.now();
+    await brain.json('/stop_content', pagePacket(sessionId, { contentControl: 'stop' }));
+    const events = [...seen, ...(await stream.rest())];
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(checkReply(events, '').analysisCompleted).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(vendor.requests.at(-1)?.aborted).toBe(true);
+    const stored = ((await brain.json('/get_history', { session_id: sessionId })).history as Json[])[1];
+    expect(stored).toMatchObject({ analysisCompleted: false, contentText: replyItems(events)[0].text });
+  });
+
+  it('sends the first waiting notice twice, about a second apart, while the vendor has not answered', async () => {
+    vendor.script = () => ({ pieces: ['Late.'], firstDelayMs: 1600 });
+    const { events } = await submit('What takes long?');
+    const waiting = events.filter((e) => e.contentType === 'Waiting');
+    expect(waiting).toHaveLength(2);
+    expect(waiting[0].contentId).not.toBe(waiting[1].contentId);
+    checkReply(events, '');
+  });
+
+  it('writes a paper from the vendor\'s plan, linking its citation markers', async () => {
+    vendor.script = () => ({ pieces: [IDEAS] });
+    const { sessionId, events } = await submit('recovering cobalt from batteries with microbes');
+    const list = checkReply(events, '');
+    const ideaId = String((JSON.parse(String(list.contentText)) as Json[])[0].id);
+    vendor.script = (request) =>
+      request.body.response_format ? { pieces: [OUTLINE] } : { pieces: ['## 1. Introduction\n\n', 'Bacteria dissolve cobalt [', '@1]. More ', 'text.'] };
+    const stream = await openStream(brain.address, '/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentId: list.contentId, contentText: ideaId, write_word_count: 1000, tabsValue: 0 }));
+    const written = await stream.rest();
+    checkReply(written, 'continue');
+    const texts = replyItems(written).map((i) => i.text);
+    expect(texts[0]).toBe('## Bioleaching of cobalt');
+    expect(texts[1].startsWith('#### Abstract\n\n')).toBe(true);
+    expect(texts[2]).toBe('## 1. Introduction\n\nBacteria dissolve cobalt [[1]](https://doi.org/10.1016/example "cite-1"). More text.\n\n![Fig 01: Yield by strain](#)');
+    expect(written.filter((e) => e.shiftType === 'citation')).toEqual([expect.objectContaining({ index: 1, resourceUrl: 'https://doi.org/10.1016/example', sessionInputValid: true })]);
+    expect(written.filter((e) => e.shiftType === 'diagram')).toEqual([expect.objectContaining({ original: '![Fig 01: Yield by strain](#)', sessionInputValid: true })]);
+  });
+});
