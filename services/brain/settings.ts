@@ -27,6 +27,9 @@
 //                                   gone; default "1"
 //   NOLVEX_BRAIN_CHINESE_USER       "1" or "0" fixes the answer of "/is_chinese_user"; default ""
 //                                   (decided from the login location)
+//   NOLVEX_BRAIN_LITERATURE_URL     base address of the scholarly search (OpenAlex's works API);
+//                                   default "https://api.openalex.org"
+//   NOLVEX_BRAIN_LITERATURE_MAILTO  contact address sent with literature searches; default ""
 //
 // Nothing secret is built in: the hybrid vendors have keys only when the settings give them.
 import { homedir } from 'node:os';
@@ -53,6 +56,7 @@ export interface BrainSettings {
   bodyLimitBytes: number;
   watchParent: boolean;
   chineseUser: boolean | null;
+  literature: { baseUrl: string; mailto: string };
 }
 
 const DEFAULT_ORIGINS = 'http://127.0.0.1:8620,http://localhost:8620,app://nolvex';
@@ -109,5 +113,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     bodyLimitBytes: whole(env.NOLVEX_BRAIN_BODY_LIMIT_MB, 64, 1) * 1024 * 1024,
     watchParent: text(env.NOLVEX_BRAIN_WATCH_PARENT, '1') !== '0',
     chineseUser: chinese === '1' ? true : chinese === '0' ? false : null,
+    literature: { baseUrl: text(env.NOLVEX_BRAIN_LITERATURE_URL, 'https://api.openalex.org'), mailto: text(env.NOLVEX_BRAIN_LITERATURE_MAILTO, '') },
   };
 }

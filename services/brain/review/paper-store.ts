@@ -2,7 +2,7 @@
 // literature search, "meta" for the studies of the meta-analysis (its "More"
 // and hand-added studies, kept apart from the review's list).
 import type { Database, Statement } from 'better-sqlite3';
-import type { PaperInfo } from '../literature/paper-info.js';
+import type { StoredPaper } from './paper-form.js';
 
 export type PaperList = 'home' | 'meta';
 
@@ -20,16 +20,16 @@ export class PaperStore {
     };
   }
 
-  list(sessionId: string, list: PaperList): PaperInfo[] {
-    return (this.q.list.all(sessionId, list) as Array<{ paper: string }>).map((r) => JSON.parse(r.paper) as PaperInfo);
+  list(sessionId: string, list: PaperList): StoredPaper[] {
+    return (this.q.list.all(sessionId, list) as Array<{ paper: string }>).map((r) => JSON.parse(r.paper) as StoredPaper);
   }
 
-  get(sessionId: string, list: PaperList, paperId: string): PaperInfo | null {
+  get(sessionId: string, list: PaperList, paperId: string): StoredPaper | null {
     const row = this.q.get.get(sessionId, list, paperId) as { paper: string } | undefined;
-    return row ? (JSON.parse(row.paper) as PaperInfo) : null;
+    return row ? (JSON.parse(row.paper) as StoredPaper) : null;
   }
 
-  replace(sessionId: string, list: PaperList, papers: PaperInfo[]): void {
+  replace(sessionId: string, list: PaperList, papers: StoredPaper[]): void {
     this.db.transaction(() => {
       this.q.clear.run(sessionId, list);
       papers.forEach((paper, i) => this.q.insert.run(sessionId, list, i, String(paper.id), JSON.stringify(paper)));
@@ -37,7 +37,7 @@ export class PaperStore {
   }
 
   /** Keeps the paper in its place when it is listed, else puts it first (as the page shows a new study). */
-  put(sessionId: string, list: PaperList, paper: PaperInfo): void {
+  put(sessionId: string, list: PaperList, paper: StoredPaper): void {
     const papers = this.list(sessionId, list);
     const at = papers.findIndex((p) => String(p.id) === String(paper.id));
     if (at >= 0) papers[at] = paper;

@@ -1,0 +1,87 @@
+// Per-study effect sizes for the meta-analysis: the vendor reads each
+// included study (its PDF when the user attached one, else its abstract) and
+// answers JSON that is checked against the extraction schema; a study added
+// by hand with its own effect size is taken as it stands. The statistics are
+// computed by the service afterwards, never by the vendor.
+import { readFile } from 'node:fs/promises';
+import { readPdf } from '../documents/pdf-reader.js';
+import { EFFECT_MEASURES } from '../meta-analysis/index.js';
+import { seedOf, seeded } from '../offline/draft-text.js';
+import type { Draft, TextSource } from '../vendors/text-source.js';
+import type { StoredPaper } from './paper-form.js';
+
+export type EffectSource = 'entered by hand' | 'full text' | 'abstract' | 'citation only' | 'offline draft';
+
+export interface ExtractionRow {
+  study: string;
+  paperId: string;
+  source: EffectSource;
+  /** The record as answered, before it is checked (a study without a usable effect is listed with the reason). */
+  record: Record<string, unknown>;
+}
+
+const MAX_STUDY_TEXT = 12000;
+
+function studyLabel(paper: StoredPaper): string {
+  const firstAuthor = paper.authors.split(/[,;]/)[0]?.trim().split(/\s+/).pop() ?? '';
+  return [firstAuthor, paper.year].filter(Boolean).join(' ') || paper.title.slice(0, 60);
+}
+
+export function offlineEffect(paper: StoredPaper, label: string): Record<string, unknown> {
+  const random = seeded(seedOf(`effect:${paper.title}`));
+  const estimate = Math.round((0.45 + random() * 0.9) * 100) / 100;
+  const se = 0.1 + random() * 0.3;
+  const round = (x: number) => Math.round(x * 100) / 100;
+  return { study: label, measure: 'OR', estimate, ci_lower: round(estimate * Math.exp(-1.96 * se)), ci_upper: round(estimate * Math.exp(1.96 * se)) };
+}
+
+export function extractionDraft(question: string, paper: StoredPaper, label: string, text: string): Draft {
+  return {
+    json: true,
+    messages: [
+      {
+        role: 'system',
+        content:
+          `You extract data for a meta-analysis. From the study below take the effect size of its main outcome for the review question. Answer only with one JSON object: ` +
+          `{"study": "${label}", "measure": one of ${EFFECT_MEASURES.join(', ')}, "estimate": number, "ci_lower": number, "ci_upper": number, "standard_error": number or null}. ` +
+          'Give a 95 % confidence interval or a standard error exactly as the study reports them; ratios as ratios, not logarithms. ' +
+          `When the text reports no such effect, answer {"study": "${label}", "measure": null}. Never estimate or invent numbers.`,
+      },
+      { role: 'user', content: `Review question: ${question}\n\nStudy: ${paper.display_str}\n\n${text.slice(0, MAX_STUDY_TEXT)}` },
+    ],
+    offline: () => JSON.stringify(offlineEffect(paper, label)),
+  };
+}
+
+async function studyText(paper: StoredPaper, localPdf: string | null): Promise<{ text: string; source: EffectSource }> {
+  if (localPdf) {
+    try {
+      const content = await readPdf(await readFile(localPdf), 12);
+      const text = content.pages.join('\n\n').trim();
+      if (text !== '') return { text, source: 'full text' };
+    } catch {
+      // An unreadable PDF leaves the abstract.
+    }
+  }
+  if (paper.abstract) return { text: paper.abstract, source: 'abstract' };
+  return { text: paper.title, source: 'citation only' };
+}
+
+function jsonRecord(answer: string): Record<string, unknown> {
+  const start = answer.indexOf('{');
+  const end = answer.lastIndexOf('}');
+  try {
+    const value: unknown = JSON.parse(answer.slice(start, end + 1));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function extractEffect(source: TextSource, question: string, paper: StoredPaper, localPdf: string | null, signal: AbortSignal): Promise<ExtractionRow> {
+  const label = studyLabel(paper);
+  if (paper.effect) return { study: label, paperId: String(paper.id), source: 'entered by hand', record: { ...paper.effect, study: label } };
+  const { text, source: from } = await studyText(paper, localPdf);
+  const answer = await source.complete(extractionDraft(question, paper, label, text), signal);
+  return { study: label, paperId: String(paper.id), source: source.offline ? 'offline draft' : from, record: { ...jsonRecord(answer), study: label } };
+}

@@ -1,0 +1,104 @@
+// The meta-analysis reply ("/slr/analyze_metadata"): the included studies as
+// a Review item, the data extracted from each, the pooled estimates with
+// their heterogeneity and the funnel plot, and whether the data suffice to
+// write. A stored analysis is replayed unless the page asks to rerun it.
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrainContext } from '../context.js';
+import type { PacketBody } from '../http/packet-body.js';
+import { RequestError } from '../http/request-error.js';
+import { analyseEffects, buildEffectSet } from '../meta-analysis/index.js';
+import type { PoolingResult } from '../meta-analysis/index.js';
+import { modeStores } from '../session-state/mode-stores.js';
+import { HOME_VIEW } from '../storage/session-store.js';
+import type { SignedInUser } from '../storage/signed-in-user.js';
+import type { ReplyHeader } from '../stream/packets.js';
+import { replayView } from '../stream/replay.js';
+import type { ReplyPlan } from '../stream/reply-runner.js';
+import type { ExtractionRow } from './effect-extraction.js';
+import { extractEffect } from './effect-extraction.js';
+import { extractionTable } from './extraction-report.js';
+import type { StoredPaper } from './paper-form.js';
+import { META_VIEW, reviewItemOf, reviewText } from './review-item.js';
+
+export const EXTRACTION_STATE = 'meta-analysis:extraction';
+
+export interface ExtractionState {
+  rows: ExtractionRow[];
+  result: PoolingResult | null;
+}
+
+function funnelFolder(dataFolder: string, archivePath: string, sessionId: string): string {
+  const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 24);
+  return join(dataFolder, 'meta-analysis', digest(archivePath), digest(sessionId));
+}
+
+export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, packet: PacketBody, header: ReplyHeader): ReplyPlan {
+  const sessions = user.archive.sessions;
+  const stores = modeStores(context, user);
+  const sessionId = packet.sessionId;
+  const session = sessions.get(sessionId);
+  if (!session) throw new RequestError('This session no longer exists.');
+  header.sessionName = session.name;
+  const base = { sessionId, userId: user.userId, header };
+  const stored = sessions.view(sessionId, META_VIEW);
+  if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh') {
+    const extraction = stores.states.get<ExtractionState>(sessionId, EXTRACTION_STATE);
+    return {
+      ...base,
+      produce: async (reply) => {
+        const end = replayView(reply, stored);
+        const review = reply.items.find((i) => i.contentType === 'Review');
+        if (review && extraction) reply.sendItemText(review, JSON.stringify({ write_valid: extraction.result !== null }));
+        return end;
+      },
+      store: () => {},
+    };
+  }
+  const home = sessions.items(sessionId, HOME_VIEW);
+  const question = [...home].find((i) => i.contentFrom === 'USER')?.contentText.trim() ?? session.name;
+  const kept = stores.papers.list(sessionId, 'meta');
+  const papers: StoredPaper[] = kept.length > 0 ? kept : stores.papers.list(sessionId, 'home').filter((p) => p.is_selected);
+  const reviewId = (stored && reviewItemOf(stored.items)?.contentId) || context.newId();
+  const rows: ExtractionRow[] = [];
+  let result: PoolingResult | null = null;
+  return {
+    ...base,
+    async produce(reply) {
+      const included = papers.filter((p) => p.is_selected);
+      const description = `Data extraction for the meta-analysis of *${question.replace(/[\\`*_[\]]/g, '\\$&').slice(0, 300)}*: ${included.length} included studies. Add studies with "Add an additional work" (with their effect size, if you have it) and rerun the extraction to include them.`;
+      const review = reply.wholeItem('Review', reviewText(description, papers), {}, reviewId);
+      const source = context.vendors.sourceFor(user);
+      for (const [i, paper] of included.entries()) {
+        reply.waiting('Extracting study data', `Reading study ${i + 1} of ${included.length}...`);
+        const pdf = paper.paper_path !== '' && !/^https?:/i.test(paper.paper_path) ? stores.files.find(sessionId, 'paper', paper.paper_path) : null;
+        rows.push(await extractEffect(source, question, paper, pdf?.path ?? null, reply.signal));
+      }
+      reply.blockInterval();
+      const offlineNote = source.offline ? '> **Offline draft.** No AI vendor was used: the effect sizes below are illustrative values, not data extracted from the studies.\n\n' : '';
+      reply.wholeItem('Markdown', `## Data extraction\n\n${offlineNote}${extractionTable(rows)}`);
+      const set = buildEffectSet(rows.map((r) => r.record));
+      const writeValid = set.effects.length >= 2;
+      if (writeValid) {
+        const report = analyseEffects(set);
+        result = report.result;
+        const folder = funnelFolder(context.dataFolder, user.archive.path, sessionId);
+        mkdirSync(folder, { recursive: true, mode: 0o700 });
+        const png = join(folder, `funnel-${Date.now()}.png`);
+        writeFileSync(png, report.funnelPng, { mode: 0o600 });
+        reply.blockInterval();
+        reply.wholeItem('Markdown', `## Meta-analysis\n\n${report.markdown}\n\n![Funnel Plot](FILE:${png})`);
+      } else {
+        reply.wholeItem('Markdown', '## Meta-analysis\n\nAt least two studies with a usable effect size of the same measure are needed to pool them. Attach the studies\' PDFs or add the effect sizes by hand, then rerun the extraction.');
+      }
+      reply.sendItemText(review, JSON.stringify({ write_valid: writeValid }));
+      reply.item('Markdown');
+    },
+    store(reply, completed) {
+      stores.papers.replace(sessionId, 'meta', papers);
+      sessions.saveView(sessionId, META_VIEW, { completed, meta: {}, items: reply.storedItems(completed), sideRecords: [] });
+      if (completed) stores.states.put(sessionId, EXTRACTION_STATE, { rows, result } satisfies ExtractionState);
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// The Reviewer mode ("/slr"): the literature search and its "More", the
+// selection of studies, the meta-analysis with its data export, and the
+// review's manuscript.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { BrainContext } from '../context.js';
+import { boolField, textField } from '../http/body-fields.js';
+import { jsonRoute, requireUser } from '../http/json-route.js';
+import { RequestError } from '../http/request-error.js';
+import { lastAnswer } from '../home-turns/home-turn.js';
+import { targetWritePlan } from '../manuscripts/target-write-plan.js';
+import { extractionCsv } from '../review/extraction-report.js';
+import { morePlan, questionPlan } from '../review/home-search-plan.js';
+import type { ExtractionState } from '../review/meta-analysis-flow.js';
+import { EXTRACTION_STATE, metaAnalysisPlan } from '../review/meta-analysis-flow.js';
+import type { PaperList } from '../review/paper-store.js';
+import { syncReviewItem } from '../review/review-item.js';
+import { reviewWriting } from '../review/review-writing.js';
+import { modeStores } from '../session-state/mode-stores.js';
+import { HOME_VIEW } from '../storage/session-store.js';
+import { answerFilePath } from './file-answers.js';
+import * as reviewFileRoutes from './review-file-routes.js';
+import { streamedRoute } from './streamed-route.js';
+
+const MODE = 'systematic_literature_review';
+
+export function register(app: FastifyInstance, context: BrainContext): void {
+  reviewFileRoutes.register(app, context);
+
+  streamedRoute(app, context, '/slr/submit_content', MODE, ({ packet, user, header }) => questionPlan(context, user, packet, header, null));
+
+  streamedRoute(app, context, '/slr/more_paper', MODE, ({ packet, user, header }) => morePlan(context, user, packet, header));
+
+  streamedRoute(app, context, '/slr/continue_content', MODE, ({ packet, user, header }) => {
+    const items = user.archive.sessions.items(packet.sessionId, HOME_VIEW);
+    const last = lastAnswer(items);
+    if (!last) throw new RequestError('There is no answer to continue in this session.');
+    const message = [...items.slice(0, last.index)].reverse().find((i) => i.contentFrom === 'USER');
+    if (last.item.analysisCompleted === false && message) {
+      // A stopped search is run again for its question, under its Review item.
+      return questionPlan(context, user, packet, header, { kept: items.slice(0, last.index), message, answerId: last.item.contentId, comments: '' });
+    }
+    header.sessionName = user.archive.sessions.get(packet.sessionId)?.name ?? '';
+    return {
+      sessionId: packet.sessionId,
+      userId: user.userId,
+      header,
+      produce: async (reply) => {
+        reply.item('Markdown');
+      },
+      store: () => {},
+    };
+  });
+
+  streamedRoute(app, context, '/slr/analyze_metadata', MODE, ({ packet, user, header }) => metaAnalysisPlan(context, user, packet, header));
+
+  streamedRoute(app, context, '/slr/write_research', MODE, ({ packet, user }) => {
+    if (!user.archive.sessions.items(packet.sessionId, HOME_VIEW).some((i) => i.contentType === 'Review')) {
+      throw new RequestError('Please search the literature first; the review is written from the studies you keep.');
+    }
+    return targetWritePlan(context, user, packet, 'research', reviewWriting(context, user, packet.sessionId));
+  });
+
+  jsonRoute(app, context, '/slr/set_studies_status', (body) => {
+    const sessionId = textField(body, 'session_id', { required: true, max: 200 });
+    const value = body.studies_status;
+    if (!Array.isArray(value) || value.some((v) => typeof v !== 'boolean')) throw new RequestError('The field "studies_status" must be a list of true and false.');
+    const list: PaperList = boolField(body, 'is_temp_literatures') ? 'meta' : 'home';
+    const user = requireUser(context);
+    const { papers } = modeStores(context, user);
+    const listed = papers.list(sessionId, list);
+    if (listed.length !== value.length) throw new RequestError('The selection does not match the listed studies; please reopen the session.');
+    const updated = listed.map((paper, i) => ({ ...paper, is_selected: value[i] as boolean }));
+    papers.replace(sessionId, list, updated);
+    syncReviewItem(user.archive.sessions, sessionId, list, updated);
+    return {};
+  });
+
+  app.post('/slr/get_file', (request, reply) => answerFilePath(context, request, reply, 'paper'));
+
+  jsonRoute(app, context, '/slr/export_metadata_info', async (body) => {
+    const sessionId = textField(body, 'session_id', { required: true, max: 200 });
+    const getType = textField(body, 'get_type') || 'path';
+    if (getType !== 'path') throw new RequestError('Only the file path can be asked for.');
+    const extraction = modeStores(context, requireUser(context)).states.get<ExtractionState>(sessionId, EXTRACTION_STATE);
+    if (!extraction) throw new RequestError('There are no extracted study data to export yet; please run the data extraction first.');
+    const folder = join(context.dataFolder, 'exports', `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
+    await mkdir(folder, { recursive: true });
+    const path = join(folder, 'meta-analysis-data.csv');
+    // The byte order mark lets spreadsheet programs read the file as UTF-8.
+    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, extraction.result)}`, 'utf8');
+    return { document_path: path };
+  });
+}
