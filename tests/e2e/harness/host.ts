@@ -16,6 +16,8 @@ export interface AppOptions {
   userData?: Record<string, string>;
   /** Starts the built account service too (skipped when it is not built). */
   account?: boolean;
+  /** Settings of the account service (a stand-in provider, a fixed captcha). */
+  accountEnv?: NodeJS.ProcessEnv;
   env?: NodeJS.ProcessEnv;
   /** What the open-file dialog answers. */
   dialogResult?: OpenDialogResult;
@@ -51,12 +53,21 @@ function recordingLog(lines: string[]): Console {
   return { log: record, info: record, warn: record, error: record, debug: record } as unknown as Console;
 }
 
+const startTimeoutMs = 30000;
+
+function withinTime<T>(promise: Promise<T>, failure: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(failure)), startTimeoutMs);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const home = options.home ?? makeTempHome();
   for (const [name, text] of Object.entries(options.userData ?? {})) home.writeUserDataFile(name, text);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const account = options.account ? await startAccountService({ home: home.path, appOrigins: [origin] }) : null;
+  const account = options.account ? await startAccountService({ home: home.path, appOrigins: [origin], env: options.accountEnv }) : null;
   const opened: string[] = [];
   const shellLog: string[] = [];
   let powerHandler: (event: PowerEvent) => void = () => undefined;
@@ -83,8 +94,16 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   });
   const waitForBridge = (kind: BridgeLogKind, operation: string) =>
     host.bridgeLog.waitFor((entry) => entry.kind === kind && entry.operation === operation);
-  const page = await host.mainPage();
-  await waitForBridge('notice', 'pageReady');
+  let page: Page;
+  try {
+    page = await withinTime(host.mainPage(), 'the app window did not open');
+    await withinTime(waitForBridge('notice', 'pageReady'), 'the page did not load');
+  } catch (error) {
+    await host.stop();
+    await account?.stop();
+    if (!options.home) home.remove();
+    throw new Error(`${(error as Error).message}; the shell logged:\n${shellLog.join('\n')}`);
+  }
   return {
     host,
     page,
