@@ -75,7 +75,7 @@ export abstract class HostWindowBase implements RuntimeWindow {
   }
 
   setSize(width: number, height: number): void {
-    this.bounds = { ...this.bounds, width, height, windowState: 'normal' };
+    this.bounds = { ...this.bounds, width, height };
     void this.chromium?.setBounds({ width, height });
   }
 
@@ -84,23 +84,31 @@ export abstract class HostWindowBase implements RuntimeWindow {
   }
 
   setPosition(x: number, y: number): void {
-    this.bounds = { ...this.bounds, left: x, top: y, windowState: 'normal' };
+    this.bounds = { ...this.bounds, left: x, top: y };
     void this.chromium?.setBounds({ left: x, top: y });
   }
 
   /** Reads the window's real bounds and tells of a maximize or restore that happened meanwhile. */
   async refresh(): Promise<void> {
     if (!this.chromium || this.destroyed) return;
+    const bounds = await this.chromium.bounds().catch(() => null);
+    if (!bounds || this.destroyed) return;
+    // Read after the wait, so that reads running side by side report a change once.
     const before = this.bounds.windowState;
-    this.bounds = await this.chromium.bounds().catch(() => this.bounds);
+    this.bounds = bounds;
     this.reportStateChange(before);
   }
 
+  // With Chromium the state is known once Chromium has applied it, and the
+  // change is reported from what it then answers.
   private changeState(windowState: WindowBounds['windowState']): void {
+    if (this.chromium) {
+      void this.chromium.setBounds({ windowState }).then(() => this.refresh());
+      return;
+    }
     const before = this.bounds.windowState;
     this.bounds = { ...this.bounds, windowState };
-    if (this.chromium) void this.chromium.setBounds({ windowState }).then(() => this.refresh());
-    else this.reportStateChange(before);
+    this.reportStateChange(before);
   }
 
   private reportStateChange(before: WindowBounds['windowState']): void {
