@@ -15,6 +15,8 @@ import { StreamRegistry } from './stream/stream-registry.js';
 import { vendorAccess } from './vendors/vendor-access.js';
 
 const PARENT_CHECK_MS = 2000;
+// Read before anything slow runs, so a parent that dies during start-up is still noticed.
+const PARENT_AT_START = process.ppid;
 
 async function main(): Promise<void> {
   let settings;
@@ -67,9 +69,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void end('SIGTERM'));
   process.once('SIGINT', () => void end('SIGINT'));
   if (settings.watchParent) {
-    const parent = process.ppid;
     setInterval(() => {
-      if (process.ppid !== parent) void end('the parent process is gone');
+      if (process.ppid !== PARENT_AT_START) void end('the parent process is gone');
     }, PARENT_CHECK_MS).unref();
   }
 }

@@ -21,6 +21,8 @@ export function expandPlan(context: BrainContext, user: SignedInUser, packet: Pa
   if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh') {
     return { ...base, produce: async (reply) => replayView(reply, stored), store: () => {} };
   }
+  // New work on a session moves it up the history, as the page shows it.
+  sessions.markSent(session.id, '');
   const source = context.vendors.sourceFor(user);
   const expansion = explaining ? (sessions.view(session.id, expandView(ideaId))?.items ?? []).map((i) => i.contentText).join('\n\n') : '';
   return {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VendorError } from '../vendors/text-source.js';
 import { parseIdeas } from './idea-list.js';
 import { parseOutline } from './manuscript-outline.js';
+import { parseTopics } from './topic-suggestions.js';
 
 let n = 0;
 const makeId = () => `i${(n += 1)}`;
@@ -57,5 +58,16 @@ describe('parseOutline', () => {
     ['no title', { sections: [{ heading: 'A' }, { heading: 'B' }] }],
   ])('refuses a plan with %s', (_label, plan) => {
     expect(() => parseOutline(JSON.stringify(plan), 'research')).toThrow(VendorError);
+  });
+});
+
+describe('parseTopics', () => {
+  it.each([
+    ['a clean list', '{"topics": ["A topic", "B topic"]}', ['A topic', 'B topic']],
+    ['formatting and line breaks removed, non-texts dropped', '{"topics": ["**Bold**\\nline", 3, ""]}', ['Bold line']],
+    ['no list', '{"topics": "A"}', []],
+    ['no JSON', 'Sorry.', []],
+  ])('%s', (_label, text, topics) => {
+    expect(parseTopics(text)).toEqual(topics);
   });
 });

@@ -137,6 +137,8 @@ export function writePlan(context: BrainContext, user: SignedInUser, packet: Pac
     wordCount,
     language,
   };
+  // New work on a session moves it up the history, as the page shows it.
+  sessions.markSent(session.id, '');
   const source = context.vendors.sourceFor(user);
   return {
     ...base,

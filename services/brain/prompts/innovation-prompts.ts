@@ -125,3 +125,16 @@ export function sectionPrompt(subject: ManuscriptSubject, outline: string, headi
     },
   ];
 }
+
+export function topicsPrompt(profile: string, used: number): ChatMessage[] {
+  return [
+    { role: 'system', content: SYSTEM },
+    {
+      role: 'user',
+      content:
+        `Suggest four specific, promising research topics for a researcher who works on: ${profile.trim() || 'science and engineering in general'}. ` +
+        `Each topic is one line of plain text, at most twelve words.${used > 0 ? ` The researcher has used ${used} earlier suggestions; offer new ones.` : ''} ` +
+        'Answer with one JSON object {"topics": [...]} and nothing else.',
+    },
+  ];
+}

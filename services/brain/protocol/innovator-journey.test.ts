@@ -141,6 +141,15 @@ describe('an Innovator session from topic to manuscript', () => {
     for (const seed of [1, 7, 42]) expect(pageEvents(rechunk(bytes, seed))).toEqual(events);
   });
 
+  it('moves a session up the history when work goes on in it', async () => {
+    const other = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
+    await reply('/submit_content', pagePacket(other, { contentText: 'What is bioleaching?' }));
+    expect(((await brain.json('/get_history_list')) as unknown as Json[])[0].sessionId).toBe(other);
+    await reply('/expand_idea', pagePacket(sessionId, { sessionFlag: 'continue', contentId: ideasId, contentText: ideaId, queryType: 'expand', contentControl: 'refresh' }), 'continue');
+    expect(((await brain.json('/get_history_list')) as unknown as Json[]).map((h) => h.sessionId)).toEqual([sessionId, other]);
+    await brain.json('/delete_history', { session_id: other });
+  });
+
   it('deletes the session', async () => {
     expect(await brain.json('/delete_history', { session_id: sessionId })).toEqual({ code: 0 });
     expect(await brain.json('/get_history_list')).toEqual([]);

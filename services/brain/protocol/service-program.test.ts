@@ -66,9 +66,15 @@ describe('the program', () => {
 
   it('ends when its parent process is gone', async () => {
     const home = mkdtempSync(join(tmpdir(), 'nolvex-brain-orphan-'));
-    const parent = spawn('sh', ['-c', `"${PROGRAM}" --port=0 >/dev/null 2>&1 & echo $!; sleep 60`], { env: { ...process.env, NOLVEX_HOME: home }, stdio: ['ignore', 'pipe', 'ignore'] });
-    const pid = await new Promise<number>((resolve) => parent.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim()))));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const parent = spawn('sh', ['-c', `"${PROGRAM}" --port=0 & echo "pid $!"; wait`], { env: { ...process.env, NOLVEX_HOME: home }, stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    const pid = await new Promise<number>((resolve) =>
+      parent.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const pidMatch = /pid (\d+)/.exec(out);
+        if (pidMatch && out.includes('listening on')) resolve(Number(pidMatch[1]));
+      }),
+    );
     parent.kill('SIGKILL');
     expect(await exited(pid, 8000)).toBe(true);
     rmSync(home, { recursive: true, force: true });

@@ -131,6 +131,18 @@ describe('the OpenAI-compatible vendor', () => {
     checkReply(events, '');
   });
 
+  it('draws the topic suggestions of new sessions from the vendor once the profile is saved', async () => {
+    vendor.script = (request) => (asked(request).startsWith('Suggest four') ? { pieces: ['{"topics": ["Microbial cobalt recovery", "Enzyme-assisted leaching"]}'] } : { pieces: ['x'] });
+    expect(await brain.json('/set_profile', { profile: 'hydrometallurgy' })).toEqual({ code: 0 });
+    let tips: unknown = [];
+    for (let i = 0; i < 50 && JSON.stringify(tips) !== JSON.stringify(['Microbial cobalt recovery', 'Enzyme-assisted leaching']); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      tips = (await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).tips;
+    }
+    expect(tips).toEqual(['Microbial cobalt recovery', 'Enzyme-assisted leaching']);
+    expect(asked(vendor.requests.find((r) => asked(r).startsWith('Suggest four'))!)).toContain('hydrometallurgy');
+  });
+
   it('writes a paper from the vendor\'s plan, linking its citation markers', async () => {
     vendor.script = () => ({ pieces: [IDEAS] });
     const { sessionId, events } = await submit('recovering cobalt from batteries with microbes');

@@ -6,7 +6,7 @@ import type { BrainContext } from '../context.js';
 import { bodyRecord, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { readPacketBody } from '../http/packet-body.js';
-import { topicSuggestions } from '../offline/topic-suggestions.js';
+import { currentTopics, nextTopicRound } from '../innovation/topic-suggestions.js';
 import type { SessionType } from '../storage/session-store.js';
 import { contentPacket } from '../stream/packets.js';
 
@@ -23,15 +23,11 @@ const GREETINGS: Record<SessionType, string> = {
   systematic_literature_review: 'Enter your research topic or question, and I will gather the literature for a systematic review.',
 };
 
-const TOPIC_ROUND_KEY = 'topics.round';
-
 export function register(app: FastifyInstance, context: BrainContext): void {
   for (const { prefix, type } of MODE_PREFIXES) {
     jsonRoute(app, context, `${prefix}/create_session`, () => {
       const user = requireUser(context);
-      const prefs = user.archive.preferences;
       const session = user.archive.sessions.create(context.newId(), type);
-      const round = Number(prefs.get(TOPIC_ROUND_KEY) ?? '0') || 0;
       const packet = contentPacket(
         { sessionFlag: 'create', sessionId: session.id, sessionName: '' },
         {
@@ -39,7 +35,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
           contentType: 'Markdown',
           contentText: GREETINGS[type],
           sessionInputValid: true,
-          tips: type === 'innovation' ? topicSuggestions(prefs.profile(), round) : [],
+          tips: type === 'innovation' ? currentTopics(user) : [],
         },
       );
       return packet;
@@ -60,10 +56,8 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { writing_info: user && sessionId !== '' ? user.archive.sessions.writingInfo(sessionId) : { content_info: [], expand_info: [] } };
   });
 
-  // A suggestion was used: the next new session offers fresh ones.
   jsonRoute(app, context, '/update_topics', () => {
-    const prefs = requireUser(context).archive.preferences;
-    prefs.set(TOPIC_ROUND_KEY, String((Number(prefs.get(TOPIC_ROUND_KEY) ?? '0') || 0) + 1));
+    nextTopicRound(context, requireUser(context));
     return {};
   });
 

@@ -7,6 +7,7 @@ import { RequestError } from '../http/request-error.js';
 import type { StoredVendor, VendorType } from '../storage/preference-store.js';
 import { VENDOR_TYPES } from '../storage/preference-store.js';
 import { maskKey } from '../vendors/key-mask.js';
+import { refreshTopics } from '../innovation/topic-suggestions.js';
 
 function endPointOf(text: string): string {
   const value = text.trim();
@@ -81,7 +82,9 @@ export function register(app: FastifyInstance, context: BrainContext): void {
 
   jsonRoute(app, context, '/set_profile', (body) => {
     const profile = textField(body, 'profile', { max: 20000 });
-    requireUser(context).archive.preferences.setProfile(profile);
+    const user = requireUser(context);
+    user.archive.preferences.setProfile(profile);
+    refreshTopics(context, user);
     return {};
   });
 }
