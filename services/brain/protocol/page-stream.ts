@@ -57,6 +57,8 @@ export async function openStream(address: string, path: string, body: unknown): 
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   expect(response.headers.get('content-encoding')).toBeNull();
+  // The page reads the stream across origins, so the answer must allow its origin.
+  expect(response.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const raw: Uint8Array[] = [];
   const queue: Json[] = [];
