@@ -10,7 +10,7 @@ import type {
 import { HostServer, type HostConnection } from './host-server.js';
 import { HostMainWindow, HostRemoteWindow, type HostWindow } from './host-windows.js';
 import type { ChromiumSettings, ChromiumWindow } from './chromium-driver.js';
-import { openWithSystem, watchLogindSleep, zenityOpenDialog } from './linux-desktop.js';
+import { displayScreenSize, openWithSystem, watchLogindSleep, zenityOpenDialog } from './linux-desktop.js';
 import { InstanceLock } from './instance-lock.js';
 import { BridgeLog } from './bridge-log.js';
 
@@ -19,6 +19,8 @@ export interface SystemFacilities {
   openPath(path: string): Promise<string>;
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
   watchPower(handler: (event: PowerEvent) => void): () => void;
+  /** The screen's size, when it can be learnt before the window opens. */
+  screenSize?(): Promise<{ width: number; height: number } | null>;
 }
 
 export const linuxFacilities: SystemFacilities = {
@@ -26,6 +28,7 @@ export const linuxFacilities: SystemFacilities = {
   openPath: (path) => openWithSystem(path),
   showOpenDialog: zenityOpenDialog,
   watchPower: watchLogindSleep,
+  screenSize: () => displayScreenSize(),
 };
 
 export interface BrowserHostSettings {
@@ -55,6 +58,8 @@ export class BrowserHostRuntime implements DesktopRuntime {
   private shortcutHandler: (() => void) | null = null;
   private stopWatchingPower: (() => void) | null = null;
   private ready: Promise<void> | null = null;
+  // Without a screen to ask, the window's own size is taken as the room there is.
+  private workArea = { width: 1440, height: 900 };
   private quitting: Promise<void> | null = null;
   private quitHandlers: Array<() => void> = [];
   private chromiumHandlers: Array<(window: ChromiumWindow) => void> = [];
@@ -96,7 +101,10 @@ export class BrowserHostRuntime implements DesktopRuntime {
   onSecondInstance(): void {}
 
   whenReady(): Promise<void> {
-    this.ready ??= this.server.listen();
+    this.ready ??= Promise.all([
+      this.server.listen(),
+      this.facilities.screenSize?.().then((size) => { if (size) this.workArea = size; }, () => undefined),
+    ]).then(() => undefined);
     return this.ready;
   }
 
@@ -132,7 +140,7 @@ export class BrowserHostRuntime implements DesktopRuntime {
   }
 
   primaryWorkArea(): { width: number; height: number } {
-    return { width: 1440, height: 900 };
+    return this.workArea;
   }
 
   createWindow(options: WindowOptions): RuntimeWindow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sleepSignalOf, zenityArguments } from './linux-desktop.js';
+import { screenSizeOf, sleepSignalOf, zenityArguments } from './linux-desktop.js';
 
 describe('the open-file dialog through zenity', () => {
   it.each([
@@ -20,5 +20,15 @@ describe("logind's sleep signal", () => {
     ["/org/freedesktop/login1: org.freedesktop.login1.Manager.SessionNew ('3', '/org/freedesktop/login1/session/_33')", null],
   ])('reads %s as %s', (line, expected) => {
     expect(sleepSignalOf(line)).toBe(expected);
+  });
+});
+
+describe('the screen size', () => {
+  it.each([
+    ['Screen 0: minimum 320 x 200, current 1366 x 768, maximum 16384 x 16384', { width: 1366, height: 768 }],
+    ['screen #0:\n  dimensions:    1920x1080 pixels (508x285 millimeters)', { width: 1920, height: 1080 }],
+    ['', null],
+  ])('reads %j', (report, expected) => {
+    expect(screenSizeOf(report)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The host's nearest equivalents of the desktop's own facilities on Linux:
 // the default application, the open-file dialog (zenity when installed) and
 // system sleep (logind's PrepareForSleep signal, when the system bus has it).
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract.js';
 import type { PowerEvent } from '../desktop-runtime.js';
 
@@ -78,4 +78,27 @@ export function watchLogindSleep(handler: (event: PowerEvent) => void): () => vo
   return () => {
     child.kill();
   };
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The screen's size from xrandr's or xdpyinfo's report, or null. */
+export function screenSizeOf(report: string): ScreenSize | null {
+  const match = /current (\d+) x (\d+)/.exec(report) ?? /dimensions:\s+(\d+)x(\d+) pixels/.exec(report);
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : null;
+}
+
+function commandOutput(program: string, args: string[]): Promise<string> {
+  return new Promise((resolve) => {
+    execFile(program, args, { timeout: 2000 }, (error, stdout) => resolve(error ? '' : stdout));
+  });
+}
+
+/** The X screen's size, when there is a display and xrandr or xdpyinfo to ask. */
+export async function displayScreenSize(env: NodeJS.ProcessEnv = process.env): Promise<ScreenSize | null> {
+  if (!env.DISPLAY) return null;
+  return screenSizeOf(await commandOutput('xrandr', ['--current'])) ?? screenSizeOf(await commandOutput('xdpyinfo', []));
 }
