@@ -11,7 +11,7 @@ export interface BridgeLogEntry {
   at: number;
 }
 
-const private_operations = new Set(['writeLoginCache', 'readLoginCache']);
+const privateOperations = new Set(['writeLoginCache', 'readLoginCache']);
 
 export class BridgeLog {
   private entries: BridgeLogEntry[] = [];
@@ -21,7 +21,7 @@ export class BridgeLog {
     const entry: BridgeLogEntry = {
       kind,
       operation,
-      payload: private_operations.has(operation) && payload !== undefined ? '(not kept)' : payload,
+      payload: privateOperations.has(operation) && payload !== undefined ? '(not kept)' : payload,
       at: Date.now(),
     };
     this.entries.push(entry);
