@@ -18,8 +18,6 @@ export const consoleLog: BrainLog = {
   error: (message) => process.stderr.write(`${stamp()} ERROR ${oneLine(message)}\n`),
 };
 
-export const silentLog: BrainLog = { info: () => {}, error: () => {} };
-
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

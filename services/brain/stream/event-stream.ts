@@ -6,8 +6,6 @@ import type { FastifyReply } from 'fastify';
 export interface EventStream {
   send(record: object): void;
   end(): void;
-  /** True once the page has gone away or the stream was ended. */
-  readonly closed: boolean;
   /** Runs once when the page goes away before the reply ends. */
   onAbandon(listener: () => void): void;
 }
@@ -49,9 +47,6 @@ export function openEventStream(reply: FastifyReply): EventStream {
       if (ended) return;
       ended = true;
       res.end();
-    },
-    get closed() {
-      return ended || res.destroyed;
     },
     onAbandon(listener) {
       listeners.push(listener);

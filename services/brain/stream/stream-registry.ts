@@ -71,8 +71,4 @@ export class StreamRegistry {
     for (const entry of entries) entry.controller.abort();
     await Promise.race([Promise.all(entries.map((e) => e.done)), new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
   }
-
-  isRunning(sessionId: string): boolean {
-    return this.running.has(sessionId);
-  }
 }
