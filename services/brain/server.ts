@@ -12,6 +12,7 @@ import * as serviceRoutes from './routes/service-routes.js';
 import * as sessionRoutes from './routes/session-routes.js';
 import * as settingsRoutes from './routes/settings-routes.js';
 import * as exportRoutes from './routes/export-routes.js';
+import * as humanizeRoutes from './routes/humanize-routes.js';
 import * as reviewRoutes from './routes/review-routes.js';
 import * as writerRoutes from './routes/writer-routes.js';
 
@@ -22,7 +23,7 @@ export interface RouteGroup {
 // Every group of endpoints is one module under routes/ that exports
 // `register(app, context)`. To add a group, import its module above and append
 // it to this list; its routes then get the guard, CORS, body parsing and logs.
-const routeGroups: RouteGroup[] = [serviceRoutes, sessionRoutes, historyRoutes, settingsRoutes, innovationRoutes, writerRoutes, reviewRoutes, exportRoutes];
+const routeGroups: RouteGroup[] = [serviceRoutes, sessionRoutes, historyRoutes, settingsRoutes, innovationRoutes, writerRoutes, reviewRoutes, exportRoutes, humanizeRoutes];
 
 /** Bodies that are not JSON reach the routes as null, so each refuses them in its own answer form. */
 function parseJsonLeniently(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void): void {

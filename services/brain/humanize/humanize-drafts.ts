@@ -1,0 +1,75 @@
+// What humanizing one paragraph asks of the vendor, the offline rewrite of
+// the same paragraph, and the checks that keep a rewrite usable: one
+// paragraph, no heading, no blank lines, every formula and citation kept.
+import type { Draft } from '../vendors/text-source.js';
+
+const FORMULA = /\\\([\s\S]*?\\\)|\\\[[\s\S]*?\\\]|\$\$[\s\S]*?\$\$|\$[^$\n]+\$/g;
+const CITATION = /\[\[[^\]]*\]\]\([^)]*\)/g;
+
+/** Plainer wording an attentive editor would choose; applied outside formulas and links. */
+const PLAINER: Array<[RegExp, string]> = [
+  [/\bin order to\b/g, 'to'],
+  [/\butili[sz]e(s|d)?\b/g, 'use$1'],
+  [/\bFurthermore,/g, 'Beyond that,'],
+  [/\bMoreover,/g, 'Also,'],
+  [/\bHowever,/g, 'Even so,'],
+  [/\bIn addition,/g, 'Besides,'],
+  [/\bdue to the fact that\b/g, 'because'],
+  [/\ba large number of\b/g, 'many'],
+  [/\bit is important to note that\b/gi, 'note that'],
+  [/\bdemonstrates?\b/g, 'shows'],
+  [/\bsignificantly\b/g, 'markedly'],
+  [/\bapproximately\b/g, 'about'],
+  [/\bsubsequently\b/g, 'later'],
+  [/\bcommence(s|d)?\b/g, 'start$1'],
+];
+
+function outsideProtected(text: string, change: (plain: string) => string): string {
+  const pattern = new RegExp(`${FORMULA.source}|${CITATION.source}`, 'g');
+  let out = '';
+  let at = 0;
+  for (const match of text.matchAll(pattern)) {
+    out += change(text.slice(at, match.index)) + match[0];
+    at = (match.index ?? 0) + match[0].length;
+  }
+  return out + change(text.slice(at));
+}
+
+export function offlineRewrite(paragraph: string): string {
+  return outsideProtected(paragraph, (plain) => PLAINER.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), plain));
+}
+
+export function rewriteDraft(paragraph: string, purpose: string): Draft {
+  return {
+    messages: [
+      {
+        role: 'system',
+        content:
+          `You edit a ${purpose === 'patent' ? 'patent disclosure' : 'research paper'} so that it reads as if written by an experienced human author: varied sentence length, precise plain words, no filler, no clichés. ` +
+          'Rewrite the one paragraph you are given with the same meaning and about the same length. Answer with the rewritten paragraph only: no heading, no list marker, no blank lines, no comment. ' +
+          'Keep every TeX formula (between \\( and \\) or \\[ and \\]) and every citation link such as [[1]](https://… "cite-1") exactly as written.',
+      },
+      { role: 'user', content: paragraph },
+    ],
+    offline: () => offlineRewrite(paragraph),
+  };
+}
+
+/** The vendor's rewrite made fit to replace the paragraph; a rewrite that lost a formula gives way to the offline one. */
+export function usableRewrite(original: string, answer: string, kind: 'paragraph' | 'list item'): string {
+  let text = answer
+    .replace(/^\s*```[a-z]*\s*|\s*```\s*$/gi, '')
+    .split('\n')
+    .filter((line) => !/^\s*#{1,6}\s/.test(line))
+    .join('\n')
+    .replace(/\n\s*\n+/g, kind === 'list item' ? ' ' : '\n')
+    .trim();
+  if (kind === 'list item') text = text.replace(/^(?:[-*+]|\d+[.)])\s+/, '').replace(/\s*\n\s*/g, ' ');
+  if (text === '') return original;
+  const formulas = original.match(FORMULA) ?? [];
+  if (formulas.some((f) => !text.includes(f))) return offlineRewrite(original);
+  const missing = (original.match(CITATION) ?? []).filter((c) => !text.includes(c));
+  if (missing.length === 0) return text;
+  const end = /[.!?]$/.exec(text)?.[0] ?? '';
+  return `${end ? text.slice(0, -1) : text} ${missing.join(' ')}${end}`;
+}
