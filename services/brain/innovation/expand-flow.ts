@@ -7,6 +7,8 @@ import type { SignedInUser } from '../storage/signed-in-user.js';
 import { replayView } from '../stream/replay.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import { expandView, explainView, ideaTarget } from './idea-target.js';
+import { VendorError } from '../vendors/text-source.js';
+import { EMPTY_ANSWER } from './home-flow.js';
 import { expandDraft, explainDraft } from './step-drafts.js';
 
 export function expandPlan(context: BrainContext, user: SignedInUser, packet: PacketBody): ReplyPlan {
@@ -33,6 +35,7 @@ export function expandPlan(context: BrainContext, user: SignedInUser, packet: Pa
       item.comments = explaining ? '' : packet.comments;
       const draft = explaining ? explainDraft(idea, expansion) : expandDraft(idea, topic, packet.comments);
       for await (const piece of source.stream(draft, reply.signal)) item.write(piece);
+      if (item.text.trim() === '') throw new VendorError(EMPTY_ANSWER);
     },
     store: (reply, completed) => {
       const items = reply.storedItems(completed);

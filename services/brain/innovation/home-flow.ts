@@ -12,7 +12,7 @@ import { contentPacket } from '../stream/packets.js';
 import type { Reply, ReplyEnd } from '../stream/reply.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import type { TextSource } from '../vendors/text-source.js';
-import { continuation } from '../vendors/text-source.js';
+import { VendorError, continuation } from '../vendors/text-source.js';
 import { parseIdeas } from './idea-list.js';
 import { questionBefore, turnsOf } from './session-turns.js';
 import { answerDraft, choicesDraft, ideasDraft } from './step-drafts.js';
@@ -20,6 +20,7 @@ import type { TopicKind } from './topic-kind.js';
 import { topicKind } from './topic-kind.js';
 
 const NAME_LENGTH = 60;
+export const EMPTY_ANSWER = 'The AI vendor sent an empty answer. Please try again.';
 
 export interface AnswerStep {
   kind: TopicKind;
@@ -55,6 +56,7 @@ export async function writeAnswer(context: BrainContext, user: SignedInUser, sou
     else item.text = written;
   }
   for await (const piece of source.stream(continuation(draft, written), reply.signal)) item.write(piece);
+  if (item.text.trim() === '') throw new VendorError(EMPTY_ANSWER);
   return choices ? { enable_input_edit: true } : {};
 }
 

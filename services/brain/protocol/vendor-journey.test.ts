@@ -96,6 +96,12 @@ describe('the OpenAI-compatible vendor', () => {
     expect(history.map((p) => p.contentFrom)).toEqual(['USER']);
   });
 
+  it('ends an empty vendor answer as an error packet', async () => {
+    vendor.script = () => ({ pieces: [] });
+    const { events } = await submit('What is nothing?');
+    expect(checkReply(events, '')).toMatchObject({ contentStyle: -1, contentText: expect.stringContaining('empty answer') });
+  });
+
   it('ends a refusal for too many requests (429) as an error packet that says so', async () => {
     vendor.script = () => ({ status: 429 });
     const { events } = await submit('What is a 429?');
