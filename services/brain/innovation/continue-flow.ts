@@ -8,6 +8,7 @@ import type { PacketBody } from '../http/packet-body.js';
 import { RequestError } from '../http/request-error.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import { HOME_VIEW } from '../storage/session-store.js';
+import type { Reply } from '../stream/reply.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import { writeAnswer } from './home-flow.js';
 import { questionBefore } from './session-turns.js';
@@ -23,10 +24,13 @@ export function continuePlan(context: BrainContext, user: SignedInUser, packet: 
   const base = { sessionId: session.id, userId: user.userId, header };
   const target = at >= 0 ? items[at] : undefined;
   if (target && target.analysisCompleted !== false) {
-    return { ...base, produce: async (reply) => {
-      reply.item(target.contentType, { enable_input_edit: target.enable_input_edit }, target.contentId);
-      return { enable_input_edit: target.enable_input_edit };
-    }, store: () => {} };
+    // The final packet again, under the finished item's id, and nothing else.
+    const marks = { enable_input_edit: target.enable_input_edit };
+    const produce = async (reply: Reply) => {
+      reply.item(target.contentType, marks, target.contentId);
+      return marks;
+    };
+    return { ...base, produce, store: () => {} };
   }
   const asked = questionBefore(items, at >= 0 ? at : items.length);
   if (!asked) throw new RequestError('There is no interrupted answer to continue in this session.');
