@@ -14,6 +14,10 @@ describe('texToOmml', () => {
     expect(omml).toContain('<m:e><m:r><m:t xml:space="preserve">η</m:t></m:r><m:r><m:t xml:space="preserve">(t)</m:t></m:r></m:e>');
   });
 
+  it('keeps upright Greek capitals', () => {
+    expect(texToOmml('\\frac{\\Delta y}{\\Delta t}', false)).toContain('<m:t xml:space="preserve">Δ</m:t>');
+  });
+
   it('keeps faulty TeX inside an equation', () => {
     expect(texToOmml('\\frac{a <', false)).toMatch(/^<m:oMath [^>]*><m:r><m:t xml:space="preserve">\\frac{a &lt;<\/m:t><\/m:r><\/m:oMath>$/);
   });

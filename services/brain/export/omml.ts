@@ -30,7 +30,10 @@ export function wrapLooseText(omml: string): string {
 
 /** The `m:oMath` element of a formula. */
 export function texToOmml(tex: string, display: boolean): string {
-  const mathml = temml.renderToString(tex, { displayMode: display, xml: true, throwOnError: false, trust: false });
+  const mathml = temml.renderToString(tex, { displayMode: display, xml: true, throwOnError: false, trust: false })
+    // Temml pads upright Greek capitals with <mpadded>, which mathml2omml does not know; a plain group holds them as well.
+    .replace(/<mpadded\b[^>]*>/g, '<mrow>')
+    .replace(/<\/mpadded>/g, '</mrow>');
   const omml: unknown = mml2omml(mathml);
   if (typeof omml === 'string' && omml.startsWith('<m:oMath')) return wrapLooseText(omml);
   // TeX that Temml could not read: kept as the source inside an equation, where the author can mend it.
