@@ -1,22 +1,13 @@
-// Writing a paper or a patent disclosure from an idea: the plan first (as
+// The writing steps of a paper or a patent disclosure: the plan first (as
 // JSON), then one item per section with its citations linked, figures in
 // place, and the citation (and, for a paper, diagram) records that end the
-// lists. A stored manuscript is replayed unless the page asks to rewrite it;
-// it is keyed by session, idea and purpose, not by length or language.
-import type { BrainContext } from '../context.js';
-import type { PacketBody } from '../http/packet-body.js';
-import { tabOf, wordCountOf } from '../http/packet-body.js';
-import { RequestError } from '../http/request-error.js';
+// lists, also after a stop.
 import type { ManuscriptSubject } from '../prompts/innovation-prompts.js';
-import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { DiagramRecord, SideRecord } from '../stream/packets.js';
 import type { ItemWriter, Reply } from '../stream/reply.js';
-import { replayView } from '../stream/replay.js';
-import type { ReplyPlan } from '../stream/reply-runner.js';
 import type { TextSource } from '../vendors/text-source.js';
 import { CitationLinker, citationRecords } from './citation-links.js';
 import { barChartDataUrl } from './figure-picture.js';
-import { expandView, ideaTarget, writeView } from './idea-target.js';
 import type { Outline, OutlineFigure } from './manuscript-outline.js';
 import { parseOutline } from './manuscript-outline.js';
 import { outlineDraft, sectionDraft } from './step-drafts.js';
@@ -111,43 +102,4 @@ export function withListEnds(records: SideRecord[], paper: boolean): SideRecord[
   if (paper && !ends('diagram')) out.push(EMPTY_DIAGRAMS);
   if (!ends('citation')) out.push({ shiftType: 'citation', original: '', resolved: '', sessionInputValid: true });
   return out;
-}
-
-export function writePlan(context: BrainContext, user: SignedInUser, packet: PacketBody, purpose: 'research' | 'patent'): ReplyPlan {
-  const sessions = user.archive.sessions;
-  tabOf(packet.tabsValue);
-  const { session, idea, topic } = ideaTarget(sessions, packet);
-  const ideaId = String(idea.id);
-  const language = purpose === 'patent' ? packet.language.trim() || 'English' : '';
-  if (purpose === 'patent' && !PATENT_LANGUAGES.includes(language)) throw new RequestError('Please choose one of the offered languages for the patent disclosure.');
-  const wordCount = purpose === 'research' ? wordCountOf(packet.write_word_count, WORD_COUNT_BOUNDS) : 0;
-  const view = writeView(ideaId, purpose);
-  const stored = sessions.view(session.id, view);
-  const header = { sessionFlag: 'continue', sessionId: session.id, sessionName: session.name };
-  const base = { sessionId: session.id, userId: user.userId, header };
-  if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh') {
-    return { ...base, produce: async (reply) => replayView(reply, { ...stored, sideRecords: withListEnds(stored.sideRecords, purpose === 'research') }), store: () => {} };
-  }
-  const subject: ManuscriptSubject = {
-    title: idea.title,
-    solution: idea.solution,
-    topic,
-    expansion: (sessions.view(session.id, expandView(ideaId))?.items ?? []).map((i) => i.contentText).join('\n\n'),
-    purpose,
-    wordCount,
-    language,
-  };
-  // New work on a session moves it up the history, as the page shows it.
-  sessions.markSent(session.id, '');
-  const source = context.vendors.sourceFor(user);
-  return {
-    ...base,
-    produce: (reply) => writeManuscript(source, reply, subject),
-    store: (reply, completed) => {
-      const items = reply.storedItems(completed);
-      if (items.length === 0) return;
-      sessions.saveView(session.id, view, { completed, meta: { word_count: wordCount, language }, items, sideRecords: reply.sideRecords });
-      sessions.recordWriting(session.id, { idea_id: ideaId, purpose, word_count: wordCount, language });
-    },
-  };
 }

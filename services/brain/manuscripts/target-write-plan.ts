@@ -15,7 +15,8 @@ import { replayView } from '../stream/replay.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import type { TextSource } from '../vendors/text-source.js';
 
-export type WritingTarget = '_SELF' | '_SLR';
+/** "_SELF" (Writer), "_SLR" (Reviewer) or the id of an Innovator idea. */
+export type WritingTarget = string;
 
 export interface TargetWriting {
   target: WritingTarget;
