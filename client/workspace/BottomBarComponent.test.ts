@@ -221,17 +221,18 @@ describe('BottomBarComponent main button', () => {
         return () => h('span', { class: 'probe' }, String(controls?.writeExport));
       },
     });
+    const writingPanel = bottomBarPanels.write;
     bottomBarPanels.write = WritePanel;
     const wrapper = await barOfType('write');
-    expect(wrapper.find('.probe').text()).toBe('true');
-    eventBus.emit('bottomBarComponentDisabledWriteExport', undefined);
-    await nextTick();
     expect(wrapper.find('.probe').text()).toBe('false');
     eventBus.emit('bottomBarComponentEnabledWriteExport', undefined);
     await nextTick();
     expect(wrapper.find('.probe').text()).toBe('true');
-    delete bottomBarPanels.write;
+    eventBus.emit('bottomBarComponentDisabledWriteExport', undefined);
+    await nextTick();
+    expect(wrapper.find('.probe').text()).toBe('false');
     wrapper.unmount();
+    bottomBarPanels.write = writingPanel;
     const remaining = [...eventBus.all.entries()].filter(([name, handlers]) => String(name).startsWith('bottomBar') && handlers && handlers.length > 0);
     expect(remaining).toEqual([]);
   });

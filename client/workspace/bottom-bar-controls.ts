@@ -19,16 +19,17 @@ export interface BarControls {
 export const BAR_CONTROLS_KEY: InjectionKey<BarControls> = Symbol('bottomBarControls');
 
 export function createBarControls(): BarControls {
+  // What follows a document exists only once it is complete: those start disabled.
   return reactive({
     mainButton: true,
     writeRewrite: true,
-    writeExport: true,
-    humanize: true,
-    humanizeBack: true,
+    writeExport: false,
+    humanize: false,
+    humanizeBack: false,
     metaAnalysisRewrite: true,
-    metaAnalysisExport: true,
-    metaAnalysisWrite: true,
-    metaAnalysisCheckbox: true,
+    metaAnalysisExport: false,
+    metaAnalysisWrite: false,
+    metaAnalysisCheckbox: false,
   });
 }
 

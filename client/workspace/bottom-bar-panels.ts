@@ -2,7 +2,14 @@
 // and the meta-analysis bar each put their view here; a type without one
 // shows an empty body.
 import { shallowReactive, type Component } from 'vue';
+import WritingPanelComponent from './writing/WritingPanelComponent.vue';
+import MetaAnalysisBarComponent from './writing/MetaAnalysisBarComponent.vue';
 
 export type PanelType = 'expand' | 'write' | 'metaAnalysis';
 
-export const bottomBarPanels = shallowReactive<Partial<Record<PanelType, Component>>>({});
+// "expand" and "write" share one view, so that the options stay put between the two.
+export const bottomBarPanels = shallowReactive<Partial<Record<PanelType, Component>>>({
+  expand: WritingPanelComponent,
+  write: WritingPanelComponent,
+  metaAnalysis: MetaAnalysisBarComponent,
+});

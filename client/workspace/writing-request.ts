@@ -1,25 +1,186 @@
 // The writing options as the bar holds them and the two write requests built
-// from them. The options' own controls write into `writingOptions`.
-import { reactive } from 'vue';
+// from them. The options' own controls write into `writingOptions`; the last
+// choice per document kind is kept in the session's writing information so
+// that it comes back when the tab is chosen again.
+import { nextTick, reactive, watch } from 'vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
+import type { WritingContentInfo, WritingPurpose } from '../core/types/writing-types.js';
 import type { BarControls } from './bottom-bar-controls.js';
+import {
+  DEFAULT_WORD_COUNT, LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition,
+} from './word-count.js';
+
+export const DEFAULT_LANGUAGE = 'English';
 
 export interface WritingOptions {
   /** 0 paper, 1 patent. */
   tabsValue: number;
-  /** A number from the slider, or the text as typed. */
+  /** The text box: a number from the slider or a restore, the text as typed after typing. */
   wordCount: number | string;
-  /** The patent-language choice; "English" when none is shown. */
+  /** The slider's own number, always inside its bounds. */
+  sliderValue: number;
+  /** The slider's scale factor. */
+  factor: number;
+  /** The patent-language drop-down's choice. */
   language: string;
+  /** Whether the language drop-down is on screen. */
+  languageShown: boolean;
+  /** A language to select once the drop-down exists. */
+  pendingLanguage: string | null;
 }
 
-export const writingOptions = reactive<WritingOptions>({ tabsValue: 0, wordCount: 5000, language: 'English' });
+export const writingOptions = reactive<WritingOptions>({
+  tabsValue: 0,
+  wordCount: DEFAULT_WORD_COUNT,
+  sliderValue: DEFAULT_WORD_COUNT,
+  factor: 6,
+  language: DEFAULT_LANGUAGE,
+  languageShown: false,
+  pendingLanguage: null,
+});
+
+const PURPOSES: readonly WritingPurpose[] = ['research', 'patent'];
+
+/** "_SELF" in Writer mode, "_SLR" in Reviewer mode, else the expanded idea's id. */
+export function targetIdeaId(): string {
+  const store = useAppStore();
+  if (store.currentVersion === 'self_research') return '_SELF';
+  if (store.currentVersion === 'systematic_literature_review') return '_SLR';
+  return String(store.currentExpandIdeaData.id ?? '');
+}
+
+function languageValue(): string {
+  return writingOptions.languageShown ? writingOptions.language : DEFAULT_LANGUAGE;
+}
+
+/**
+ * The tab the kept choice belongs to: the written one in status "write", the
+ * selected one while expanding or in Writer mode, and none elsewhere (no tab
+ * is shown there, and no entry may be made for a document never written).
+ */
+function settingsTab(): number | null {
+  const store = useAppStore();
+  if (store.currentSessionStatus === 'write') return store.currentWritingData.tabsValue ?? 0;
+  if (store.currentSessionStatus === 'expand' || store.currentVersion === 'self_research') return writingOptions.tabsValue;
+  return null;
+}
+
+function keptEntry(tab: number): WritingContentInfo | undefined {
+  const list = useAppStore().currentWritingInfo.content_info ?? [];
+  const ideaId = targetIdeaId();
+  return list.find((entry) => entry.idea_id === ideaId && entry.purpose === PURPOSES[tab]);
+}
+
+/** Keeps the shown word count or language as the session's last choice for the tab. */
+export function storeWritingSettings(): void {
+  const list = useAppStore().currentWritingInfo.content_info;
+  if (!Array.isArray(list) || list.length === 0) return;
+  const tab = settingsTab();
+  if (tab === null) return;
+  const count = writingOptions.wordCount === '' ? 0 : writingOptions.wordCount;
+  const entry = keptEntry(tab);
+  if (entry) {
+    if (tab === 0) entry.word_count = count;
+    else entry.language = languageValue();
+    return;
+  }
+  list.push({
+    idea_id: targetIdeaId(),
+    language: tab === 0 ? '' : languageValue(),
+    purpose: PURPOSES[tab] ?? 'research',
+    word_count: tab === 0 ? count : 0,
+  });
+}
+
+/** The text box shows the count; the slider the integer it begins with, inside its bounds. */
+function showWordCount(count: number | string): void {
+  writingOptions.wordCount = count;
+  const lead = typeof count === 'number' ? count : leadingInteger(count);
+  if (lead !== null) writingOptions.sliderValue = sliderPosition(lead, writingOptions.factor);
+}
+
+/** Text box and slider to a count; the choice is kept on the next tick. */
+export function setWordCount(count: number | string): void {
+  showWordCount(count);
+  void nextTick(storeWritingSettings);
+}
+
+/** A value the slider reports while it moves; its own echo of the shown number is not a move. */
+export function moveSlider(value: number): void {
+  if (value === writingOptions.sliderValue) return;
+  setWordCount(value);
+}
+
+export function releaseSlider(value: number): void {
+  if (value > LONG_TEXT_WORDS) eventBus.emit('popResearchWordCountTipViewIsVisible', true);
+}
+
+/** The committed text of the box, kept as typed; it is stored only with the next count or language. */
+export function typeWordCount(text: string): void {
+  showWordCount(text);
+}
+
+/** Selects a language now when the drop-down is shown, else as soon as it is. */
+export function selectLanguage(language: string): void {
+  if (writingOptions.languageShown) writingOptions.language = language;
+  else writingOptions.pendingLanguage = language;
+}
+
+/** The user's own choice in the drop-down. */
+export function chooseLanguage(language: string): void {
+  writingOptions.language = language;
+  useAppStore().setCurrentPatentLanguageValue(language);
+  void nextTick(storeWritingSettings);
+}
+
+/** Brings back the session's last choice for the tab now in force. */
+export function restoreWritingSettings(): void {
+  const store = useAppStore();
+  const status = store.currentSessionStatus;
+  if (status === 'home' || status === 'expand') {
+    const list = store.currentWritingInfo.content_info;
+    if (!Array.isArray(list) || list.length === 0) return;
+    const tab = settingsTab();
+    if (tab === null) return;
+    const entry = keptEntry(tab);
+    if (!entry) setWordCount(DEFAULT_WORD_COUNT);
+    else if (tab === 0) setWordCount(entry.word_count);
+    else selectLanguage(entry.language);
+    return;
+  }
+  if (status === 'write' && store.currentWritingData.type) {
+    const data = store.currentWritingData;
+    if ((data.tabsValue ?? 0) === 0) setWordCount(data.wordCount ?? DEFAULT_WORD_COUNT);
+    else selectLanguage(data.language ?? DEFAULT_LANGUAGE);
+  }
+}
+
+/** A tab chosen by the user. */
+export function chooseTab(value: number): void {
+  writingOptions.tabsValue = value;
+  if (value === 1) useAppStore().setCurrentPatentLanguageValue('');
+  void nextTick(restoreWritingSettings);
+}
 
 /** Back to a paper of 5000 words: for every new or opened session and every mode change. */
 export function resetWritingOptions(): void {
   writingOptions.tabsValue = 0;
-  writingOptions.wordCount = 5000;
+  writingOptions.factor = sliderFactor(useAppStore().currentVersion);
+  writingOptions.pendingLanguage = null;
+  setWordCount(DEFAULT_WORD_COUNT);
+}
+
+/** Any change of the patent tab's availability goes back to the paper tab; run once by the bar. */
+export function watchPatentAvailability(): void {
+  const store = useAppStore();
+  watch(() => store.currentPatentStatus.disabled, () => { writingOptions.tabsValue = 0; });
+}
+
+/** Aligns the options with the write request of the view that opens. */
+export function applyDefaultWritingValue(): void {
+  writingOptions.tabsValue = useAppStore().currentWritingData.tabsValue || 0;
+  void nextTick(restoreWritingSettings);
 }
 
 function commitWritingData(type: 'write' | 'rewrite'): void {
@@ -28,7 +189,7 @@ function commitWritingData(type: 'write' | 'rewrite'): void {
     type,
     tabsValue: writingOptions.tabsValue,
     wordCount: paper ? writingOptions.wordCount : 0,
-    language: paper ? '' : writingOptions.language || 'English',
+    language: paper ? '' : languageValue(),
     isExport: false,
   });
 }
