@@ -8,6 +8,7 @@ import { startBrowserHost, type BrowserHost } from '../../../shell/runtime/brows
 import type { BridgeLog, BridgeLogEntry, BridgeLogKind } from '../../../shell/runtime/browser-host/bridge-log.js';
 import { freePort, startAccountService, type ServiceProcess } from './processes.js';
 import { makeTempHome, type TempHome } from './temp-home.js';
+import { announcedPort, endBrain } from './end-brain.js';
 
 export interface AppOptions {
   /** A home made by the test; a fresh one otherwise (removed at stop). */
@@ -117,7 +118,9 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     power: (event) => powerHandler(event),
     waitForBridge,
     async stop() {
+      const brainPort = announcedPort(host.bridgeLog.all());
       await host.stop();
+      if (brainPort !== null) await endBrain(brainPort);
       await account?.stop();
       if (!options.home) home.remove();
     },

@@ -1,0 +1,39 @@
+// A journey's app leaves no local service behind: the next journey's shell
+// would reuse it, and it allows only the origin of the page that started it.
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import type { BridgeLogEntry } from '../../../shell/runtime/browser-host/bridge-log.js';
+
+/** The port the shell last announced to the page, if any. */
+export function announcedPort(entries: readonly BridgeLogEntry[]): number | null {
+  const found = entries.filter((entry) => entry.kind === 'notice' && entry.operation === 'portFound').at(-1);
+  return typeof found?.payload === 'number' ? found.payload : null;
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => { socket.destroy(); resolve(true); });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function askToEnd(port: number): Promise<void> {
+  return new Promise((resolve) => {
+    const asked = request({ host: '127.0.0.1', port, path: '/end_process', method: 'POST', timeout: 2000 }, (answer) => {
+      answer.resume();
+      answer.on('end', resolve);
+    });
+    asked.on('error', () => resolve());
+    asked.on('timeout', () => { asked.destroy(); resolve(); });
+    asked.end();
+  });
+}
+
+/** Asks the service on the port to end and waits, a bounded time, until it has. */
+export async function endBrain(port: number, timeoutMs = 5000): Promise<void> {
+  if (!(await listening(port))) return;
+  await askToEnd(port);
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline && (await listening(port))) await new Promise((resolve) => setTimeout(resolve, 100));
+}
