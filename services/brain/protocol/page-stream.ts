@@ -45,14 +45,18 @@ export interface LiveStream {
   next(): Promise<Json | null>;
   /** Every event up to the end of the body. */
   rest(): Promise<Json[]>;
+  /** Goes away as a closed page does. */
+  cancel(): Promise<void>;
   raw: Uint8Array[];
 }
 
 export async function openStream(address: string, path: string, body: unknown): Promise<LiveStream> {
+  const abort = new AbortController();
   const response = await fetch(address + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', origin: PAGE_ORIGIN },
     body: JSON.stringify(body),
+    signal: abort.signal,
   });
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
@@ -79,6 +83,10 @@ export async function openStream(address: string, path: string, body: unknown): 
   };
   const stream: LiveStream = {
     raw,
+    async cancel() {
+      abort.abort();
+      await reader.cancel().catch(() => {});
+    },
     async next() {
       while (queue.length === 0 && !done) await pull();
       return queue.shift() ?? null;

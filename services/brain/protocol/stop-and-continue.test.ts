@@ -96,6 +96,20 @@ describe('stop and continue', () => {
     expect(checkReply(await next.rest(), '').analysisCompleted).toBe(true);
   });
 
+  it('keeps what was written when the page goes away mid-reply', async () => {
+    const sessionId = await newSession();
+    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    await firstContent(stream);
+    await stream.cancel();
+    let stored: Json | undefined;
+    for (let i = 0; i < 40 && stored?.analysisCompleted !== false; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      stored = ((await brain.json('/get_history', { session_id: sessionId })).history as Json[])[1];
+    }
+    expect(stored).toMatchObject({ contentFrom: 'AI', analysisCompleted: false });
+    expect(String(stored?.contentText).length).toBeGreaterThan(0);
+  });
+
   it('ends the side lists of a manuscript stopped mid-way', async () => {
     const sessionId = await newSession();
     const ideas = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: 'self-healing concrete with fungi' }));

@@ -31,7 +31,8 @@ function failureMessage(error: unknown): string | null {
 export async function runReply(context: BrainContext, httpReply: FastifyReply, plan: ReplyPlan): Promise<void> {
   const running = await context.streams.begin(plan.sessionId, plan.userId);
   const stream = openEventStream(httpReply);
-  stream.onAbandon(() => context.streams.stopSession(plan.sessionId));
+  // A page that goes away stops its reply, which then keeps what it made.
+  stream.onAbandon(() => running.abort());
   const reply = new Reply(stream, plan.header, running.signal, context.newId);
   try {
     const how = await plan.produce(reply);
@@ -39,16 +40,12 @@ export async function runReply(context: BrainContext, httpReply: FastifyReply, p
     plan.store(reply, true);
     if (!reply.hasEnded) reply.end({ analysisCompleted: true, ...how });
   } catch (error) {
-    const message = failureMessage(error);
-    if (running.signal.aborted || message === null) {
-      if (!running.signal.aborted) context.log.error(`reply of a session failed: ${errorText(error)}`);
-      safeStore(context, plan, reply);
-      if (running.signal.aborted) reply.end({ analysisCompleted: false });
-      else reply.fail('The answer could not be completed. Please try again.');
-    } else {
-      safeStore(context, plan, reply);
-      reply.fail(message);
-    }
+    const stopped = running.signal.aborted;
+    const message = stopped ? null : failureMessage(error);
+    if (!stopped && message === null) context.log.error(`reply of a session failed: ${errorText(error)}`);
+    safeStore(context, plan, reply);
+    if (stopped) reply.end({ analysisCompleted: false });
+    else reply.fail(message ?? 'The answer could not be completed. Please try again.');
   } finally {
     stream.end();
     running.finish();

@@ -6,6 +6,8 @@ export interface RunningStream {
   sessionId: string;
   userId: string;
   signal: AbortSignal;
+  /** Stops this reply only (not a newer one of the same session). */
+  abort(): void;
   /** Call once the reply has written its final packet and stored its content. */
   finish(): void;
 }
@@ -40,6 +42,7 @@ export class StreamRegistry {
       sessionId,
       userId,
       signal: controller.signal,
+      abort: () => controller.abort(),
       finish: () => {
         if (this.running.get(sessionId) === entry) this.running.delete(sessionId);
         finish();
