@@ -52,3 +52,10 @@ export function lastAnswer(items: SessionPacket[]): { index: number; item: Sessi
   for (let i = items.length - 1; i >= 0; i -= 1) if (items[i].contentFrom === 'AI') return { index: i, item: items[i] };
   return null;
 }
+
+/** A message whose answer was stopped before anything of it was written: a continue answers it afresh. */
+export function unansweredTurn(items: SessionPacket[]): HomeTurn | null {
+  const last = items.at(-1);
+  if (!last || last.contentFrom !== 'USER') return null;
+  return { kept: items.slice(0, -1), message: last, answerId: null, comments: '' };
+}

@@ -15,6 +15,7 @@ import { contentOf, itemTexts, startBrain } from './brain-under-test.js';
 let database: Server;
 const searches: URL[] = [];
 let brain: BrainUnderTest;
+let slowAnswered = false;
 
 function work(page: number, i: number): Json {
   return {
@@ -52,6 +53,11 @@ beforeAll(async () => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     searches.push(url);
     const page = Number(url.searchParams.get('page'));
+    if (url.searchParams.get('search') === 'slow question' && page === 1 && !slowAnswered) {
+      slowAnswered = true;
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"results": []}'), 3000);
+      return;
+    }
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ meta: { count: 25 }, results: Array.from({ length: 10 }, (_, i) => work(page, i + 1)) }));
   });
   await new Promise<void>((resolve) => database.listen(0, '127.0.0.1', resolve));
@@ -117,6 +123,16 @@ describe('the Reviewer journey', () => {
     expect(await brain.form('/slr/operate_pdf', { session_id: sessionId, operate_type: 'upload', paper_id: id, files: { name: 'x.pdf', bytes: Buffer.from('MZ not a pdf') } })).toEqual({ code: 1, msg: 'Only .pdf files are accepted.' });
   });
 
+  it('removes a study\'s PDF by the path the page holds', async () => {
+    const id = String(papers[1].id);
+    const path = String((await brain.form('/slr/operate_pdf', { session_id: sessionId, operate_type: 'upload', paper_id: id, files: { name: 'two.pdf', bytes: PDF } })).file_name);
+    expect(existsSync(path)).toBe(true);
+    expect(await brain.form('/slr/operate_pdf', { session_id: sessionId, operate_type: 'delete', paper_id: id, files: JSON.stringify([path]) })).toEqual({ code: 0 });
+    expect(existsSync(path)).toBe(false);
+    const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    expect((JSON.parse(String(history[1].contentText)).paper_info_list as Json[])[1]).toMatchObject({ id, paper_path: '' });
+  });
+
   it('reads the fields of a study from its PDF', async () => {
     const answer = await brain.form('/slr/extract_study_info', { session_id: sessionId, operate_type: 'upload', files: { name: 'new.pdf', bytes: PDF } });
     expect(answer.code).toBe(0);
@@ -160,6 +176,20 @@ describe('the Reviewer journey', () => {
     expect(analysis.at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: true, sessionFlag: 'continue' });
   });
 
+  it('keeps studies added or found for the meta-analysis in its own list', async () => {
+    const study = { title: 'Late trial', authors: 'Roe, Al', year: '2023', paper_type: 'conference', public_venue: { conference: 'PV Days', pages: '3-4' } };
+    const added = await brain.form('/slr/operate_meta_paper_info', { session_id: sessionId, operate_type: 'upload', paper_info: JSON.stringify(study) });
+    expect(added.code).toBe(0);
+    const edited = await brain.form('/slr/operate_meta_paper_info', { session_id: sessionId, operate_type: 'update', paper_info: JSON.stringify({ ...JSON.parse(String(added.data)), title: 'Late trial, revised' }) });
+    expect(JSON.parse(String(edited.data))).toMatchObject({ title: 'Late trial, revised', public_venue: { conference: 'PV Days', pages: '3-4' } });
+    const more = await brain.stream('/slr/more_paper', packet(sessionId, { contentFrom: 'AI', is_temp_literatures: true }));
+    const list = reviewOf(more).paper_info_list as Json[];
+    expect(list[0]).toMatchObject({ title: 'Late trial, revised', is_manually_uploaded: true });
+    expect(list.length).toBe(16);
+    const home = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    expect((JSON.parse(String(home[1].contentText)).paper_info_list as Json[]).some((p) => p.title === 'Late trial, revised')).toBe(false);
+  });
+
   it('exports the extracted data as CSV', async () => {
     const answer = await brain.json('/slr/export_metadata_info', { session_id: sessionId, get_type: 'path' });
     expect(answer.code).toBe(0);
@@ -197,6 +227,21 @@ describe('the Reviewer journey', () => {
     expect(existsSync(String(manual.paper_path))).toBe(false);
     const after = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
     expect((JSON.parse(String(after[1].contentText)).paper_info_list as Json[]).some((p) => p.id === manual.id)).toBe(false);
+  });
+});
+
+describe('a stopped Reviewer search', () => {
+  it('ends with analysisCompleted false and searches again on continue', async () => {
+    const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
+    const running = brain.stream('/slr/submit_content', packet(sessionId, { contentText: 'slow question' }));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await brain.json('/slr/stop_content', packet(sessionId, { contentControl: 'stop' }));
+    expect((await running).at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: false });
+    const resumed = await brain.stream('/slr/continue_content', packet(sessionId, { contentFrom: 'AI' }));
+    expect((reviewOf(resumed).paper_info_list as Json[]).length).toBe(10);
+    expect(resumed.at(-1)).toMatchObject({ analysisCompleted: true });
+    const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    expect(history.map((i) => i.contentType)).toEqual(['Markdown', 'Review']);
   });
 });
 

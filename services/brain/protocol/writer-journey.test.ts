@@ -112,6 +112,17 @@ describe('the Writer journey', () => {
     expect(events[0]).toMatchObject({ sessionInputValid: true, contentId: analysisId, analysisCompleted: true, contentText: '' });
   });
 
+  it('regenerates the analysis under its id with the user\'s instruction', async () => {
+    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentFrom: 'AI', contentControl: 'refresh', contentId: analysisId, comments: 'Shorter, please' }));
+    expect([...itemTexts(events).keys()]).toEqual([analysisId]);
+    expect([...itemTexts(events).values()][0]).toContain('Shorter, please');
+    const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    expect(history.map((i) => [i.contentFrom, i.contentId === analysisId, i.comments])).toEqual([
+      ['USER', false, ''],
+      ['AI', true, 'Shorter, please'],
+    ]);
+  });
+
   it('finds the research claimable by the rule and keeps the verdict', async () => {
     expect(await brain.json('/self_research/is_patent_valid', { session_id: sessionId })).toEqual({ code: 0, is_valid: true });
     expect(await brain.json('/self_research/is_patent_valid', { session_id: sessionId })).toEqual({ code: 0, is_valid: true });

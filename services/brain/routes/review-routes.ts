@@ -8,7 +8,7 @@ import type { BrainContext } from '../context.js';
 import { boolField, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
-import { lastAnswer } from '../home-turns/home-turn.js';
+import { lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
 import { targetWritePlan } from '../manuscripts/target-write-plan.js';
 import { extractionCsv } from '../review/extraction-report.js';
 import { morePlan, questionPlan } from '../review/home-search-plan.js';
@@ -34,6 +34,8 @@ export function register(app: FastifyInstance, context: BrainContext): void {
 
   streamedRoute(app, context, '/slr/continue_content', MODE, ({ packet, user, header }) => {
     const items = user.archive.sessions.items(packet.sessionId, HOME_VIEW);
+    const unanswered = unansweredTurn(items);
+    if (unanswered) return questionPlan(context, user, packet, header, unanswered);
     const last = lastAnswer(items);
     if (!last) throw new RequestError('There is no answer to continue in this session.');
     const message = [...items.slice(0, last.index)].reverse().find((i) => i.contentFrom === 'USER');

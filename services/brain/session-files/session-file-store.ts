@@ -3,7 +3,7 @@
 // the archive, so that a path is only ever opened or deleted when it is found
 // among the session's own files.
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Database, Statement } from 'better-sqlite3';
 import { requireFileName } from './file-names.js';
@@ -43,6 +43,7 @@ export class SessionFileStore {
       find: p('SELECT stored_path FROM session_files WHERE session_id = ? AND kind = ? AND file_name = ?'),
       remove: p('DELETE FROM session_files WHERE session_id = ? AND kind = ? AND file_name = ?'),
       list: p('SELECT file_name, stored_path FROM session_files WHERE session_id = ? AND kind = ? ORDER BY created_at, rowid'),
+      sessions: p('SELECT id FROM sessions'),
     };
   }
 
@@ -81,5 +82,12 @@ export class SessionFileStore {
     return (this.q.list.all(sessionId, kind) as Array<{ file_name: string; stored_path: string }>)
       .filter((r) => isInside(this.root, r.stored_path))
       .map((r) => ({ fileName: r.file_name, path: r.stored_path }));
+  }
+
+  /** Removes the folders of sessions deleted from the history since (their records went with them). */
+  sweepDeletedSessions(): void {
+    if (!existsSync(this.root)) return;
+    const kept = new Set((this.q.sessions.all() as Array<{ id: string }>).map((r) => digest(r.id)));
+    for (const folder of readdirSync(this.root)) if (!kept.has(folder)) rmSync(join(this.root, folder), { recursive: true, force: true });
   }
 }

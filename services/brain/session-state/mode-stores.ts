@@ -20,6 +20,8 @@ export function modeStores(context: BrainContext, user: SignedInUser): ModeStore
   let stores = made.get(db);
   if (!stores) {
     stores = { files: new SessionFileStore(db, context.dataFolder, user.archive.path), papers: new PaperStore(db), states: new SessionStateStore(db) };
+    // Once per opened archive: the files of sessions deleted in an earlier run go too.
+    stores.files.sweepDeletedSessions();
     made.set(db, stores);
   }
   return stores;
