@@ -68,7 +68,8 @@ export class ChromiumWindow {
       chromiumSandbox: sandboxed(),
       viewport: null,
       ignoreDefaultArgs: ['about:blank'],
-      args: [...chromiumFlags, `--app=${url}`, `--window-size=${size.width},${size.height}`],
+      // The page keeps its pace while the window is in the background.
+      args: [...chromiumFlags, '--disable-renderer-backgrounding', '--disable-background-timer-throttling', `--app=${url}`, `--window-size=${size.width},${size.height}`],
     });
     const page = context.pages()[0] ?? await context.waitForEvent('page');
     return ChromiumWindow.attach(page, context, async () => {
