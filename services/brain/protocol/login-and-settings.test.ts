@@ -70,6 +70,17 @@ describe('the archive of a login', () => {
     expect(((await brain.json('/get_history_list')) as unknown as Json[]).some((h) => h.sessionId === sessionId)).toBe(true);
   });
 
+  it('ends the login at "/logout": the history is closed and changes are refused', async () => {
+    await login('');
+    await sessionWithAnswer('What is a membrane?');
+    expect(await brain.json('/logout')).toEqual({ code: 0 });
+    expect(await brain.json('/get_history_list')).toEqual([]);
+    expect((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).code).toBe(1);
+    expect(((await brain.json('/get_history_list')) as unknown as Json[]).length).toBe(0);
+    expect(((await login('')) as Json).code).toBe(0);
+    expect(((await brain.json('/get_history_list')) as unknown as Json[]).length).toBeGreaterThan(0);
+  });
+
   it('makes a new archive in a writable folder, reuses it for a later "" login, and falls back to the default once it is gone', async () => {
     const chosen = join(brain.home, 'chosen', 'mine.nolvex');
     mkdirSync(join(brain.home, 'chosen'), { recursive: true });
