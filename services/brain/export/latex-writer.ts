@@ -120,9 +120,15 @@ export function writeLatex(manuscript: PreparedManuscript): string {
   const body = manuscript.blocks.map((b) => block(b, manuscript, topLevel)).join('\n\n');
   return [
     '\\documentclass[11pt]{article}',
-    '\\usepackage[utf8]{inputenc}',
-    '\\usepackage[T1]{fontenc}',
-    '\\usepackage{lmodern}',
+    // pdflatex covers Latin scripts; XeLaTeX and LuaLaTeX take the system's fonts for any other.
+    '\\usepackage{iftex}',
+    '\\ifPDFTeX',
+    '  \\usepackage[utf8]{inputenc}',
+    '  \\usepackage[T1]{fontenc}',
+    '  \\usepackage{lmodern}',
+    '\\else',
+    '  \\usepackage{fontspec}',
+    '\\fi',
     '\\usepackage{amsmath,amssymb}',
     '\\usepackage{graphicx}',
     '\\usepackage{caption}',

@@ -80,6 +80,12 @@ describe('the Writer journey', () => {
     expect(await brain.form('/self_research/operator_files', { session_id: sessionId, operate_type: 'upload', files: file })).toEqual({ code: 1, msg });
   });
 
+  it('refuses a message with neither text nor attachment as one error packet', async () => {
+    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentText: '' }));
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ contentStyle: -1, sessionInputValid: true, contentText: 'Please describe your prior research or attach a document.' });
+  });
+
   it('streams the analysis of the research and its attachment', async () => {
     const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentText: 'My cooling research', fileList: ['cooling.docx'] }));
     expect(events[0]).toMatchObject({ contentType: 'Waiting', sessionId });

@@ -30,6 +30,7 @@ export const PATENT_STATE = 'patent';
 function analysisPlan(context: BrainContext, user: SignedInUser, packet: PacketBody, header: ReplyHeader, turn: HomeTurn): ReplyPlan {
   const sessions = user.archive.sessions;
   const { files, states } = modeStores(context, user);
+  if (turn.message.contentText === '' && turn.message.fileList.length === 0) throw new RequestError('Please describe your prior research or attach a document.');
   const name = sessionNameOf(turn.message.contentText, turn.message.fileList);
   header.sessionName = sessions.get(packet.sessionId)?.name || name;
   return {
