@@ -87,6 +87,13 @@ describe('the OpenAI-compatible vendor', () => {
     expect(ideas.every((i) => typeof i.id === 'string' && i.id !== '')).toBe(true);
   });
 
+  it('asks again without the JSON mode when a local model server refuses it', async () => {
+    vendor.script = (request) => (request.body.response_format ? { status: 400 } : { pieces: [IDEAS] });
+    const { events } = await submit('recovering manganese from batteries with microbes');
+    expect(checkReply(events, '').contentType).toBe('Ideas');
+    expect(vendor.requests.slice(-2).map((r) => r.body.response_format?.type ?? 'none')).toEqual(['json_object', 'none']);
+  });
+
   it('ends an unusable idea list as an error packet and stores only the question', async () => {
     vendor.script = () => ({ pieces: ['{"ideas": "not a list"'] });
     const { sessionId, events } = await submit('recovering nickel from batteries with microbes');

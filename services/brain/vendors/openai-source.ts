@@ -33,13 +33,23 @@ export class OpenAiSource implements TextSource {
     this.client = new OpenAI({ apiKey: endpoint.apiKey, baseURL: endpoint.baseUrl, timeout: endpoint.timeoutMs, maxRetries: endpoint.retries });
   }
 
+  private open(draft: Draft, signal: AbortSignal, askJson: boolean) {
+    return this.client.chat.completions.create(
+      { model: this.endpoint.model, messages: draft.messages, stream: true, ...(askJson ? { response_format: { type: 'json_object' as const } } : {}) },
+      { signal },
+    );
+  }
+
   async *stream(draft: Draft, signal: AbortSignal): AsyncIterable<string> {
     let stream;
     try {
-      stream = await this.client.chat.completions.create(
-        { model: this.endpoint.model, messages: draft.messages, stream: true, ...(draft.json ? { response_format: { type: 'json_object' as const } } : {}) },
-        { signal },
-      );
+      try {
+        stream = await this.open(draft, signal, draft.json === true);
+      } catch (error) {
+        // Some local model servers refuse the JSON mode; the prompt asks for JSON anyway.
+        if (!(draft.json && error instanceof OpenAI.BadRequestError)) throw error;
+        stream = await this.open(draft, signal, false);
+      }
     } catch (error) {
       throw signal.aborted ? abortError() : vendorFailure(error);
     }
