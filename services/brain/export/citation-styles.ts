@@ -103,10 +103,21 @@ function doiOf(url: string): string | undefined {
   return match ? decodeURIComponent(match[1]) : undefined;
 }
 
+/** Authors, year and venue from an entry written as "Authors (Year). Title. *Venue*. ..."; the names are kept as written. */
+function entryParts(resolved: string): { authors: { literal: string }[]; venue: string } {
+  const match = /^(.+?) \((?:1[5-9]\d\d|20\d\d|n\.d\.)[a-z]?\)\. .*?(?:\*([^*]+)\*)?/.exec(resolved);
+  if (!match) return { authors: [], venue: '' };
+  const authors = match[1].split(/\s*(?:;|&|\band\b)\s*/).filter((name) => name !== '').map((literal) => ({ literal }));
+  return { authors, venue: /\. \*([^*]+)\*/.exec(resolved)?.[1] ?? '' };
+}
+
 /** The reference's CSL-JSON, or what can be said from its title, link and entry when it has none. */
 export function cslItemOf(reference: ReferenceInput): Record<string, unknown> {
   if (reference.csl) return { type: 'article-journal', ...reference.csl, id: reference.key };
   const item: Record<string, unknown> = { id: reference.key, type: 'article-journal', title: reference.title || reference.resolved };
+  const { authors, venue } = entryParts(reference.resolved);
+  if (authors.length > 0) item.author = authors;
+  if (venue) item['container-title'] = venue;
   const doi = doiOf(reference.url);
   if (doi) item.DOI = doi;
   else if (reference.url) item.URL = reference.url;
