@@ -44,7 +44,8 @@ async function waitUntilListening(port, child, timeoutMs) {
   return false;
 }
 
-setup({ quiet: true });
+// NOLVEX_SKIP_SETUP=1 starts from the build as it stands.
+if (process.env.NOLVEX_SKIP_SETUP !== '1') setup({ quiet: true });
 
 // The account service must allow the page's real origin, so the host's port
 // is settled before either starts.

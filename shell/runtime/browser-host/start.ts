@@ -3,7 +3,7 @@
 // stream, so the address is the one line of standard output.
 import { Console } from 'node:console';
 import { findChromium } from './chromium-driver.js';
-import { HostNotStartedError, startBrowserHost, type BrowserMode } from './browser-host.js';
+import { HostNotStartedError, defaultHostPort, startBrowserHost, type BrowserMode } from './browser-host.js';
 
 function browserMode(env: NodeJS.ProcessEnv): BrowserMode {
   if (env.NOLVEX_NO_BROWSER === '1') return 'none';
@@ -22,6 +22,10 @@ try {
   await host.stopped;
   process.exit(0);
 } catch (error) {
-  log.error(error instanceof HostNotStartedError ? error.message : error);
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    log.error(`The port ${process.env.NOLVEX_HOST_PORT || defaultHostPort} is taken; NOLVEX_HOST_PORT chooses another (0: any free one)`);
+  } else {
+    log.error(error instanceof HostNotStartedError ? error.message : error);
+  }
   process.exit(1);
 }
