@@ -125,7 +125,6 @@ export function writeLatex(manuscript: PreparedManuscript): string {
     '\\ifPDFTeX',
     '  \\usepackage[utf8]{inputenc}',
     '  \\usepackage[T1]{fontenc}',
-    '  \\usepackage{lmodern}',
     '\\else',
     '  \\usepackage{fontspec}',
     '\\fi',

@@ -1,0 +1,34 @@
+// LaTeX exports compile on their own: where pdflatex is installed, each style
+// is typeset twice (for its citations) and must end without an error or an
+// undefined citation.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import JSZip from 'jszip';
+import { afterAll, describe, expect, it } from 'vitest';
+import { sampleManuscript } from './fixtures/sample-manuscript.js';
+import { renderManuscript } from './index.js';
+
+const hasPdflatex = spawnSync('pdflatex', ['--version']).status === 0;
+const folder = mkdtempSync(join(tmpdir(), 'nolvex-latex-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe.runIf(hasPdflatex)('a LaTeX export typeset by pdflatex', () => {
+  it.each(['default', 'apa', 'ieee', 'harvard', 'chicago', 'ama'] as const)('compiles in the %s style', async (style) => {
+    const zip = await JSZip.loadAsync((await renderManuscript(sampleManuscript(), 'latex', style)).bytes);
+    const dir = join(folder, style);
+    for (const [name, entry] of Object.entries(zip.files)) {
+      if (entry.dir) continue;
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), await entry.async('nodebuffer'));
+    }
+    for (let pass = 0; pass < 2; pass += 1) {
+      const run = spawnSync('pdflatex', ['-interaction=nonstopmode', '-halt-on-error', 'manuscript.tex'], { cwd: dir, encoding: 'utf8', timeout: 60000 });
+      expect(run.status, run.stdout.slice(-2000)).toBe(0);
+    }
+    const log = readFileSync(join(dir, 'manuscript.log'), 'utf8');
+    expect(log).not.toMatch(/Citation .* undefined/);
+    expect(readFileSync(join(dir, 'manuscript.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+  }, 120000);
+});
