@@ -21,7 +21,7 @@ describe('renderManuscript', () => {
     ['default', '~\\citep{cite-1}', '\\usepackage[numbers,square]{natbib}'],
     ['ieee', '~\\citep{cite-2}', '\\bibitem{cite-1} J. Smith and A. Doe'],
     ['apa', '\\usepackage[authoryear,round]{natbib}', '\\bibitem[{Smith \\& Doe}(2020)]{cite-1}'],
-    ['chicago', '\\footnote{John Smith and Ann Doe, ', '\\renewcommand{\\refname}{Bibliography}'],
+    ['chicago', '\\footnote{John Smith and Ann Doe, ', '\\section*{Bibliography}'],
   ] as const)('writes LaTeX in the %s style as a zip with its figures', async (style, cite, marker) => {
     const file = await renderManuscript(sampleManuscript(), 'latex', style);
     expect(file.fileName).toBe('Solar roofs_ a field study.zip');
@@ -38,7 +38,7 @@ describe('renderManuscript', () => {
     expect(tex).toContain('\\section{Introduction}');
     expect(tex).toContain('\\begin{tabular}{lcr}');
     expect(tex).toContain('\\includegraphics[width=0.9\\linewidth,height=0.8\\textheight,keepaspectratio]{figures/figure-02.png}');
-    expect(tex).toContain('\\begin{thebibliography}{99}');
+    expect(tex.includes('\\begin{thebibliography}{99}')).toBe(style !== 'chicago');
   });
 
   it('writes a lone .tex file when there are no figures', async () => {

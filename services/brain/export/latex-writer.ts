@@ -103,14 +103,18 @@ function authorYearLabel(citation: string): string {
 function bibliography(manuscript: PreparedManuscript): string {
   const { references } = manuscript;
   if (references.entries.length === 0) return '';
+  // Notes cite in footnotes, so their bibliography is a plain list in the style's order, with hanging lines.
+  if (references.note) {
+    const entries = references.entries.map((entry) => `\\noindent\\hangindent=2em\\hangafter=1 ${inline(readInlineMarkdown(entry.markdown), manuscript)}\\par`);
+    return `\\section*{${references.heading}}\n${entries.join('\n\\medskip\n')}`;
+  }
   const items = references.entries.map((entry) => {
     let text = entry.markdown;
     if (references.numbered) text = text.replace(/^(\\\[\d+\\\]|\d+\.)\s*/, '');
     const label = entry.key in references.labels ? authorYearLabel(references.labels[entry.key]) : '';
     return `\\bibitem${label ? `[${label}]` : ''}{${entry.key}} ${inline(readInlineMarkdown(text), manuscript)}`;
   });
-  const heading = references.heading === 'References' ? '' : `\\renewcommand{\\refname}{${references.heading}}\n`;
-  return `${heading}\\begin{thebibliography}{99}\n${items.join('\n\n')}\n\\end{thebibliography}`;
+  return `\\begin{thebibliography}{99}\n${items.join('\n\n')}\n\\end{thebibliography}`;
 }
 
 export function writeLatex(manuscript: PreparedManuscript): string {
