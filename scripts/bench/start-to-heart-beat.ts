@@ -68,7 +68,7 @@ if (address) {
   try {
     const page = await browser.newPage();
     await page.goto(address);
-    await page.waitForFunction(() => localStorage.getItem('localServerIsStarted') !== null, undefined, { timeout: waitLimitMs });
+    await page.waitForFunction(() => localStorage.getItem('localServerIsStarted') !== null, undefined, { timeout: waitLimitMs, polling: 100 });
     const answered = performance.now();
     console.log(`npm start to the printed address: ${(printed - launched).toFixed(0)} ms`);
     console.log(`npm start to the first heart beat answered: ${(answered - launched).toFixed(0)} ms`);

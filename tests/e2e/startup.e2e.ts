@@ -19,7 +19,18 @@ function canListen(port: number): Promise<boolean> {
   });
 }
 
+/** Waits, within a bound, until no earlier run's brain still answers on a candidate port. */
+async function noBrainOnCandidates(limitMs = 20000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (Date.now() < deadline) {
+    const live = await Promise.all(candidatePorts.map(brainAnswers));
+    if (!live.includes(true)) return;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 async function firstFreeCandidate(): Promise<number> {
+  await noBrainOnCandidates();
   for (const port of candidatePorts) if (await canListen(port)) return port;
   throw new Error('No candidate port is free on this machine');
 }
@@ -77,6 +88,7 @@ describe('start-up through the browser host', () => {
       latest: '3.1.0', minimum: '3.0.0', releaseNote: 'Faster exports.', file: 'nolvex-setup-3.1.0.exe', sha256: 'a'.repeat(64),
     };
     writeFileSync(join(home.path, 'account', 'versions.json'), JSON.stringify({ win: release, mac: release }));
+    await noBrainOnCandidates();
     app = await startApp({ home, account: true, env: { NOLVEX_BRAIN_VENDOR: 'offline' } });
     const screen = new StartUpScreen(app.page);
     try {

@@ -28,6 +28,7 @@ export class StartUpScreen {
 
   /** Resolves once the page has marked a heart beat that answered. */
   async heartBeatAnswered(timeout = 30000): Promise<void> {
-    await this.page.waitForFunction(() => localStorage.getItem('localServerIsStarted') !== null, undefined, { timeout });
+    // Polled by time: animation frames do not run while the app window is not drawn.
+    await this.page.waitForFunction(() => localStorage.getItem('localServerIsStarted') !== null, undefined, { timeout, polling: 250 });
   }
 }
