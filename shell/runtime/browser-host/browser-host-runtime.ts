@@ -58,6 +58,8 @@ export class BrowserHostRuntime implements DesktopRuntime {
   private shortcutHandler: (() => void) | null = null;
   private stopWatchingPower: (() => void) | null = null;
   private ready: Promise<void> | null = null;
+  /** Settles once a second start has told the first host. */
+  toldFirst: Promise<void> = Promise.resolve();
   // Without a screen to ask, the window's own size is taken as the room there is.
   private workArea = { width: 1440, height: 900 };
   private quitting: Promise<void> | null = null;
@@ -93,12 +95,16 @@ export class BrowserHostRuntime implements DesktopRuntime {
     return { resources, home: homedir(), temp: tmpdir(), cwd: process.cwd() };
   }
 
+  /** Without the lock this host tells the one that holds it, before it ends. */
   requestSingleInstanceLock(): boolean {
-    return this.lock.acquire();
+    const held = this.lock.acquire();
+    if (!held) this.toldFirst = this.lock.tellFirst();
+    return held;
   }
 
-  // A second host finds the lock taken and ends; it cannot reach the first one's window.
-  onSecondInstance(): void {}
+  onSecondInstance(handler: () => void): void {
+    this.lock.listen(handler);
+  }
 
   whenReady(): Promise<void> {
     this.ready ??= Promise.all([

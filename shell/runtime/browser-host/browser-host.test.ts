@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { WebSocket } from 'ws';
-import { startBrowserHost, type BrowserHost } from './browser-host.js';
+import { HostNotStartedError, startBrowserHost, type BrowserHost } from './browser-host.js';
 import { recordingConsole } from '../fake-runtime.js';
 
 // The host without Chromium, as `npm start` runs it with no display: a page
@@ -11,12 +11,12 @@ import { recordingConsole } from '../fake-runtime.js';
 
 let home: string;
 let host: BrowserHost;
+let log: ReturnType<typeof recordingConsole>;
 
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'nolvex-host-run-'));
-  host = await startBrowserHost({
+function startHost(): Promise<BrowserHost> {
+  return startBrowserHost({
     browser: 'none',
-    log: recordingConsole(),
+    log,
     env: { NOLVEX_HOME: home, NOLVEX_HOST_PORT: '0' },
     facilities: {
       openExternal: async () => '',
@@ -25,6 +25,12 @@ beforeEach(async () => {
       watchPower: () => () => undefined,
     },
   });
+}
+
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'nolvex-host-run-'));
+  log = recordingConsole();
+  host = await startHost();
 });
 
 afterEach(async () => {
@@ -104,5 +110,10 @@ describe('the browser host without Chromium', () => {
     page.post({ t: 'request', op: 'confirmWindowClose' });
     expect(await page.next((message) => message.t === 'close')).toEqual({ t: 'close' });
     await host.stopped;
+  });
+
+  it('ends a second start on the same data, which tells the first host', async () => {
+    await expect(startHost()).rejects.toBeInstanceOf(HostNotStartedError);
+    await vi.waitFor(() => expect(log.lines).toContain('A second start of the application was made'));
   });
 });

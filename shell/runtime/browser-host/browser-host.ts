@@ -83,7 +83,10 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     log,
     services: (state, serviceLog) => createShellServices({ state, log: serviceLog, appOrigin: () => runtime.appOrigin(), env }),
   });
-  if (!shell) throw new HostNotStartedError('Nolvex is already running');
+  if (!shell) {
+    await runtime.toldFirst;
+    throw new HostNotStartedError('Nolvex is already running; its window was brought to the front');
+  }
   await runtime.whenReady();
   return {
     address: runtime.address,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -29,5 +29,20 @@ describe('the host lock', () => {
     const file = join(folder, 'host.lock');
     writeFileSync(file, '999999999');
     expect(new InstanceLock(file).acquire()).toBe(true);
+  });
+
+  it('tells the host that holds it of a second start', async () => {
+    const file = join(folder, 'host.lock');
+    const first = new InstanceLock(file);
+    const secondStart = vi.fn();
+    first.acquire();
+    first.listen(secondStart);
+    const second = new InstanceLock(file);
+    expect(second.acquire()).toBe(false);
+    await second.tellFirst();
+    await vi.waitFor(() => expect(secondStart).toHaveBeenCalledTimes(1));
+    first.release();
+    await new InstanceLock(file).tellFirst();
+    expect(secondStart).toHaveBeenCalledTimes(1);
   });
 });
