@@ -16,6 +16,10 @@ const log = new Console({ stdout: process.stderr, stderr: process.stderr });
 try {
   const host = await startBrowserHost({ browser: browserMode(process.env), log });
   process.stdout.write(`Nolvex running at ${host.address}\n`);
+  // Whatever else is printed is log, also what worker threads print through
+  // this process: it goes to the error stream, so the address stays the one
+  // line of standard output.
+  process.stdout.write = process.stderr.write.bind(process.stderr) as typeof process.stdout.write;
   const stop = () => void host.stop();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
