@@ -90,6 +90,9 @@ const electron = vi.hoisted(() => {
     on(event: string, listener: Listener) {
       app.events.on(event, listener);
     },
+    once(event: string, listener: Listener) {
+      app.events.on(event, listener);
+    },
   };
   const ipc = { on: new Map<string, Listener>(), handle: new Map<string, Listener>() };
   return {
@@ -119,7 +122,7 @@ const electron = vi.hoisted(() => {
       net: { fetch: vi.fn() },
       screen: { getPrimaryDisplay: () => ({ workAreaSize: { width: 1920, height: 1080 } }) },
       powerMonitor: { on: vi.fn() },
-      globalShortcut: { register: vi.fn(() => true) },
+      globalShortcut: { register: vi.fn(() => true), unregister: vi.fn() },
       dialog: { showOpenDialog: vi.fn(async () => ({ canceled: true, filePaths: [] })) },
       shell: { openExternal: vi.fn(async () => undefined), openPath: vi.fn(async () => '') },
     },

@@ -78,7 +78,9 @@ export class ElectronRuntime implements DesktopRuntime {
 
   registerGlobalShortcut(accelerator: string, handler: () => void): boolean {
     try {
-      return globalShortcut.register(accelerator, handler);
+      const registered = globalShortcut.register(accelerator, handler);
+      if (registered) app.once('will-quit', () => globalShortcut.unregister(accelerator));
+      return registered;
     } catch {
       return false;
     }
