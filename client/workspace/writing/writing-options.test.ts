@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { ElSlider } from 'element-plus';
 import { nextTick } from 'vue';
+import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import type { Mode } from '../../core/types/session-types.js';
 import type { WritingContentInfo } from '../../core/types/writing-types.js';
@@ -177,7 +178,6 @@ describe('document kind and patent language', () => {
     store.setCurrentWritingData({ type: 'write', tabsValue: 1, wordCount: 0, language: 'Japanese', isExport: false });
     const wrapper = await barOfType('null');
     store.setCurrentBottomButtonTypeForWrite('rewrite');
-    const { eventBus } = await import('../../core/bus/event-bus.js');
     eventBus.emit('bottomBarComponentSetDefaultValue', undefined);
     await flushPromises();
     eventBus.emit('bottomBarComponentSetButtonType', 'write');
@@ -185,6 +185,30 @@ describe('document kind and patent language', () => {
     expect(wrapper.find('.combo-box__label').text()).toBe('日本語');
     expect(wrapper.find('.writing-tabs').exists()).toBe(false);
     wrapper.unmount();
+  });
+});
+
+describe('the kept choice per document', () => {
+  it('in Innovator mode outside a document view nothing is kept, so no entry is made for an unwritten document', async () => {
+    const store = useAppStore();
+    const wrapper = await barOfType('expand');
+    withWritingInfo([{ idea_id: '_SELF', purpose: 'patent', word_count: 0, language: 'German' }]);
+    wrapper.findComponent(ElSlider).vm.$emit('input', 2000);
+    await flushPromises();
+    expect(store.currentWritingInfo.content_info).toHaveLength(1);
+  });
+
+  it('in Writer mode the home view keeps and brings back the paper length of "_SELF"', async () => {
+    const store = useAppStore();
+    store.setCurrentVersion('self_research');
+    const wrapper = await barOfType('expand');
+    withWritingInfo([{ idea_id: '_SELF', purpose: 'research', word_count: 6000, language: '' }]);
+    eventBus.emit('bottomBarComponentSetDefaultValue', undefined);
+    await flushPromises();
+    expect((wrapper.find('.word-count-box').element as HTMLInputElement).value).toBe('6000');
+    wrapper.findComponent(ElSlider).vm.$emit('input', 7000);
+    await flushPromises();
+    expect(store.currentWritingInfo.content_info?.[0]?.word_count).toBe(7000);
   });
 });
 
