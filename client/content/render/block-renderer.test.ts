@@ -5,12 +5,12 @@ import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { BlockRenderer } from './block-renderer.js';
 import { createHtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer } from './markdown-renderer.js';
+import { createMarkdownRenderer, renderMarkdownHtml } from './markdown-renderer.js';
 import { BLOCK_CORPUS } from './fixtures/block-corpus.js';
 
 const sanitize = createHtmlSanitizer(new JSDOM('').window as unknown as WindowLike, { localImageBase: '' });
 const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: './assets/picture.png' });
-const whole = (text: string) => sanitize(md.render(text));
+const whole = (text: string) => renderMarkdownHtml(md, sanitize, text);
 
 describe('BlockRenderer', () => {
   it.each(BLOCK_CORPUS.map((text, i) => [i, text] as const))(

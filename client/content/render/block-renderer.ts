@@ -1,10 +1,12 @@
 // Shared with the local AI service: no Vue and no browser globals here.
 import type MarkdownIt from 'markdown-it';
 import type { Token } from 'markdown-it';
+import type { HtmlSanitizer } from './html-sanitizer.js';
+import { finishHtml } from './markdown-renderer.js';
 
 /**
  * Renders a streamed item by blocks. Completed blocks are rendered and
- * finished (sanitised) once and kept; only the open tail is rendered again when
+ * sanitised once and kept; only the open tail is rendered again when
  * the text grows. A definition that applies to the whole item (a reference-style
  * link, an abbreviation) makes the item render whole, as its blocks would
  * otherwise miss it.
@@ -24,11 +26,16 @@ export class BlockRenderer {
   private stableHtml = '';
   private lastText: string | null = null;
   private lastTail = '';
+  private definitions = false;
 
   constructor(
     private readonly md: MarkdownIt,
-    private readonly finish: (html: string) => string,
+    private readonly sanitize: HtmlSanitizer,
   ) {}
+
+  private html(text: string): string {
+    return finishHtml(this.md, this.sanitize, this.md.render(text));
+  }
 
   /** The whole item's HTML. */
   render(text: string): string {
@@ -38,34 +45,42 @@ export class BlockRenderer {
 
   update(text: string): BlockRenderUpdate {
     if (text === this.lastText) return { reset: false, completed: '', tail: this.lastTail };
+    // Text that only grew needs looking at from where it grew.
+    const previous = this.lastText;
+    this.definitions =
+      previous !== null && text.startsWith(previous)
+        ? this.definitions || hasWholeItemDefinitions(text, previous.length)
+        : hasWholeItemDefinitions(text);
     this.lastText = text;
     let reset = false;
-    if (hasWholeItemDefinitions(text) || !text.startsWith(this.stableText)) {
+    if (this.definitions || !text.startsWith(this.stableText)) {
       reset = this.stableText !== '' || this.stableHtml !== '';
       this.stableText = '';
       this.stableHtml = '';
     }
-    if (hasWholeItemDefinitions(text)) {
-      this.lastTail = this.finish(this.md.render(text));
+    if (this.definitions) {
+      this.lastTail = this.html(text);
       return { reset: true, completed: '', tail: this.lastTail };
     }
     const tail = text.slice(this.stableText.length);
     const cut = completedLength(this.md, tail);
     let completed = '';
     if (cut > 0) {
-      completed = this.finish(this.md.render(tail.slice(0, cut)));
+      completed = this.html(tail.slice(0, cut));
       this.stableHtml += completed;
       this.stableText += tail.slice(0, cut);
     }
-    this.lastTail = this.finish(this.md.render(tail.slice(cut)));
+    this.lastTail = this.html(tail.slice(cut));
     return { reset, completed, tail: this.lastTail };
   }
 }
 
 const DEFINITION = /^ {0,3}\[[^\]\n]+\]:|^\*\[[^\]\n]+\]:/m;
 
-export function hasWholeItemDefinitions(text: string): boolean {
-  return DEFINITION.test(text);
+/** Whether the text defines a reference or an abbreviation, looking from the line that holds `from` on. */
+export function hasWholeItemDefinitions(text: string, from = 0): boolean {
+  const lineStart = from > 0 ? text.lastIndexOf('\n', from - 1) + 1 : 0;
+  return DEFINITION.test(lineStart > 0 ? text.slice(lineStart) : text);
 }
 
 const VOID_TAGS = new Set([

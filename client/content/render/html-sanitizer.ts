@@ -72,5 +72,7 @@ export function createHtmlSanitizer(window: WindowLike, options: HtmlSanitizerOp
       data.keepAttr = false;
     }
   });
-  return (html) => purify.sanitize(html, config) as string;
+  // Set once: a configuration handed to every call would be parsed again each time.
+  purify.setConfig(config);
+  return (html) => purify.sanitize(html) as string;
 }

@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { createHtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer } from './markdown-renderer.js';
+import { createMarkdownRenderer, renderMarkdownHtml } from './markdown-renderer.js';
 import { HOSTILE_MARKDOWN } from './fixtures/hostile-markdown.js';
 
 const LOCAL_IMAGE_BASE = 'http://127.0.0.1:8620/local-image?path=';
@@ -12,7 +12,7 @@ const { window } = new JSDOM('');
 const { document } = window;
 const sanitize = createHtmlSanitizer(window as unknown as WindowLike, { localImageBase: LOCAL_IMAGE_BASE });
 const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: './assets/picture.png' });
-const render = (text: string) => sanitize(md.render(text));
+const render = (text: string) => renderMarkdownHtml(md, sanitize, text);
 
 describe('markdown renderer', () => {
   it.each([
@@ -36,6 +36,12 @@ describe('markdown renderer', () => {
   it('leaves Mermaid fences as code where diagrams are off', () => {
     const cards = createMarkdownRenderer({ diagrams: false });
     expect(cards.render('```mermaid\ngraph TD\n```')).toContain('<code class="language-mermaid">');
+  });
+
+  it('typesets each formula once and puts it back after sanitising, ignoring forged placeholders', () => {
+    const html = render('$a^2$ and $a^2$ <span data-nolvex-formula="99999"></span>');
+    expect(html.match(/class="katex"/g)).toHaveLength(2);
+    expect(html).not.toContain('data-nolvex-formula');
   });
 
   it('returns fenced code unchanged, so markup put into fences renders as markup', () => {

@@ -11,6 +11,7 @@ import { full as emoji } from 'markdown-it-emoji';
 import sub from 'markdown-it-sub';
 import sup from 'markdown-it-sup';
 import { katex } from '@mdit/plugin-katex';
+import type { HtmlSanitizer } from './html-sanitizer.js';
 import { mermaidPlaceholder } from './mermaid-placeholder.js';
 
 export interface MarkdownRendererOptions {
@@ -20,28 +21,82 @@ export interface MarkdownRendererOptions {
   pictureIconUrl?: string;
 }
 
-const FORMULA_CACHE_LIMIT = 4000;
+const FORMULA_LIMIT = 4000;
+
+interface FormulaTable {
+  ids: Map<string, number>;
+  html: Map<number, string>;
+  next: number;
+}
+
+const formulaTables = new WeakMap<MarkdownIt, FormulaTable>();
+const sanitizedFormulas = new WeakMap<HtmlSanitizer, Map<number, string>>();
+
+const PLACEHOLDER = /<(span|div) data-nolvex-formula="(\d+)"><\/\1>/g;
 
 /**
- * Typeset formulas are kept by their text: a streamed item renders its open
- * tail again on every flush, and its formulas should not be typeset again.
+ * Formulas are typeset once per text and stand in the rendered HTML as
+ * placeholders until the HTML has been sanitised; each typeset formula is
+ * sanitised once and put back in their place. A streamed item renders its
+ * open tail on every flush, and KaTeX's markup is most of what a sanitiser
+ * would otherwise walk again each time.
  */
-function cacheFormulas(md: MarkdownIt): void {
-  const cache = new Map<string, string>();
+function typesetOnce(md: MarkdownIt): void {
+  const table: FormulaTable = { ids: new Map(), html: new Map(), next: 0 };
+  formulaTables.set(md, table);
   for (const rule of ['math_inline', 'math_block'] as const) {
     const render = md.renderer.rules[rule];
     if (!render) continue;
+    const tag = rule === 'math_inline' ? 'span' : 'div';
     md.renderer.rules[rule] = (tokens, idx, options, env, self) => {
       const key = rule + '\u0000' + tokens[idx].content;
-      let html = cache.get(key);
-      if (html === undefined) {
-        html = render(tokens, idx, options, env, self);
-        if (cache.size >= FORMULA_CACHE_LIMIT) cache.clear();
-        cache.set(key, html);
+      let id = table.ids.get(key);
+      if (id === undefined) {
+        id = table.next++;
+        table.ids.set(key, id);
+        table.html.set(id, render(tokens, idx, options, env, self));
       }
-      return html;
+      return `<${tag} data-nolvex-formula="${id}"></${tag}>` + (rule === 'math_block' ? '\n' : '');
     };
   }
+  const renderText = md.render.bind(md);
+  md.render = (text, env) => {
+    // Forgetting happens only between renders, never under a placeholder in flight.
+    if (table.ids.size > FORMULA_LIMIT) {
+      table.ids.clear();
+      table.html.clear();
+    }
+    return renderText(text, env);
+  };
+}
+
+/** Sanitises rendered HTML and puts the typeset formulas back in their places. */
+export function finishHtml(md: MarkdownIt, sanitize: HtmlSanitizer, html: string): string {
+  const table = formulaTables.get(md);
+  const clean = sanitize(html);
+  if (!table) return clean;
+  let cache = sanitizedFormulas.get(sanitize);
+  if (!cache) {
+    cache = new Map();
+    sanitizedFormulas.set(sanitize, cache);
+  }
+  return clean.replace(PLACEHOLDER, (_match, _tag: string, idText: string) => {
+    const id = Number(idText);
+    let formula = cache.get(id);
+    if (formula === undefined) {
+      const raw = table.html.get(id);
+      if (raw === undefined) return '';
+      formula = sanitize(raw);
+      if (cache.size > FORMULA_LIMIT) cache.clear();
+      cache.set(id, formula);
+    }
+    return formula;
+  });
+}
+
+/** The sanitised HTML of a Markdown text: what every view of the session shows. */
+export function renderMarkdownHtml(md: MarkdownIt, sanitize: HtmlSanitizer, text: string): string {
+  return finishHtml(md, sanitize, md.render(text));
 }
 
 function renderMermaidFences(md: MarkdownIt, pictureIconUrl: string): void {
@@ -64,7 +119,7 @@ function renderMermaidFences(md: MarkdownIt, pictureIconUrl: string): void {
 export function createMarkdownRenderer(options: MarkdownRendererOptions): MarkdownIt {
   const settings: Options = { html: true, highlight: (code) => code };
   const md = new MarkdownIt(settings).use(abbr).use(deflist).use(emoji).use(sub).use(sup).use(katex, { throwOnError: false });
-  cacheFormulas(md);
+  typesetOnce(md);
   if (options.diagrams) renderMermaidFences(md, options.pictureIconUrl ?? '');
   return md;
 }

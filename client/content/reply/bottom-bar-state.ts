@@ -42,9 +42,16 @@ export function showStopWhileAnswering(pane: PaneContext, packet: SessionPacket)
   }
 }
 
+// The session whose patent check is running: a reopened session replays
+// every stored item through the reply-end rules, and one check answers them all.
+let patentCheckRunning: string | null = null;
+
 /** Ends a Writer analysis: the patent tab is offered, disabled when the service says so. */
 export async function checkPatentValid(pane: PaneContext): Promise<void> {
   const { store } = pane;
+  const sessionId = store.currentSessionData.sessionId;
+  if (patentCheckRunning === sessionId) return;
+  patentCheckRunning = sessionId;
   patentReset(pane);
   try {
     const answer = await pane.services.isPatentValid({ session_id: store.currentSessionData.sessionId });
@@ -53,6 +60,8 @@ export async function checkPatentValid(pane: PaneContext): Promise<void> {
   } catch (error) {
     console.error('专利校验失败', error);
     store.currentPatentStatus.exception = true;
+  } finally {
+    patentCheckRunning = null;
   }
   setBottomButtonType(pane, 'expand');
   if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneToBottom(pane));

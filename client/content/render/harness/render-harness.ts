@@ -1,0 +1,153 @@
+// Loaded into headless Chromium by the rendering benchmark and the rendering
+// browser tests (not part of the page build): the pane's real Markdown
+// pipeline, packet queue and diagram drawing, driven from outside.
+import type { SessionPacket } from '../../../core/types/session-types.js';
+import { PacketQueue } from '../../queue/packet-queue.js';
+import { BlockDomView } from '../block-dom-view.js';
+import { BlockRenderer } from '../block-renderer.js';
+import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../diagram-renderer.js';
+import { createHtmlSanitizer } from '../html-sanitizer.js';
+import { createMarkdownRenderer, renderMarkdownHtml } from '../markdown-renderer.js';
+
+const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: '#' });
+const sanitize = createHtmlSanitizer(window, { localImageBase: '' });
+
+function host(): HTMLElement {
+  const element = document.createElement('div');
+  element.style.width = '800px';
+  document.body.append(element);
+  return element;
+}
+
+/** Renders AI text through the pane's pipeline into the page, diagrams drawn. */
+async function renderMarkdown(text: string): Promise<string> {
+  const element = host();
+  new BlockDomView(element, new BlockRenderer(md, sanitize)).show(text);
+  await drawPlaceholders(element, '#');
+  return element.innerHTML;
+}
+
+/** Draws Mermaid code and gives the drawing's look and the size of its PNG. */
+async function drawDiagram(code: string) {
+  const element = host();
+  const drawn = await drawMermaid(element, code);
+  const png = await svgToPngBase64(svgDataUrl(drawn.svg), drawn.width, drawn.height);
+  const image = new Image();
+  await new Promise((resolve) => {
+    image.onload = resolve;
+    image.src = 'data:image/png;base64,' + png;
+  });
+  return {
+    width: drawn.width,
+    height: drawn.height,
+    elementHeight: element.style.height,
+    svgMaxHeight: drawn.svg.style.maxHeight,
+    pngWidth: image.naturalWidth,
+    pngHeight: image.naturalHeight,
+  };
+}
+
+export interface StreamBenchOptions {
+  /** Size the item grows to, in bytes. */
+  totalBytes: number;
+  formulas: number;
+  packetsPerSecond: number;
+  /** "blocks": the pane's block rendering; "whole": the whole item rendered on every flush. */
+  mode: 'blocks' | 'whole';
+  /** How long to wait for the queue to drain after the stream has ended. */
+  drainLimitMs: number;
+}
+
+export interface StreamBenchResult {
+  flushes: number[];
+  packets: number;
+  streamMs: number;
+  drainMs: number;
+  largestBacklog: number;
+  /** Share of the item on screen when the run ended (1 when it drained). */
+  shownShare: number;
+}
+
+/** A long answer with paragraphs, lists, tables, code and "$" formulas spread through it. */
+function benchText(totalBytes: number, formulas: number): string {
+  const parts: string[] = [];
+  const spacing = totalBytes / formulas;
+  let size = 0;
+  let formula = 0;
+  for (let block = 0; size < totalBytes; block += 1) {
+    let text: string;
+    if (block % 7 === 3) text = `| a | b |\n|---|---|\n| ${block} | **x** |\n\n`;
+    else if (block % 7 === 5) text = `- point ${block}\n- another *point*\n\n`;
+    else if (block % 11 === 10) text = '```\ncode line\n```\n\n';
+    else {
+      const math = formula < formulas && size >= formula * spacing ? ` and $x_${formula} = \\frac{a_${formula}}{b^2}$` : '';
+      if (math) formula += 1;
+      text = `Paragraph ${block} explains the method in detail${math}, with further words to fill the line.\n\n`;
+    }
+    parts.push(text);
+    size += text.length;
+  }
+  return parts.join('');
+}
+
+function packetOf(text: string): SessionPacket {
+  return {
+    sessionFlag: '', sessionId: 's', sessionName: '', sessionInputValid: false, contentId: 'c', contentStyle: 0,
+    contentFrom: 'AI', contentControl: '', contentType: 'Markdown', contentText: text, comments: '', tips: [],
+    statusText: '', fromContentId: '', fromContentText: '', fileList: [], contentCopyText: text,
+  };
+}
+
+// One packet per token of the vendor's stream, about four characters.
+const PACKET_BYTES = 4;
+
+/** Streams a growing item into the page at a fixed packet rate and times every flush. */
+function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
+  const text = benchText(options.totalBytes, options.formulas);
+  const chunks: string[] = [];
+  for (let i = 0; i < text.length; i += PACKET_BYTES) chunks.push(text.slice(i, i + PACKET_BYTES));
+  const element = host();
+  const view = new BlockDomView(element, new BlockRenderer(md, sanitize));
+  const flushes: number[] = [];
+  let shown = '';
+  let handled = 0;
+  let largestBacklog = 0;
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let streamMs = 0;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve({ flushes, packets: chunks.length, streamMs, drainMs: performance.now() - started, largestBacklog, shownShare: handled / text.length });
+    };
+    const queue = new PacketQueue(
+      (packet) => {
+        if (done) return;
+        const begin = performance.now();
+        shown += packet.contentText;
+        if (options.mode === 'blocks') view.show(shown);
+        else element.innerHTML = renderMarkdownHtml(md, sanitize, shown);
+        void element.offsetHeight;
+        flushes.push(performance.now() - begin);
+        handled += packet.contentText.length;
+        if (handled >= text.length) finish();
+      },
+      () => true,
+    );
+    let next = 0;
+    // Packets arrive by the clock, however busy the page is, as they would from the service.
+    const timer = setInterval(() => {
+      const due = Math.min(chunks.length, Math.floor(((performance.now() - started) / 1000) * options.packetsPerSecond));
+      while (next < due) queue.push(packetOf(chunks[next++]), 1);
+      largestBacklog = Math.max(largestBacklog, queue.length);
+      if (next >= chunks.length) {
+        clearInterval(timer);
+        streamMs = performance.now() - started;
+        setTimeout(finish, options.drainLimitMs);
+      }
+    }, 10);
+  });
+}
+
+Object.assign(window, { nolvexHarness: { renderMarkdown, drawDiagram, streamBench } });

@@ -1,0 +1,64 @@
+// How long one flush of a streamed answer takes in headless Chromium, for the
+// session pane's block rendering and for a whole-item render of every flush,
+// with an item growing to 256 KB with 300 formulas at 800 packets per second;
+// and how much JavaScript the first page load takes. Prints figures and
+// asserts nothing about time.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { repositoryRoot } from '../../shell/runtime/browser-host/browser-host.js';
+import { openRenderHarness } from './support/render-harness-page.js';
+
+interface StreamBenchResult {
+  flushes: number[];
+  packets: number;
+  streamMs: number;
+  drainMs: number;
+  largestBacklog: number;
+  shownShare: number;
+}
+
+// A whole-item render falls far behind the stream; it is followed for at most this long after the stream ends.
+const options = { totalBytes: 256 * 1024, formulas: 300, packetsPerSecond: 800, drainLimitMs: 20000 };
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+
+function report(label: string, result: StreamBenchResult): void {
+  const { flushes } = result;
+  console.log(
+    `${label}: ${flushes.length} flushes for ${result.packets} packets; ` +
+      `median ${percentile(flushes, 50).toFixed(2)} ms, p95 ${percentile(flushes, 95).toFixed(2)} ms, ` +
+      `max ${Math.max(...flushes).toFixed(2)} ms; stream ${(result.streamMs / 1000).toFixed(2)} s, ` +
+      `shown ${(result.drainMs / 1000).toFixed(2)} s after the start (backlog ${((result.drainMs - result.streamMs) / 1000).toFixed(2)} s, ` +
+      `largest queue ${result.largestBacklog} packets, ${(result.shownShare * 100).toFixed(0)} % of the item shown)`,
+  );
+}
+
+/** Gzip size of the JavaScript that the built page loads before anything is asked of it. */
+function firstLoadJavaScript(root: string): string {
+  const dir = join(root, 'build', 'page');
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return 'no page build (run npm run build first)';
+  const html = readFileSync(index, 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => match[1]);
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
+  return `${(bytes / 1024).toFixed(1)} kB gzip in ${files.length} files`;
+}
+
+const harness = await openRenderHarness();
+try {
+  const run = (mode: 'blocks' | 'whole') =>
+    harness.page.evaluate(
+      (settings) => (window as unknown as { nolvexHarness: { streamBench(o: unknown): Promise<StreamBenchResult> } }).nolvexHarness.streamBench(settings),
+      { ...options, mode },
+    );
+  console.log(`stream: ${options.totalBytes / 1024} KB, ${options.formulas} formulas, ${options.packetsPerSecond} packets/s`);
+  report('block rendering', await run('blocks'));
+  report('whole-item render per flush', await run('whole'));
+} finally {
+  await harness.close();
+}
+console.log(`first page load: ${firstLoadJavaScript(repositoryRoot())}`);
