@@ -1,0 +1,89 @@
+// The page object of the home screen: the history sidebar, the mode selector,
+// the bottom bar and the confirmation dialog, as a journey drives them.
+import type { Page } from 'playwright-core';
+
+export type ModeValue = 'innovation' | 'self_research' | 'systematic_literature_review';
+
+export class HomeScreen {
+  constructor(private readonly page: Page) {}
+
+  /** The bar offers the topic input of a prepared session. */
+  async inputReady(timeout = 60000): Promise<void> {
+    await this.page.waitForSelector('.bottom-bar-body[data-type="input"] .input-row', { timeout });
+  }
+
+  async typeTopic(text: string): Promise<void> {
+    await this.page.click('#bottomBarInput');
+    await this.page.keyboard.type(text);
+  }
+
+  async sendWithEnter(): Promise<void> {
+    await this.page.press('#bottomBarInput', 'Enter');
+  }
+
+  /** Whether the reply of the open session has ended. */
+  replyEnded(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { currentSessionInputValid: boolean }> } } } } }).__vue_app__;
+      return app.config.globalProperties.$pinia._s.get('app')?.currentSessionInputValid === true;
+    });
+  }
+
+  newTopic(): Promise<void> {
+    return this.page.click('#leftSidebar-newTopic');
+  }
+
+  historyIds(): Promise<string[]> {
+    return this.page.$$eval('.history-row', (rows) => rows.map((row) => row.getAttribute('data-session-id') ?? ''));
+  }
+
+  openSessionId(): Promise<string | null> {
+    return this.page.$$eval('.history-row', (rows) => rows.find((row) => row.querySelector('.open-mark'))?.getAttribute('data-session-id') ?? null);
+  }
+
+  openRow(sessionId: string): Promise<void> {
+    return this.page.click(`.history-row[data-session-id="${sessionId}"]`);
+  }
+
+  /** Whether hovering the row offers its delete button. */
+  async offersDelete(sessionId: string): Promise<boolean> {
+    await this.page.hover(`.history-row[data-session-id="${sessionId}"]`);
+    return (await this.page.$(`.history-row[data-session-id="${sessionId}"] .row-delete`)) !== null;
+  }
+
+  async deleteRow(sessionId: string): Promise<void> {
+    await this.page.hover(`.history-row[data-session-id="${sessionId}"]`);
+    await this.page.click(`.history-row[data-session-id="${sessionId}"] .row-delete`);
+  }
+
+  async warnTitle(): Promise<string> {
+    return (await this.page.innerText('.pop-warn-title')).trim();
+  }
+
+  confirmWarn(): Promise<void> {
+    return this.page.click('.pop-warn-confirm');
+  }
+
+  async pickMode(mode: ModeValue): Promise<void> {
+    await this.page.click('.version-selector');
+    await this.page.click(`.version-option[data-value="${mode}"]`);
+  }
+
+  async modeLabel(): Promise<string> {
+    return (await this.page.innerText('.version-label')).trim();
+  }
+
+  async contentText(): Promise<string> {
+    return this.page.innerText('#contentComponent');
+  }
+
+  /** Closes the guides that stand over the screen, waiting a moment for one that is about to show. */
+  async dismissGuides(waitMs = 2000): Promise<void> {
+    for (let round = 0; round < 4; round += 1) {
+      const confirm = await this.page.waitForSelector('.guide-layer .guide-confirm', { timeout: round === 0 ? waitMs : 500 }).catch(() => null);
+      if (!confirm) return;
+      await confirm.click();
+      await this.page.waitForSelector('.guide-layer', { state: 'detached', timeout: 5000 }).catch(() => undefined);
+    }
+  }
+}
