@@ -13,7 +13,8 @@ const DRAWING = '[custom-type="diagram"], svg';
 const DISPLAY_FORMULA = 'katex-display';
 
 const inDrawing = (element: Element): boolean => element.parentElement?.closest(DRAWING) !== null;
-const isDisplayFormula = (node: Node): boolean => node instanceof Element && node.classList.contains(DISPLAY_FORMULA);
+const isDisplayFormula = (node: Node): boolean =>
+  node.nodeType === node.ELEMENT_NODE && (node as Element).classList.contains(DISPLAY_FORMULA);
 
 /**
  * A paragraph that holds display formulas becomes one paragraph per formula
@@ -47,7 +48,7 @@ export function splitDisplayMathParagraphs(root: ParentNode): void {
 /** Paragraphs and list items that can be humanized, paragraphs first, as the page holds them. */
 function candidates(root: ParentNode): HTMLElement[] {
   const usable = (element: HTMLElement) =>
-    !inDrawing(element) && !element.querySelector(`${DRAWING}, .${DISPLAY_FORMULA}, .custom-mermaid, .diagram-todo`);
+    !inDrawing(element) && !element.querySelector(`${DRAWING}, .${DISPLAY_FORMULA}, .custom-mermaid, .diagram-todo, img`);
   const paragraphs = Array.from(root.querySelectorAll<HTMLElement>(`${AI_BUBBLE} p`))
     // A loose list item's paragraph belongs to its item.
     .filter((p) => !p.closest('li') && usable(p));

@@ -2,6 +2,8 @@ import type { SessionPacket } from '../../core/types/session-types.js';
 import { takeMergedRun } from './packet-merge.js';
 
 export const FLUSH_INTERVAL_MS = 250;
+// A flush waits for the next animation frame, so it may run up to a frame late.
+const FRAME_MS = 17;
 
 interface QueuedPacket {
   packet: SessionPacket;
@@ -51,7 +53,11 @@ export class PacketQueue {
 
   private flush(): void {
     this.scheduled = false;
-    this.lastFlush = performance.now();
+    // A flush that ran at most a frame late counts from its due time, so the
+    // frame's delay does not add up over a stream and 201 packets per flush
+    // keep up with 800 packets per second.
+    const now = performance.now();
+    this.lastFlush = Math.max(this.lastFlush + FLUSH_INTERVAL_MS, now - FRAME_MS);
     this.entries = this.entries.filter((entry) => this.isCurrentReply(entry.reply));
     const packets = this.entries.map((entry) => entry.packet);
     const merged = takeMergedRun(packets);

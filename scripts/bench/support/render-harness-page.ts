@@ -37,7 +37,7 @@ async function buildHarness(root: string): Promise<string> {
       lib: { entry: join(root, 'client', 'content', 'render', 'harness', 'render-harness.ts'), formats: ['es'], fileName: 'render-harness' },
     },
   });
-  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="./render-harness.js"></script></body>\n');
+  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./render-harness.js"></script><body></body>\n');
   return outDir;
 }
 

@@ -1,0 +1,61 @@
+// The session pane's rendering pipeline in Chromium: hostile AI text runs no
+// script and keeps no handler, and a tall Mermaid drawing is capped on the
+// page while its picture keeps three times its own size.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openRenderHarness, type HarnessPage } from '../../scripts/bench/support/render-harness-page.js';
+import { HOSTILE_MARKDOWN } from '../../client/content/render/fixtures/hostile-markdown.js';
+
+interface HarnessWindow {
+  nolvexHarness: {
+    renderMarkdown(text: string): Promise<string>;
+    drawDiagram(code: string): Promise<Record<string, number | string>>;
+  };
+  __pwned?: unknown;
+}
+
+let harness: HarnessPage;
+
+beforeAll(async () => {
+  harness = await openRenderHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('rendering in Chromium', () => {
+  it('runs no script of hostile Markdown and leaves no handler attribute', async () => {
+    const { page } = harness;
+    await page.evaluate((text) => (window as unknown as HarnessWindow).nolvexHarness.renderMarkdown(text), HOSTILE_MARKDOWN);
+    await page.mouse.move(10, 10);
+    for (const element of await page.$$('body *')) await element.hover({ force: true, timeout: 200 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    const found = await page.evaluate(() => {
+      const handlers = Array.from(document.querySelectorAll('body *')).flatMap((element) =>
+        Array.from(element.attributes)
+          .filter((attribute) => attribute.name.startsWith('on') || /javascript:/i.test(attribute.value))
+          .map((attribute) => `${element.tagName} ${attribute.name}`),
+      );
+      return {
+        pwned: (window as unknown as HarnessWindow).__pwned ?? null,
+        handlers,
+        scripts: document.querySelectorAll('body script').length,
+        diagrams: document.querySelectorAll('[custom-type="diagram"] svg').length,
+      };
+    });
+    expect(found).toEqual({ pwned: null, handlers: [], scripts: 0, diagrams: 1 });
+  });
+
+  it('caps a 1200 px Mermaid drawing at 800 px and makes its picture three times its size', async () => {
+    const steps = Array.from({ length: 14 }, (_, i) => `  S${i} --> S${i + 1}`).join('\n');
+    const result = await harness.page.evaluate(
+      (code) => (window as unknown as HarnessWindow).nolvexHarness.drawDiagram(code),
+      `graph TD\n${steps}`,
+    );
+    expect(Number(result.height)).toBeGreaterThan(800);
+    expect(result.elementHeight).toBe('800px');
+    expect(result.svgMaxHeight).toBe('85%');
+    expect(result.pngWidth).toBe(Math.round(Number(result.width) * 3));
+    expect(result.pngHeight).toBe(Math.round(Number(result.height) * 3));
+  });
+});
