@@ -31,6 +31,12 @@ describe('manuscriptParagraphs', () => {
     expect(spans.some((s) => s.includes('Fig 01') || s.startsWith('#'))).toBe(false);
   });
 
+  it('counts a list item\'s nested items in its id, as its text on the page does, but rewrites only its own text', () => {
+    const [outer, inner] = manuscriptParagraphs(['- Outer point\n  - inner point']);
+    expect([outer.id, inner.id]).toEqual(['Outerpointinnerpoint', 'innerpoint']);
+    expect('- Outer point\n  - inner point'.slice(outer.start, outer.end)).toBe('Outer point');
+  });
+
   it('gives a cited paragraph the same id whether its links show their own text or numbers', () => {
     const [cited] = manuscriptParagraphs(['Yield rose [[1]](https://doi.org/x "cite-1").']);
     const [numbered] = manuscriptParagraphs(['Yield rose [1].']);

@@ -42,6 +42,8 @@ interface Block {
   start: number;
   end: number;
   kind: ManuscriptParagraph['kind'];
+  /** End of the text the id is made of: a list item's nested lists count, as they do in its text on the page. */
+  idEnd?: number;
 }
 
 /** Source spans of the paragraphs and list items of one item, in page order. */
@@ -61,7 +63,7 @@ function blocksOf(text: string, item: number): Block[] {
       const marker = /^\s*(?:[-*+]|\d+[.)])\s+/.exec(text.slice(start, end));
       // A tight item's text is its first paragraph's; deeper lists are items of their own.
       const inner = tokens[i + 2]?.type === 'inline' ? span(tokens[i + 1]) : { start, end };
-      blocks.push({ item, start: start + (marker?.[0].length ?? 0), end: Math.min(end, inner.end), kind: 'list item' });
+      blocks.push({ item, start: start + (marker?.[0].length ?? 0), end: Math.min(end, inner.end), kind: 'list item', idEnd: end });
     } else if (token.type === 'list_item_close') {
       listDepth -= 1;
     } else if (token.type === 'paragraph_open' && listDepth === 0) {
@@ -83,13 +85,14 @@ function blocksOf(text: string, item: number): Block[] {
 function trimmed(text: string, block: Block): Block {
   const piece = text.slice(block.start, block.end);
   const lead = piece.length - piece.trimStart().length;
-  return { ...block, start: block.start + lead, end: block.start + piece.trimEnd().length };
+  const end = block.start + piece.trimEnd().length;
+  return { ...block, start: block.start + lead, end, idEnd: Math.max(end, block.idEnd ?? end) };
 }
 
 export function manuscriptParagraphs(items: string[]): ManuscriptParagraph[] {
   const blocks = items.flatMap((text, item) => blocksOf(text, item).map((b) => trimmed(text, b))).filter((b) => b.end > b.start);
   if (blocks.length === 0) return [];
-  const html = blocks.map((b, i) => `<div data-block="${i}">${renderer.render(typeset(items[b.item].slice(b.start, b.end)))}</div>`).join('');
+  const html = blocks.map((b, i) => `<div data-block="${i}">${renderer.render(typeset(items[b.item].slice(b.start, b.idEnd)))}</div>`).join('');
   const { document } = new JSDOM(`<body>${html}</body>`).window;
   const out: ManuscriptParagraph[] = [];
   blocks.forEach((block, i) => {
@@ -97,7 +100,7 @@ export function manuscriptParagraphs(items: string[]): ManuscriptParagraph[] {
     if (!holder || holder.querySelector('img, .custom-mermaid')) return;
     for (const formula of holder.querySelectorAll('.katex, .katex-display')) formula.remove();
     const id = humanizeParagraphId(holder.textContent ?? '');
-    if (id !== '') out.push({ id, ...block });
+    if (id !== '') out.push({ id, item: block.item, start: block.start, end: block.end, kind: block.kind });
   });
   return out;
 }
