@@ -9,6 +9,7 @@ const CITATION = /\[\[[^\]]*\]\]\([^)]*\)/g;
 /** Plainer wording an attentive editor would choose; applied outside formulas and links. */
 const PLAINER: Array<[RegExp, string]> = [
   [/\bin order to\b/g, 'to'],
+  [/\bIn order to\b/g, 'To'],
   [/\butili[sz]e(s|d)?\b/g, 'use$1'],
   [/\bFurthermore,/g, 'Beyond that,'],
   [/\bMoreover,/g, 'Also,'],
