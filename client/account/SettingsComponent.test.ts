@@ -194,4 +194,15 @@ describe('settings page', () => {
     await tile.trigger('mouseup');
     expect(published).toContainEqual([event, payload]);
   });
+
+  it.each([
+    ['OpenAI', [{ type: 'openAI' }]],
+    ['Hybrid (default)', []],
+  ])('opens the key guide from the help icon only for %s', async (label, requests) => {
+    const wrapper = await openSettings({ current: 'siliconflow', siliconflow: {} });
+    await pick(wrapper, label);
+    await wrapper.find('.settings-help').trigger('mouseenter');
+    await wrapper.find('.settings-help').trigger('mouseup');
+    expect(published.filter(([name]) => name === 'popReadViewRegister').map(([, request]) => request)).toEqual(requests);
+  });
 });
