@@ -1,0 +1,85 @@
+// The Writer and Reviewer steps on the vendor path, against a fake
+// OpenAI-compatible server: the analysis streams the vendor's words, the
+// patent check follows the vendor's verdict, and the effect sizes the vendor
+// extracts are checked against the schema before the service pools them.
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrainUnderTest, Json } from './brain-under-test.js';
+import { itemTexts, startBrain } from './brain-under-test.js';
+import type { ChatRequest, FakeOpenAi } from './fake-openai.js';
+import { asked, startFakeOpenAi } from './fake-openai.js';
+
+let vendor: FakeOpenAi;
+let database: Server;
+let brain: BrainUnderTest;
+
+const system = (request: ChatRequest) => request.body.messages.find((m) => m.role === 'system')?.content ?? '';
+
+function packet(sessionId: string, fields: Json = {}): Json {
+  return {
+    sessionFlag: '', sessionId, sessionName: '', sessionInputValid: false, contentId: `c-${Math.random().toString(36).slice(2)}`, contentStyle: 0, contentFrom: 'USER',
+    contentControl: '', contentType: 'Markdown', contentText: '', comments: '', tips: [], statusText: '', fromContentId: '', fromContentText: '', fileList: [], ...fields,
+  };
+}
+
+/** The extraction answers per study: two usable effects and one answer outside the schema. */
+const EXTRACTIONS: Record<string, string> = {
+  'Trial A': '{"study": "x", "measure": "OR", "estimate": 0.5, "ci_lower": 0.3, "ci_upper": 0.9}',
+  'Trial B': 'Here is the effect: {"study": "x", "measure": "OR", "estimate": 0.8, "standard_error": 0.2}',
+  'Trial C': '{"study": "x", "measure": "OR", "estimate": "large"}',
+};
+
+beforeAll(async () => {
+  vendor = await startFakeOpenAi((request) => {
+    const prompt = system(request);
+    if (prompt.includes('Analyse the user')) return { pieces: ['## Summary of your research\n\n', 'Sprays cool panels by ', '\\(\\Delta T = 5\\) K.'] };
+    if (prompt.includes('supports a patent disclosure')) return { pieces: ['{"is_valid": false, ', '"reason": "a survey only"}'] };
+    if (prompt.includes('extract data for a meta-analysis')) {
+      const title = Object.keys(EXTRACTIONS).find((t) => asked(request).includes(t)) ?? '';
+      return { pieces: [EXTRACTIONS[title] ?? '{}'] };
+    }
+    return { pieces: ['unexpected'] };
+  });
+  database = createServer((_req, res) => {
+    const results = ['Trial A', 'Trial B', 'Trial C'].map((title, i) => ({ id: `W${i}`, display_name: title, publication_year: 2020 + i, authorships: [{ author: { display_name: `Ann Writer${i}` } }] }));
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ meta: { count: 3 }, results }));
+  });
+  await new Promise<void>((resolve) => database.listen(0, '127.0.0.1', resolve));
+  brain = await startBrain({ NOLVEX_BRAIN_VENDOR: '', NOLVEX_BRAIN_VENDOR_RETRIES: '0', NOLVEX_BRAIN_LITERATURE_URL: `http://127.0.0.1:${(database.address() as AddressInfo).port}` });
+  await brain.login();
+  expect(await brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: 'sk-test-123456', apiEndPoint: vendor.baseUrl }) })).toEqual({ code: 0 });
+});
+
+afterAll(async () => {
+  await brain.stop();
+  await vendor.close();
+  await new Promise<void>((resolve) => database.close(() => resolve()));
+});
+
+describe('the Writer on the vendor path', () => {
+  it('streams the vendor\'s analysis and follows its patent verdict', async () => {
+    const sessionId = String((await brain.json('/self_research/create_session', {})).sessionId);
+    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentText: 'A survey of panel cooling methods' }));
+    expect([...itemTexts(events).values()]).toEqual(['## Summary of your research\n\nSprays cool panels by \\(\\Delta T = 5\\) K.']);
+    expect(asked(vendor.requests.at(-1) as ChatRequest)).toContain('A survey of panel cooling methods');
+    expect(await brain.json('/self_research/is_patent_valid', { session_id: sessionId })).toEqual({ code: 0, is_valid: false });
+    expect(vendor.requests.at(-1)?.body.response_format).toEqual({ type: 'json_object' });
+  });
+});
+
+describe('the meta-analysis on the vendor path', () => {
+  it('pools only the effects that pass the schema and lists the others with the reason', async () => {
+    const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
+    await brain.stream('/slr/submit_content', packet(sessionId, { contentText: 'Do sprays cool panels?', metaAnalysis: true }));
+    const events = await brain.stream('/slr/analyze_metadata', packet(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
+    const text = [...itemTexts(events).values()].join('\n');
+    expect(text).toContain('| Writer0 2020 | OR | 0.5 | 0.3 to 0.9 | – | citation only |');
+    expect(text).toContain('| Writer1 2021 | OR | 0.8 | – | 0.2 | citation only |');
+    expect(text).toContain('| Writer2 2022 | – | – | – | – | citation only: no numeric estimate |');
+    expect(text).toContain('| Fixed effect (inverse variance) |');
+    expect(text).not.toContain('Offline draft');
+    expect(events.some((e) => e.contentType === 'Review' && e.contentText === '{"write_valid":true}')).toBe(true);
+  });
+});
