@@ -24,16 +24,21 @@ export function localServiceAddress(): string {
   return localServiceClient.defaults.baseURL ?? '';
 }
 
+/** The stored address and port as a base address, or "" when they do not name a service on this machine. */
+function storedServiceBase(address: string, port: string): string {
+  const base = `${address.replace(/\/+$/, '')}:${port}`;
+  return /^\d{1,5}$/.test(port) && isLoopbackAddress(base) ? base : '';
+}
+
 /**
  * The address of a path of the local service from the stored address and port,
  * for the requests that do not go through this client (streams, file requests);
  * "" when they do not name a service on this machine.
  */
 export function localServiceUrl(path: string): string {
-  const address = localStorage.getItem('availableLocalServerAddress') ?? '';
-  const port = localStorage.getItem('availablePort') ?? '';
-  const base = `${address.replace(/\/+$/, '')}:${port}`;
-  return /^\d{1,5}$/.test(port) && isLoopbackAddress(base) ? `${base}${path}` : '';
+  const base = storedServiceBase(
+    localStorage.getItem('availableLocalServerAddress') ?? '', localStorage.getItem('availablePort') ?? '');
+  return base ? `${base}${path}` : '';
 }
 
 /** Points the client at the stored service address and port; a missing or foreign one keeps the last base. */
@@ -48,9 +53,9 @@ export function setBaseURL(): void {
     console.log('未找到有效的服务器端口号');
     return;
   }
-  const base = `${address.replace(/\/+$/, '')}:${port}`;
-  if (!/^\d{1,5}$/.test(port) || !isLoopbackAddress(base)) {
-    console.log('本地服务器地址无效，已拒绝:', base);
+  const base = storedServiceBase(address, port);
+  if (!base) {
+    console.log('本地服务器地址无效，已拒绝:', `${address}:${port}`);
     return;
   }
   localServiceClient.defaults.baseURL = base;
