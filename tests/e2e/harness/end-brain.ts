@@ -30,10 +30,19 @@ function askToEnd(port: number): Promise<void> {
   });
 }
 
-/** Asks the service on the port to end and waits, a bounded time, until it has. */
-export async function endBrain(port: number, timeoutMs = 5000): Promise<void> {
-  if (!(await listening(port))) return;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks the service on the port to end and waits, a bounded time, until it has.
+ * A service still starting comes up a moment later, so it is waited for first.
+ */
+export async function endBrain(port: number, startGraceMs = 3000, timeoutMs = 5000): Promise<void> {
+  const startDeadline = Date.now() + startGraceMs;
+  while (!(await listening(port))) {
+    if (Date.now() >= startDeadline) return;
+    await pause(100);
+  }
   await askToEnd(port);
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline && (await listening(port))) await new Promise((resolve) => setTimeout(resolve, 100));
+  while (Date.now() < deadline && (await listening(port))) await pause(100);
 }
