@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import JSZip from 'jszip';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sampleManuscript } from './fixtures/sample-manuscript.js';
-import { exportManuscript, renderManuscript, safeFileStem } from './index.js';
+import { exportManuscript, newExportFolder, renderManuscript, safeFileStem } from './index.js';
 
 describe('renderManuscript', () => {
   it('writes Markdown as written, with embedded figures and the references', async () => {
@@ -62,6 +62,23 @@ describe('exportManuscript', () => {
       expect(basename(path)).toBe('Solar roofs_ a field study.docx');
       expect(readFileSync(path).subarray(0, 2).toString()).toBe('PK');
     }
+  });
+});
+
+describe('newExportFolder', () => {
+  it('removes exports older than a day and keeps the recent ones', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'nolvex-exports-'));
+    const old = join(folder, 'old');
+    const recent = join(folder, 'recent');
+    mkdirSync(old);
+    mkdirSync(recent);
+    const now = Date.now();
+    utimesSync(old, new Date(now - 25 * 3600 * 1000), new Date(now - 25 * 3600 * 1000));
+    const made = await newExportFolder(folder, now);
+    expect(existsSync(old)).toBe(false);
+    expect(existsSync(recent)).toBe(true);
+    expect(dirname(made)).toBe(folder);
+    rmSync(folder, { recursive: true, force: true });
   });
 });
 

@@ -1,6 +1,6 @@
 // Export of a written manuscript into a file of the service's export folder:
 // Word (.docx), LaTeX (.tex, or .zip when it has figures) or Markdown (.md).
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import JSZip from 'jszip';
 import type { ExportFormat, ManuscriptInput, ReferenceStyle } from './document-model.js';
@@ -51,6 +51,23 @@ export async function renderManuscript(input: ManuscriptInput, format: ExportFor
   return { fileName: `${stem}.zip`, bytes: await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }) };
 }
 
+/** Exports are read by the page right after they are written; older ones are only clutter. */
+const EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** A new folder of its own under the export folder for one export; exports older than a day are removed first. */
+export async function newExportFolder(exportFolder: string, now = Date.now()): Promise<string> {
+  await mkdir(exportFolder, { recursive: true });
+  for (const name of await readdir(exportFolder)) {
+    const path = join(exportFolder, name);
+    const info = await stat(path).catch(() => null);
+    if (info && now - info.mtimeMs > EXPORT_LIFETIME_MS) await rm(path, { recursive: true, force: true });
+  }
+  // A folder per export keeps the file's own name (the download takes its extension) without clashes.
+  const folder = join(exportFolder, `${now}-${Math.random().toString(36).slice(2, 8)}`);
+  await mkdir(folder, { recursive: true });
+  return folder;
+}
+
 /** Writes the export into its own new folder under `exportFolder` and answers the file's path. */
 export async function exportManuscript(
   input: ManuscriptInput,
@@ -59,10 +76,7 @@ export async function exportManuscript(
   exportFolder: string,
 ): Promise<string> {
   const file = await renderManuscript(input, format, style);
-  // A folder per export keeps the file's own name (the download takes its extension) without clashes.
-  const folder = join(exportFolder, `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
-  await mkdir(folder, { recursive: true });
-  const path = join(folder, file.fileName);
+  const path = join(await newExportFolder(exportFolder), file.fileName);
   await writeFile(path, file.bytes);
   return path;
 }

@@ -3,7 +3,7 @@
 // their heterogeneity and the funnel plot, and whether the data suffice to
 // write. A stored analysis is replayed unless the page asks to rerun it.
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrainContext } from '../context.js';
 import type { PacketBody } from '../http/packet-body.js';
@@ -84,6 +84,8 @@ export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, pack
         const report = analyseEffects(set);
         result = report.result;
         const folder = funnelFolder(context.dataFolder, user.archive.path, sessionId);
+        // The rerun replaces the stored analysis, and with it the need for its earlier plot.
+        rmSync(folder, { recursive: true, force: true });
         mkdirSync(folder, { recursive: true, mode: 0o700 });
         const png = join(folder, `funnel-${Date.now()}.png`);
         writeFileSync(png, report.funnelPng, { mode: 0o600 });

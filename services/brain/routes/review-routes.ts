@@ -1,13 +1,14 @@
 // The Reviewer mode ("/slr"): the literature search and its "More", the
 // selection of studies, the meta-analysis with its data export, and the
 // review's manuscript.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
 import { boolField, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
+import { newExportFolder } from '../export/index.js';
 import { lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
 import { targetWritePlan } from '../manuscripts/target-write-plan.js';
 import { extractionCsv } from '../review/extraction-report.js';
@@ -87,9 +88,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     if (getType !== 'path') throw new RequestError('Only the file path can be asked for.');
     const extraction = modeStores(context, requireUser(context)).states.get<ExtractionState>(sessionId, EXTRACTION_STATE);
     if (!extraction) throw new RequestError('There are no extracted study data to export yet; please run the data extraction first.');
-    const folder = join(context.dataFolder, 'exports', `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
-    await mkdir(folder, { recursive: true });
-    const path = join(folder, 'meta-analysis-data.csv');
+    const path = join(await newExportFolder(join(context.dataFolder, 'exports')), 'meta-analysis-data.csv');
     // The byte order mark lets spreadsheet programs read the file as UTF-8.
     await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, extraction.result)}`, 'utf8');
     return { document_path: path };
