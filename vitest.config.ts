@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'node',
           include: ['shell/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 30000,
+          // Protocol suites start the built services; on a loaded machine that takes seconds.
+          hookTimeout: 60000,
         },
       },
       {
