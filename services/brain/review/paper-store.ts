@@ -15,7 +15,6 @@ export class PaperStore {
       list: p('SELECT paper FROM review_papers WHERE session_id = ? AND list = ? ORDER BY position'),
       clear: p('DELETE FROM review_papers WHERE session_id = ? AND list = ?'),
       insert: p('INSERT OR REPLACE INTO review_papers (session_id, list, position, paper_id, paper) VALUES (?, ?, ?, ?, ?)'),
-      remove: p('DELETE FROM review_papers WHERE session_id = ? AND list = ? AND paper_id = ?'),
       get: p('SELECT paper FROM review_papers WHERE session_id = ? AND list = ? AND paper_id = ?'),
     };
   }
@@ -43,9 +42,5 @@ export class PaperStore {
     if (at >= 0) papers[at] = paper;
     else papers.unshift(paper);
     this.replace(sessionId, list, papers);
-  }
-
-  remove(sessionId: string, list: PaperList, paperId: string): boolean {
-    return this.q.remove.run(sessionId, list, paperId).changes > 0;
   }
 }

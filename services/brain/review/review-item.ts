@@ -4,8 +4,7 @@
 // so that a reopened session shows the list as the user left it.
 import type { SessionStore } from '../storage/session-store.js';
 import { HOME_VIEW } from '../storage/session-store.js';
-import type { ReplyHeader, SessionPacket } from '../stream/packets.js';
-import { contentPacket } from '../stream/packets.js';
+import type { SessionPacket } from '../stream/packets.js';
 import { pagePaper } from './paper-form.js';
 import type { StoredPaper } from './paper-form.js';
 import type { PaperList } from './paper-store.js';
@@ -28,10 +27,6 @@ export function descriptionOf(item: SessionPacket | undefined): string {
 
 export function reviewItemOf(items: SessionPacket[]): SessionPacket | undefined {
   return [...items].reverse().find((i) => i.contentType === 'Review' && i.contentFrom === 'AI');
-}
-
-export function reviewItem(header: ReplyHeader, contentId: string, description: string, papers: StoredPaper[]): SessionPacket {
-  return contentPacket(header, { contentId, contentType: 'Review', contentText: reviewText(description, papers), sessionInputValid: true });
 }
 
 export interface ReviewItemChange {

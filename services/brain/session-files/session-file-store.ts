@@ -42,7 +42,6 @@ export class SessionFileStore {
       ),
       find: p('SELECT stored_path FROM session_files WHERE session_id = ? AND kind = ? AND file_name = ?'),
       remove: p('DELETE FROM session_files WHERE session_id = ? AND kind = ? AND file_name = ?'),
-      list: p('SELECT file_name, stored_path FROM session_files WHERE session_id = ? AND kind = ? ORDER BY created_at, rowid'),
       sessions: p('SELECT id FROM sessions'),
     };
   }
@@ -76,12 +75,6 @@ export class SessionFileStore {
     rmSync(file.path, { force: true });
     this.q.remove.run(sessionId, kind, file.fileName);
     return true;
-  }
-
-  list(sessionId: string, kind: SessionFileKind): SessionFile[] {
-    return (this.q.list.all(sessionId, kind) as Array<{ file_name: string; stored_path: string }>)
-      .filter((r) => isInside(this.root, r.stored_path))
-      .map((r) => ({ fileName: r.file_name, path: r.stored_path }));
   }
 
   /** Removes the folders of sessions deleted from the history since (their records went with them). */
