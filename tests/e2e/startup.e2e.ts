@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { makeTempHome, startApp, type RunningApp } from './harness/index.js';
+import { freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
 import { StartUpScreen } from './pages/start-up-screen.js';
 
 // The launcher's candidate ports, in the order it prefers them.
@@ -108,5 +108,17 @@ describe('start-up through the browser host', () => {
       app = null;
       home.remove();
     }
+  });
+
+  it('without an answer from the account service shows the failure and still starts the brain', async () => {
+    await noBrainOnCandidates();
+    const closedPort = await freePort();
+    app = await startApp({ env: { NOLVEX_BRAIN_VENDOR: 'offline', NOLVEX_ACCOUNT_ADDRESS: `http://127.0.0.1:${closedPort}` } });
+    const screen = new StartUpScreen(app.page);
+    const toast = await app.page.waitForSelector('.message-view[data-type="error"]', { timeout: 30000 });
+    expect((await toast.innerText()).trim()).not.toBe('');
+    await screen.shadeGone();
+    await waitForBrain(app);
+    await screen.heartBeatAnswered();
   });
 });
