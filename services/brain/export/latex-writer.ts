@@ -22,7 +22,7 @@ const ESCAPES: Record<string, string> = {
   '~': '\\textasciitilde{}',
 };
 
-export function escapeLatex(text: string): string {
+function escapeLatex(text: string): string {
   return text.replace(/[\\{}$&#^_%~]/g, (c) => ESCAPES[c]);
 }
 

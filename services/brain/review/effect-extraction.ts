@@ -27,7 +27,7 @@ function studyLabel(paper: StoredPaper): string {
   return [firstAuthor, paper.year].filter(Boolean).join(' ') || paper.title.slice(0, 60);
 }
 
-export function offlineEffect(paper: StoredPaper, label: string): Record<string, unknown> {
+function offlineEffect(paper: StoredPaper, label: string): Record<string, unknown> {
   const random = seeded(seedOf(`effect:${paper.title}`));
   const estimate = Math.round((0.45 + random() * 0.9) * 100) / 100;
   const se = 0.1 + random() * 0.3;
@@ -35,7 +35,7 @@ export function offlineEffect(paper: StoredPaper, label: string): Record<string,
   return { study: label, measure: 'OR', estimate, ci_lower: round(estimate * Math.exp(-1.96 * se)), ci_upper: round(estimate * Math.exp(1.96 * se)) };
 }
 
-export function extractionDraft(question: string, paper: StoredPaper, label: string, text: string): Draft {
+function extractionDraft(question: string, paper: StoredPaper, label: string, text: string): Draft {
   return {
     json: true,
     messages: [

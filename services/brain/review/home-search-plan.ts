@@ -19,7 +19,7 @@ import type { SearchState } from './search-flow.js';
 import { UNREACHABLE_DESCRIPTION, fetchMore, isUnreachable, scholarlySearch, searchDescription, searchState, sendReviewList } from './search-flow.js';
 
 /** The year of "Since": absent when the option is off, else a year the search can use. */
-export function sinceYearOf(packet: PacketBody): number | null {
+function sinceYearOf(packet: PacketBody): number | null {
   if (!packet.sinceFlag) return null;
   const year = Number(packet.since.trim());
   if (!Number.isInteger(year) || year < 1900 || year > new Date().getFullYear()) throw new RequestError('The year of "Since" must be a year such as 2021.');

@@ -24,7 +24,7 @@ function venueText(paper: StoredPaper): string {
   return typeof v === 'string' ? v : v.journal || v.conference || v.institution || '';
 }
 
-export function referenceOf(paper: StoredPaper): OutlineReference {
+function referenceOf(paper: StoredPaper): OutlineReference {
   const url = /^https?:\/\//i.test(paper.paper_link) ? paper.paper_link : `https://scholar.google.com/scholar?q=${encodeURIComponent(paper.title)}`;
   return { authors: paper.authors, year: String(paper.year), title: paper.title, venue: venueText(paper), url };
 }
@@ -43,7 +43,7 @@ export function citingStudies(base: TextSource, references: OutlineReference[]):
   };
 }
 
-export function keptStudies(context: BrainContext, user: SignedInUser, sessionId: string): StoredPaper[] {
+function keptStudies(context: BrainContext, user: SignedInUser, sessionId: string): StoredPaper[] {
   const { papers } = modeStores(context, user);
   const meta = papers.list(sessionId, 'meta').filter((p) => p.is_selected);
   const home = papers.list(sessionId, 'home').filter((p) => p.is_selected);

@@ -21,7 +21,7 @@ function oneOf<T extends string>(value: string, allowed: readonly T[], what: str
 }
 
 /** The page's pictures, one per diagram in page order; one that is not a PNG keeps its place without a picture. */
-export function renderedDiagrams(body: BodyRecord): (Buffer | null)[] {
+function renderedDiagrams(body: BodyRecord): (Buffer | null)[] {
   const value = body.rendered_diagrams;
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new RequestError('The field "rendered_diagrams" must be a list of pictures.');

@@ -4,8 +4,8 @@ import JSZip from 'jszip';
 import { RequestError } from '../http/request-error.js';
 import { looksLikePdf, looksLikeZip } from '../documents/file-kinds.js';
 
-export const MAX_ATTACHMENT_BYTES = 5_242_880;
-export const MAX_PDF_BYTES = 52_428_800;
+const MAX_ATTACHMENT_BYTES = 5_242_880;
+const MAX_PDF_BYTES = 52_428_800;
 
 export async function checkDocx(name: string, bytes: Buffer): Promise<void> {
   if (!name.endsWith('.docx')) throw new RequestError('Only .docx files are accepted.');
