@@ -1,0 +1,69 @@
+// Removing a study the user added, and removing a study's PDF. Neither asks
+// first; a refusal changes nothing and is shown to the user.
+import { eventBus } from '../../core/bus/event-bus.js';
+import { useAppStore } from '../../core/store/app-store.js';
+import { commonUtils } from '../../core/utils/common-utils.js';
+import type { FileAnswer } from '../../core/files/file-endpoints.js';
+import type { PaperInfo } from '../../core/types/review-types.js';
+
+const STUDY_NOT_DELETED = 'The study could not be deleted.';
+const PDF_NOT_DELETED = 'The PDF could not be deleted.';
+
+/** The twelve fields the service keeps of a study, in its order, without the page's own. */
+export function storedStudyFields(paper: PaperInfo): Omit<PaperInfo, 'citationTipsStyle'> {
+  return {
+    id: paper.id,
+    display_str: paper.display_str,
+    is_selected: paper.is_selected,
+    is_manually_uploaded: paper.is_manually_uploaded,
+    title: paper.title,
+    paper_link: paper.paper_link,
+    display_paper_link: paper.display_paper_link,
+    authors: paper.authors,
+    year: paper.year,
+    paper_path: paper.paper_path,
+    paper_type: paper.paper_type,
+    public_venue: paper.public_venue,
+  };
+}
+
+function deletionForm(paper: PaperInfo, field: string, value: string): FormData {
+  const form = new FormData();
+  form.append('session_id', useAppStore().currentSessionData.sessionId ?? '');
+  form.append('operate_type', 'delete');
+  form.append(field, value);
+  form.append('files', JSON.stringify([paper.paper_path]));
+  return form;
+}
+
+function referencesChanged(nextFrame: (callback: () => void) => void): void {
+  const store = useAppStore();
+  store.baseWritingInfo.reviewReferencesIsChanged = true;
+  nextFrame(() => eventBus.emit('contentReviewComponentHandleReviewReferencesIconAndButtons'));
+}
+
+export function deleteManualPaper(paper: PaperInfo, nextFrame: (callback: () => void) => void): Promise<void> {
+  const form = deletionForm(paper, 'paper_info', JSON.stringify(storedStudyFields(paper)));
+  return commonUtils.deleteForSlrOperatePaperInfo(form, (answer: FileAnswer) => {
+    if (answer.code !== 0) {
+      commonUtils.message(500, answer.msg || STUDY_NOT_DELETED);
+      return;
+    }
+    const list = useAppStore().currentReviewReferences.paper_info_list;
+    const index = list.findIndex((entry) => entry.id === paper.id);
+    if (index >= 0) list.splice(index, 1);
+    referencesChanged(nextFrame);
+  });
+}
+
+export function deletePaperPdf(paper: PaperInfo, nextFrame: (callback: () => void) => void): Promise<void> {
+  const form = deletionForm(paper, 'paper_id', String(paper.id));
+  return commonUtils.deleteForSlrOperatePdf(form, (answer: FileAnswer) => {
+    if (answer.code !== 0) {
+      commonUtils.message(500, answer.msg || PDF_NOT_DELETED);
+      return;
+    }
+    paper.paper_path = '';
+    referencesChanged(nextFrame);
+  });
+}
