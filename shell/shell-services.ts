@@ -5,7 +5,7 @@ import type { ShellServices } from './bridge/bridge-handlers.js';
 import { notifyPage, type ShellState } from './shell-state.js';
 import type { NotifyPage } from './launcher/shell-deps.js';
 import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
-import { createUpdater } from './updater/updater.js';
+import { createUpdater, type UpdaterDeps } from './updater/updater.js';
 
 export interface ServiceContext {
   state: ShellState;
@@ -13,6 +13,8 @@ export interface ServiceContext {
   /** The origin the page's requests carry, which the local service must allow; known only once the page is served. */
   appOrigin: () => string;
   env?: NodeJS.ProcessEnv;
+  /** Parts of the update download a journey replaces: the platform, the installer's path and opener, its test authority. */
+  updater?: Partial<Pick<UpdaterDeps, 'platformType' | 'installerPath' | 'openInstaller' | 'ca'>>;
 }
 
 /** The local service's environment: the setting's origins and the page's real one. */
@@ -21,7 +23,7 @@ export function serviceEnvironment(env: NodeJS.ProcessEnv, appOrigin: string): N
   return { ...env, NOLVEX_APP_ORIGINS: [...new Set([appOrigin, ...origins])].join(',') };
 }
 
-export function createShellServices({ state, log, appOrigin, env = process.env }: ServiceContext): ShellServices {
+export function createShellServices({ state, log, appOrigin, env = process.env, updater: updaterParts }: ServiceContext): ShellServices {
   const notify: NotifyPage = (operation, payload) => notifyPage(state, operation, payload);
   const launcher = createLocalServiceLauncher({
     platformType: state.paths.platformType,
@@ -39,6 +41,7 @@ export function createShellServices({ state, log, appOrigin, env = process.env }
     notify,
     requestClose: () => state.mainWindow?.close(),
     log,
+    ...updaterParts,
   });
   return {
     startLocalService: () => launcher.startLocalService(),

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startShell, defaultAccountAddress, type RunningShell } from '../../main.js';
 import { dataFolder } from '../../data-folders.js';
-import { createShellServices } from '../../shell-services.js';
+import { createShellServices, type ServiceContext } from '../../shell-services.js';
 import { BrowserHostRuntime, type SystemFacilities } from './browser-host-runtime.js';
 import { findChromium } from './chromium-driver.js';
 import type { BridgeLog } from './bridge-log.js';
@@ -22,6 +22,8 @@ export interface BrowserHostOptions {
   browser: BrowserMode;
   log?: Console;
   facilities?: SystemFacilities;
+  /** A journey's stand-ins for the update download; never set by the host's program. */
+  updater?: ServiceContext['updater'];
 }
 
 export interface BrowserHost {
@@ -81,7 +83,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const shell = startShell(runtime, {
     env,
     log,
-    services: (state, serviceLog) => createShellServices({ state, log: serviceLog, appOrigin: () => runtime.appOrigin(), env }),
+    services: (state, serviceLog) => createShellServices({ state, log: serviceLog, appOrigin: () => runtime.appOrigin(), env, updater: options.updater }),
   });
   if (!shell) {
     await runtime.toldFirst;

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { OpenDialogResult } from '../../../shell/bridge/contract.js';
 import type { PowerEvent } from '../../../shell/runtime/desktop-runtime.js';
-import { startBrowserHost, type BrowserHost } from '../../../shell/runtime/browser-host/browser-host.js';
+import { startBrowserHost, type BrowserHost, type BrowserHostOptions } from '../../../shell/runtime/browser-host/browser-host.js';
 import type { BridgeLog, BridgeLogEntry, BridgeLogKind } from '../../../shell/runtime/browser-host/bridge-log.js';
 import { freePort, startAccountService, type ServiceProcess } from './processes.js';
 import { makeTempHome, type TempHome } from './temp-home.js';
@@ -22,6 +22,8 @@ export interface AppOptions {
   env?: NodeJS.ProcessEnv;
   /** What the open-file dialog answers. */
   dialogResult?: OpenDialogResult;
+  /** Stand-ins for the update download (the platform, the installer's path and opener, a test authority). */
+  updater?: BrowserHostOptions['updater'];
 }
 
 export interface RunningApp {
@@ -92,6 +94,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
         return () => undefined;
       },
     },
+    updater: options.updater,
   });
   const waitForBridge = (kind: BridgeLogKind, operation: string) =>
     host.bridgeLog.waitFor((entry) => entry.kind === kind && entry.operation === operation);

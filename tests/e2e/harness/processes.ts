@@ -80,7 +80,8 @@ export async function startAccountService({ home, appOrigins, env = {} }: Accoun
   });
   const output = collect(child);
   await waitFor(() => output().includes('Account service running at'), child, 'The account service', output);
-  return { address: `http://127.0.0.1:${port}`, port, child, output, stop: stopper(child) };
+  const scheme = env.NOLVEX_ACCOUNT_TLS_CERT ? 'https' : 'http';
+  return { address: `${scheme}://127.0.0.1:${port}`, port, child, output, stop: stopper(child) };
 }
 
 export interface BrainOptions {
