@@ -122,6 +122,6 @@ describe('password reset form', () => {
     expect(api.sendEmailCode).toHaveBeenCalledTimes(1);
     expect(wrapper.findAll('.code-box').map((box) => (box.element as HTMLInputElement).value)).toEqual(['', '', '', '']);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(wrapper.find('.reset-link').text()).toContain('Resend');
+    expect(wrapper.find('.code-step-link').text()).toContain('Resend');
   });
 });

@@ -90,8 +90,8 @@ describe('password change', () => {
       ['bottomBarComponentDisabledBottomButton', undefined],
     ]);
     expect(account.sendEmailCode).toHaveBeenCalledWith('ada@example.org');
-    expect(wrapper.find('.password-count').text()).toBe('30');
-    expect(wrapper.find('.password-link').exists()).toBe(false);
+    expect(wrapper.find('.code-step-count').text()).toBe('30');
+    expect(wrapper.find('.code-step-link').exists()).toBe(false);
   });
 
   it('empties the boxes without a new code when opened again within the 30 s, and offers Resend after them', async () => {
@@ -101,10 +101,10 @@ describe('password change', () => {
     await open(wrapper);
     expect(wrapper.findAll('.code-box').map((box) => (box.element as HTMLInputElement).value)).toEqual(['', '', '', '']);
     expect(account.sendEmailCode).toHaveBeenCalledTimes(1);
-    expect(wrapper.find('.password-count').text()).toBe('20');
+    expect(wrapper.find('.code-step-count').text()).toBe('20');
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(wrapper.find('.password-link').text()).toContain('Resend');
-    await wrapper.find('.password-link').trigger('click');
+    expect(wrapper.find('.code-step-link').text()).toContain('Resend');
+    await wrapper.find('.code-step-link').trigger('click');
     await flushPromises();
     expect(account.sendEmailCode).toHaveBeenCalledTimes(2);
   });

@@ -111,7 +111,7 @@ describe('sign-up form', () => {
     expect(cursor()).toBe(2);
     expect(api.sendEmailCode).toHaveBeenCalledTimes(1);
     expect(wrapper.findAll('.code-box').map((box) => (box.element as HTMLInputElement).value)).toEqual(['', '', '', '']);
-    expect(wrapper.find('.signup-count').text()).toBe('18');
+    expect(wrapper.find('.code-step-count').text()).toBe('18');
   });
 
   it.each([

@@ -1,0 +1,30 @@
+// The new password typed twice, as the sign-up, reset and password-change
+// forms check it.
+import { reactive } from 'vue';
+import { validatePassword } from '../core/utils/validators.js';
+
+export interface PasswordPair {
+  first: string;
+  second: string;
+  firstError: boolean;
+  secondError: boolean;
+}
+
+export function createPasswordPair(): PasswordPair {
+  return reactive({ first: '', second: '', firstError: false, secondError: false });
+}
+
+/** Hides both tips and tells whether both fields hold something. */
+export function pairFilled(pair: PasswordPair): boolean {
+  pair.firstError = false;
+  pair.secondError = false;
+  return pair.first !== '' && pair.second !== '';
+}
+
+/** Shows the tip of the first field that fails; true when the pair may be used. */
+export function checkPasswordPair(pair: PasswordPair): boolean {
+  pair.firstError = !validatePassword(pair.first);
+  if (pair.firstError) return false;
+  pair.secondError = pair.second !== pair.first;
+  return !pair.secondError;
+}
