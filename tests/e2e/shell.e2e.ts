@@ -64,23 +64,22 @@ describe('the shell on the browser host', () => {
     expect(app.bridgeLog.all().find((entry) => entry.operation === 'writeLoginCache')?.payload).toBe('(not kept)');
   });
 
-  it('refuses the close, tells the page, and closes when the page confirms', async () => {
+  it('refuses the close, tells the page, and closes only when the page confirms', async () => {
     app = await startApp();
-    const { page, bridgeLog } = app;
-    let stoppedAt = 0;
-    void app.host.stopped.then(() => { stoppedAt = Date.now(); });
-    await recordNotices(page);
+    const { page, host } = app;
+    let stopped = false;
+    void host.stopped.then(() => { stopped = true; });
+    // The page's own close handler would confirm at once; here the journey answers for it.
+    await recordNotices(page, { withhold: ['closeRequested'] });
     await page.reload();
-    await app.waitForBridge('notice', 'pageReady');
+    await expect.poll(async () => (await recordedNotices(page)).some(([name]) => name === 'pageReady')).toBe(true);
     await page.evaluate(() => window.shellBridge.send('controlWindow', 'close'));
-    const refused = await app.waitForBridge('notice', 'closeRequested');
-    // The page's own handler may already confirm; otherwise this does.
-    await page.evaluate(() => window.shellBridge.send('confirmWindowClose')).catch(() => undefined);
-    await app.host.stopped;
-    const confirmed = bridgeLog.all().find((entry) => entry.operation === 'confirmWindowClose');
-    expect(confirmed).toBeDefined();
-    expect(refused.at).toBeLessThanOrEqual(confirmed!.at);
-    expect(stoppedAt).toBeGreaterThanOrEqual(confirmed!.at);
+    await expect.poll(async () => (await recordedNotices(page)).filter(([name]) => name === 'closeRequested')).toEqual([['closeRequested', undefined]]);
+    await page.waitForTimeout(500);
+    expect(stopped).toBe(false);
+    expect(page.isClosed()).toBe(false);
+    await page.evaluate(() => window.shellBridge.send('confirmWindowClose'));
+    await host.stopped;
     expect(page.isClosed()).toBe(true);
   });
 

@@ -6,7 +6,7 @@
 //   resolved once the page has had its first `pageReady`. Options:
 //   `userData` (user-data files to write first), `account` (also start the
 //   built account service, allowed for the host's origin, and give its
-//   address to the page), `env`, `dialogResult`, `updater` (stand-ins for the
+//   address to the page), `accountEnv` (its settings), `env`, `dialogResult`, `updater` (stand-ins for the
 //   update download: platform, installer path and opener, trusted test
 //   authority). RunningApp carries `page`
 //   (the app window), `host`, `home`, `address` (secret included), `origin`,
@@ -15,8 +15,9 @@
 //   operation)`, `opened` (links and paths given to the system), `shellLog`
 //   (the shell's log lines; NOLVEX_E2E_VERBOSE=1 also prints them),
 //   `power(event)` (a system power event) and `stop()`.
-// - recordNotices(page) / recordedNotices(page): every notice as the page's
-//   handlers get it, from the next load on.
+// - recordNotices(page, { withhold? }) / recordedNotices(page): every notice
+//   as the page's handlers get it, from the next load on; withheld notices
+//   are recorded but kept from the page's own handlers.
 // - startAccountService({ home, appOrigins }) → ServiceProcess | null and
 //   startBrain({ home, appOrigins }) → ServiceProcess: the built services on
 //   free ports (the brain with the offline vendor unless `env` says
@@ -25,6 +26,6 @@
 //   `brain` folders and `writeUserDataFile(name, text)`.
 // - freePort(), root (the repository), accountEntry, brainProgram.
 export { startApp, type AppOptions, type RunningApp } from './host.js';
-export { recordNotices, recordedNotices, type RecordedNotice } from './notices.js';
+export { recordNotices, recordedNotices, type RecordedNotice, type RecordOptions } from './notices.js';
 export { startAccountService, startBrain, freePort, root, accountEntry, brainProgram, type ServiceProcess } from './processes.js';
 export { makeTempHome, type TempHome } from './temp-home.js';
