@@ -54,7 +54,8 @@ const electron = vi.hoisted(() => {
     isDestroyed = () => this.destroyed;
     isMinimized = () => false;
     isMaximized = () => false;
-    getSize = () => [1440, 900];
+    size = [1440, 900];
+    getSize = () => this.size;
     getPosition = () => [12, 34];
 
     constructor(options: Record<string, unknown>) {
@@ -253,5 +254,21 @@ describe('the Electron adapter', () => {
     expect(main.webContents.send).toHaveBeenLastCalledWith(noticeChannel, 'zoomChanged', { level: 1 });
     for (let i = 0; i < 5; i += 1) main.webContents.events.emit('zoom-changed', {}, 'out');
     expect(main.webContents.setZoomLevel).toHaveBeenLastCalledWith(0);
+  });
+
+  it('keeps the size floor after a resize and shows the provider window when its page has loaded', async () => {
+    const { main } = await startOnElectron();
+    await main.loadURL('app://nolvex/index.html');
+    main.size = [1000, 950];
+    main.events.emit('resize');
+    expect(main.setSize).toHaveBeenCalledWith(1440, 950);
+    expect(main.webContents.send).toHaveBeenLastCalledWith(noticeChannel, 'zoomChanged', undefined);
+    electron.ipc.on.get(requestChannel)?.(ipcEvent(main), 'openThirdLoginWindow', 'https://provider.example/a');
+    const provider = electron.windows.at(-1);
+    provider?.webContents.events.emit('did-finish-load');
+    expect(provider?.show).toHaveBeenCalled();
+    expect(main.webContents.send).toHaveBeenLastCalledWith(noticeChannel, 'thirdLoginWindowShown', undefined);
+    provider?.close();
+    expect(main.webContents.send).toHaveBeenLastCalledWith(noticeChannel, 'thirdLoginWindowClosed', 'https://provider.example/a');
   });
 });
