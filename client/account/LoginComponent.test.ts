@@ -110,6 +110,40 @@ describe('sign-in form', () => {
     expect(toasts.message).not.toHaveBeenCalled();
   });
 
+  it('keeps the captcha row over a switch to Email and back, reloading the remembered login and the captcha', async () => {
+    const wrapper = await mountForm(JSON.stringify({ userName: 'ada@example.org', password: '', rememberPassword: false }));
+    eventBus.emit('loginComponentLoginError', { code: 'A0002' as never, msg: 'Incorrect email or password.' });
+    await flushPromises();
+    const heights: string[] = [];
+    eventBus.on('loginViewChangeLoginDivStyle', (height) => heights.push(height));
+    await input(wrapper, 'userName').setValue('typed@example.org');
+    const [passwordTab, emailTab] = wrapper.findAll('button[role="tab"]');
+    await emailTab.trigger('click');
+    await passwordTab.trigger('click');
+    await flushPromises();
+    expect(heights).toEqual(['555px', '645px']);
+    expect(input(wrapper, 'captcha').exists()).toBe(true);
+    expect((input(wrapper, 'userName').element as HTMLInputElement).value).toBe('ada@example.org');
+    expect(bridge.invoke).toHaveBeenCalledTimes(2);
+    expect(api.getAuthCode).toHaveBeenCalledTimes(3);
+  });
+
+  it('submits on Enter once 1000 ms have passed since the last key release', async () => {
+    vi.useFakeTimers();
+    const wrapper = await mountForm();
+    const sent: LoginRecord[] = [];
+    eventBus.on('loginViewServerLogin', (body) => sent.push(body));
+    await input(wrapper, 'userName').setValue('ada@example.org');
+    await input(wrapper, 'password').setValue('Secret123');
+    await input(wrapper, 'password').trigger('keyup', { key: 'a' });
+    await flushPromises();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((body) => [body.grantType, body.username])).toEqual([['password', 'ada@example.org']]);
+  });
+
   it('counts the Send button down from 30 and then offers Resend', async () => {
     vi.useFakeTimers();
     const wrapper = await mountForm();
