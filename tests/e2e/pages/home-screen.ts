@@ -1,6 +1,7 @@
 // The page object of the home screen: the history sidebar, the mode selector,
 // the bottom bar and the confirmation dialog, as a journey drives them.
 import type { Page } from 'playwright-core';
+import { HomeScreen as AccountHomeScreen } from './account-screens.js';
 
 export type ModeValue = 'innovation' | 'self_research' | 'systematic_literature_review';
 
@@ -77,13 +78,8 @@ export class HomeScreen {
     return this.page.innerText('#contentComponent');
   }
 
-  /** Closes the guides that stand over the screen, waiting a moment for one that is about to show. */
-  async dismissGuides(waitMs = 2000): Promise<void> {
-    for (let round = 0; round < 4; round += 1) {
-      const confirm = await this.page.waitForSelector('.guide-layer .guide-confirm', { timeout: round === 0 ? waitMs : 500 }).catch(() => null);
-      if (!confirm) return;
-      await confirm.click();
-      await this.page.waitForSelector('.guide-layer', { state: 'detached', timeout: 5000 }).catch(() => undefined);
-    }
+  /** Answers the guides that stand over the screen, as the first sign-in does. */
+  dismissGuides(): Promise<void> {
+    return new AccountHomeScreen(this.page).dismissGuides();
   }
 }
