@@ -22,6 +22,7 @@ import { checkVersion } from '../version/check-version.js';
 import * as fileEndpoints from '../files/file-endpoints.js';
 import * as sessionHelpers from '../session/session-helpers.js';
 import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
+import { receivedServerReply, unreceivedServerReply } from '../../content/reply/stop-watchdog.js';
 import * as gateChain from '../../account/gate-chain.js';
 import { addUserGuideConfirmRecord, removeGuide, setGuide, verifyGuide } from '../../account/guide-flags.js';
 
@@ -59,6 +60,8 @@ export const commonUtils = {
   jumpDirectory,
   debounce,
   throttle,
+  unreceivedServerReply,
+  receivedServerReply,
   ...fileEndpoints,
   ...sessionHelpers,
   setGuide,
