@@ -159,11 +159,23 @@ describe('BottomBarComponent main button', () => {
     const setStudies = vi.spyOn(commonUtils, 'setStudiesStatus').mockImplementation((_from, callback) => { saved = callback; });
     const wrapper = await barOfType('review');
     await press(wrapper);
-    expect(setStudies).toHaveBeenCalledWith('home', expect.any(Function));
+    expect(setStudies).toHaveBeenCalledWith('home', expect.any(Function), expect.any(Function));
     expect(published).toEqual([]);
     saved?.();
     expect(names(published)).toEqual(expected);
     expect(store.currentWritingData).toMatchObject(writing);
+    wrapper.unmount();
+  });
+
+  it('review can be pressed again when saving the study selection failed', async () => {
+    let failed: (() => void) | undefined;
+    vi.spyOn(commonUtils, 'setStudiesStatus').mockImplementation((_from, _callback, onFailure) => { failed = onFailure; });
+    const wrapper = await barOfType('review');
+    await press(wrapper);
+    expect(wrapper.find('.main-button-disabled').exists()).toBe(true);
+    failed?.();
+    await flushPromises();
+    expect(wrapper.find('.main-button-disabled').exists()).toBe(false);
     wrapper.unmount();
   });
 

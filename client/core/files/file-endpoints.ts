@@ -124,7 +124,9 @@ export async function deleteForSlrOperatePdf(form: FormData, callback?: FileCall
   try {
     callback?.(asAnswer(await send('/slr/operate_pdf', form)));
   } catch (error) {
+    // The user pressed delete and the PDF is still there: say so, not only in the log.
     console.log(localLogMsg('/slr/operate_pdf'), describeError(error));
+    message(500, errorText(error));
   }
 }
 

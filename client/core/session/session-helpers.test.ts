@@ -78,6 +78,19 @@ describe('setStudiesStatus', () => {
     expect(callback).toHaveBeenCalledOnce();
     expect(peer.requests).toHaveLength(0);
   });
+
+  it('a refusal toasts its msg and tells the caller instead of calling back', async () => {
+    const store = useAppStore();
+    store.currentSessionData.sessionId = 's1';
+    store.currentReviewReferences.paper_info_list.push(paper({ is_selected: true }));
+    peer.route('/slr/set_studies_status', { body: { code: 3, msg: 'busy' } });
+    const toasts: string[] = [];
+    eventBus.on('messageViewRegister', (toast) => toasts.push(toast.message));
+    const callback = vi.fn();
+    await new Promise<void>((resolve) => setStudiesStatus('home', callback, resolve));
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['busy']);
+  });
 });
 
 describe('getWritingInfo and the notices', () => {

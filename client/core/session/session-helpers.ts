@@ -122,8 +122,12 @@ function studiesStatusBody(from: string): StudiesStatusBody {
   return body;
 }
 
-/** Sends which studies are selected, then calls back; without a list it calls back at once. */
-export function setStudiesStatus(from: string, callback: () => void): void {
+/**
+ * Sends which studies are selected, then calls back; without a list it calls
+ * back at once. A refusal is toasted and reported to `onFailure`, so that the
+ * button that asked can be pressed again.
+ */
+export function setStudiesStatus(from: string, callback: () => void, onFailure?: () => void): void {
   const body = studiesStatusBody(from);
   if (body.session_id === '') {
     console.log('未获取到准确的综述引文列表');
@@ -132,10 +136,17 @@ export function setStudiesStatus(from: string, callback: () => void): void {
   }
   localServiceApi.setStudiesStatus(body).then(
     (answer) => {
-      if (answer.code === 0) callback();
-      else message(500, answer.msg ?? '');
+      if (answer.code === 0) {
+        callback();
+        return;
+      }
+      message(500, answer.msg ?? '');
+      onFailure?.();
     },
-    (error: unknown) => message(500, errorText(error)),
+    (error: unknown) => {
+      message(500, errorText(error));
+      onFailure?.();
+    },
   );
 }
 
