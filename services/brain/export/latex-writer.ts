@@ -72,7 +72,8 @@ function block(b: Block, manuscript: PreparedManuscript, topLevel: number): stri
     case 'figure': {
       const caption = b.caption.length > 0 ? inline(b.caption, manuscript) : `Fig. ${b.figure + 1}`;
       const picture = manuscript.figures[b.figure] ? `\\includegraphics[width=0.9\\linewidth,height=0.8\\textheight,keepaspectratio]{${figureFileName(b.figure)}}\n` : '';
-      return `\\begin{figure}[htbp]\n\\centering\n${picture}\\caption*{${caption}}\n\\end{figure}`;
+      // The caption already carries its number ("Fig 01: ..."), so it is set as text rather than numbered again by \\caption.
+      return `\\begin{figure}[htbp]\n\\centering\n${picture}\\par\\medskip{\\small ${caption}}\n\\end{figure}`;
     }
     case 'table': {
       const columns = b.header.map((_, i) => ({ left: 'l', center: 'c', right: 'r' })[b.align[i] ?? 'left'] ?? 'l').join('');
@@ -134,7 +135,6 @@ export function writeLatex(manuscript: PreparedManuscript): string {
     '\\fi',
     '\\usepackage{amsmath,amssymb}',
     '\\usepackage{graphicx}',
-    '\\usepackage{caption}',
     '\\usepackage[margin=1in]{geometry}',
     `\\usepackage${natbib}{natbib}`,
     '\\usepackage{hyperref}',
