@@ -72,7 +72,7 @@ function block(b: Block, manuscript: PreparedManuscript, topLevel: number): stri
     case 'figure': {
       const caption = b.caption.length > 0 ? inline(b.caption, manuscript) : `Fig. ${b.figure + 1}`;
       const picture = manuscript.figures[b.figure] ? `\\includegraphics[width=0.9\\linewidth,height=0.8\\textheight,keepaspectratio]{${figureFileName(b.figure)}}\n` : '';
-      // The caption already carries its number ("Fig 01: ..."), so it is set as text rather than numbered again by \\caption.
+      // The caption already carries its number ("Fig 01: ..."), so it is set as text rather than numbered again by \caption.
       return `\\begin{figure}[htbp]\n\\centering\n${picture}\\par\\medskip{\\small ${caption}}\n\\end{figure}`;
     }
     case 'table': {
