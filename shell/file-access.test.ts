@@ -47,4 +47,9 @@ describe('reading files for the page', () => {
     expect(readCheckedFile(join(root, 'brain'))).toBeNull();
     expect(readCheckedFile('')).toBeNull();
   });
+
+  it.each(['paper.docx', 'paper.tex', 'paper.md', 'meta-analysis-data.csv'])('reads the export %s back', (name) => {
+    writeFileSync(join(root, 'brain', name), 'export');
+    expect(readCheckedFile(join(root, 'brain', name))?.toString()).toBe('export');
+  });
 });

@@ -5,7 +5,8 @@ import { realpathSync, statSync, readFileSync } from 'node:fs';
 import { extname, sep } from 'node:path';
 
 export const imageExtensions: ReadonlySet<string> = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.bmp']);
-export const exportExtensions: ReadonlySet<string> = new Set(['.docx', '.pdf', '.md', '.tex', '.txt', '.zip', '.bib']);
+// The documents the local service exports, and its meta-analysis data as .csv.
+export const exportExtensions: ReadonlySet<string> = new Set(['.docx', '.pdf', '.md', '.tex', '.txt', '.zip', '.bib', '.csv']);
 export const documentExtensions: ReadonlySet<string> = new Set([
   '.docx', '.doc', '.pdf', '.md', '.txt', '.tex', '.rtf', '.odt', '.csv', '.xlsx', '.pptx', '.bib',
 ]);
