@@ -26,11 +26,13 @@ export function parseRememberedLogin(text: string): LoadedLogin | null {
   }
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
   const { userName, password, rememberPassword } = record as Partial<Record<keyof RememberedLogin, unknown>>;
-  const enciphered = typeof password === 'string' ? password : '';
+  const name = typeof userName === 'string' ? userName : '';
+  const withdrawn = withdrawnFrom !== '' && withdrawnFrom === normalName(name);
+  const enciphered = typeof password === 'string' && !withdrawn ? password : '';
   return {
-    userName: typeof userName === 'string' ? userName : '',
+    userName: name,
     password: enciphered ? decryptAES(enciphered, loginPassPhrase) : '',
-    rememberPassword: rememberPassword === true,
+    rememberPassword: rememberPassword === true && !withdrawn,
   };
 }
 
@@ -39,14 +41,26 @@ export function rememberedLoginText(login: RememberedLogin): string {
   return JSON.stringify({ userName: login.userName, password: login.password, rememberPassword: login.rememberPassword });
 }
 
+const normalName = (userName: string): string => userName.trim().toLowerCase();
+
 // The user whose password the sign-in form last enciphered. A remembered
 // password is only ever written beside that user's name.
 let passwordOwner = '';
 
+// The user whose remembered password was changed in this run. The shell
+// rewrites the file without telling the page when it is done, so a form read
+// in between must not offer the old password.
+let withdrawnFrom = '';
+
 export function setPasswordOwner(userName: string): void {
-  passwordOwner = userName.trim().toLowerCase();
+  passwordOwner = normalName(userName);
+  if (passwordOwner === withdrawnFrom) withdrawnFrom = '';
 }
 
 export function isPasswordOwner(userName: string): boolean {
-  return passwordOwner !== '' && passwordOwner === userName.trim().toLowerCase();
+  return passwordOwner !== '' && passwordOwner === normalName(userName);
+}
+
+export function withdrawRememberedPassword(userName: string): void {
+  withdrawnFrom = normalName(userName);
 }

@@ -2,10 +2,11 @@
 // stale: it is removed from the remembered login, the user name is kept.
 import type { ShellBridge } from '../../shell/bridge/contract.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { parseRememberedLogin, rememberedLoginText } from './remembered-login.js';
+import { parseRememberedLogin, rememberedLoginText, withdrawRememberedPassword } from './remembered-login.js';
 
 export async function forgetRememberedPassword(userName: string, bridge: Pick<ShellBridge, 'invoke' | 'send'>): Promise<void> {
   const store = useAppStore();
+  withdrawRememberedPassword(userName);
   const sameUser = (name: string): boolean => name.trim().toLowerCase() === userName.trim().toLowerCase();
   if (sameUser(store.cacheLoginData.userName)) {
     store.cacheLoginData.password = '';
