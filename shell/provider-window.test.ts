@@ -40,13 +40,28 @@ describe('the provider sign-in window', () => {
     expect(main.noticesOf('thirdLoginWindowClosed')).toEqual(['https://accounts.example/b']);
   });
 
-  it('does nothing on close with no window open, and refuses addresses that are not web pages', () => {
-    const { runtime, main, provider, log } = setUp();
+  it('does nothing on close with no window open', () => {
+    const { runtime, main, provider } = setUp();
     provider.close();
+    expect(runtime.windows).toHaveLength(1);
+    expect(main.notices).toEqual([]);
+  });
+
+  it('refuses addresses that are not web pages and tells the page no window is open', () => {
+    const { runtime, main, provider, log } = setUp();
     provider.open('file:///etc/passwd');
     provider.open('javascript:alert(1)');
     expect(runtime.windows).toHaveLength(1);
-    expect(main.notices).toEqual([]);
+    expect(main.noticesOf('thirdLoginWindowClosed')).toEqual(['', '']);
     expect(log.lines).toHaveLength(2);
+  });
+
+  it('leaves an open window to report its own closing when a refused address follows', () => {
+    const { runtime, main, provider } = setUp();
+    provider.open('https://accounts.example/a');
+    provider.open('file:///etc/passwd');
+    expect(main.noticesOf('thirdLoginWindowClosed')).toEqual([]);
+    runtime.windows[1].close();
+    expect(main.noticesOf('thirdLoginWindowClosed')).toEqual(['https://accounts.example/a']);
   });
 });

@@ -23,6 +23,9 @@ export class ProviderWindow {
   open(address: string): void {
     if (!webAddress.test(address)) {
       this.log.warn('openThirdLoginWindow refused: not a web address');
+      // The page waits for the window with its sign-in buttons off: tell it the
+      // window is gone, with no address whose sign-in it could complete.
+      if (!this.window) notifyPage(this.state, 'thirdLoginWindowClosed', '');
       return;
     }
     this.address = address;
