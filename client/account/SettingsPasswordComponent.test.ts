@@ -175,4 +175,15 @@ describe('password change', () => {
     expect(useAppStore().currentProgressBar.cursor).toBe(1);
     expect(wrapper.findAll('.code-box')).toHaveLength(4);
   });
+
+  it('keeps no typed password for the next visit', async () => {
+    const wrapper = await open();
+    await toStepTwo(wrapper);
+    await typePasswords(wrapper, 'Abcdefg1', 'Abcdefg1');
+    await press();
+    await open(wrapper);
+    await toStepTwo(wrapper);
+    expect(wrapper.findAll('.password-input').map((field) => (field.element as HTMLInputElement).value)).toEqual(['', '']);
+    expect(lastButtonState()).toBe('DisabledBottomButton');
+  });
 });

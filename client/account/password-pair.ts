@@ -14,6 +14,11 @@ export function createPasswordPair(): PasswordPair {
   return reactive({ first: '', second: '', firstError: false, secondError: false });
 }
 
+/** Forgets what was typed, when the form that holds the pair is left. */
+export function clearPasswordPair(pair: PasswordPair): void {
+  Object.assign(pair, { first: '', second: '', firstError: false, secondError: false });
+}
+
 /** Hides both tips and tells whether both fields hold something. */
 export function pairFilled(pair: PasswordPair): boolean {
   pair.firstError = false;
