@@ -16,7 +16,7 @@ async function sendTopic(home: HomeScreen, topic: string, rowsAfter: number): Pr
   await home.typeTopic(topic);
   await home.sendWithEnter();
   await expect.poll(() => home.historyIds(), { timeout: 60000 }).toHaveLength(rowsAfter);
-  await expect.poll(() => home.replyEnded(), { timeout: 90000 }).toBe(true);
+  await expect.poll(() => home.answered(), { timeout: 90000 }).toBe(true);
 }
 
 describe('the research workspace', () => {

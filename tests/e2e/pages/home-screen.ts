@@ -22,11 +22,21 @@ export class HomeScreen {
     await this.page.press('#bottomBarInput', 'Enter');
   }
 
-  /** Whether the reply of the open session has ended. */
+  /** Whether no reply of the open session runs. */
   replyEnded(): Promise<boolean> {
     return this.page.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { currentSessionInputValid: boolean }> } } } } }).__vue_app__;
       return app.config.globalProperties.$pinia._s.get('app')?.currentSessionInputValid === true;
+    });
+  }
+
+  /** Whether the open session holds an AI answer and its reply has ended. */
+  answered(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      interface Store { currentSessionInputValid: boolean; currentSessionData: { sessionContent: Array<{ contentFrom: string }> } }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } } }).__vue_app__;
+      const store = app.config.globalProperties.$pinia._s.get('app');
+      return store?.currentSessionInputValid === true && store.currentSessionData.sessionContent.some((item) => item.contentFrom === 'AI');
     });
   }
 
