@@ -5,6 +5,7 @@ import VersionComponent from './VersionComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import type { Mode } from '../core/types/session-types.js';
+import { WELCOME_GUIDE_ID } from './workspace-element-ids.js';
 import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
 
 describe('VersionComponent', () => {
@@ -64,16 +65,24 @@ describe('VersionComponent', () => {
     wrapper.unmount();
   });
 
-  it('follows the drop-down event only when the state differs, and closes on a click elsewhere', async () => {
+  it('follows the drop-down event only when the state differs, and closes on a click elsewhere but in the welcome guide', async () => {
     const wrapper = mount(VersionComponent, { attachTo: document.body });
     eventBus.emit('expandVersionDropdown', true);
     await nextTick();
     eventBus.emit('expandVersionDropdown', true);
     await nextTick();
     expect(wrapper.find('.version-list').exists()).toBe(true);
+    const guide = document.createElement('div');
+    guide.id = WELCOME_GUIDE_ID;
+    guide.innerHTML = '<button type="button">Start</button>';
+    document.body.appendChild(guide);
+    guide.querySelector('button')?.click();
+    await nextTick();
+    expect(wrapper.find('.version-list').exists()).toBe(true);
     document.body.click();
     await nextTick();
     expect(wrapper.find('.version-list').exists()).toBe(false);
+    guide.remove();
     wrapper.unmount();
   });
 
