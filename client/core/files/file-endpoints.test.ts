@@ -9,8 +9,8 @@ import { startLocalPeer } from '../testing/local-peer.js';
 import type { LocalPeer } from '../testing/local-peer.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {
-  deleteForSelfResearchOperatorFiles, exportMetadataInfo, openForSlrGetFile, uploadForSelfResearchOperatorFiles,
-  uploadForSlrExtractStudyInfo, uploadForSlrOperatePaperInfo, uploadForSlrOperatePdf, uploadPercent,
+  deleteForSelfResearchOperatorFiles, exportMetadataInfo, openForSelfResearchGetFile, openForSlrGetFile,
+  uploadForSelfResearchOperatorFiles, uploadForSlrExtractStudyInfo, uploadForSlrOperatePaperInfo, uploadForSlrOperatePdf, uploadPercent,
 } from './file-endpoints.js';
 
 let peer: LocalPeer;
@@ -152,6 +152,13 @@ describe('Reviewer files', () => {
     await openForSlrGetFile('a b.pdf');
     expect(JSON.parse(peer.requests[0].body.toString())).toEqual({ session_id: 's9', file_name: 'a b.pdf', get_type: 'path' });
     expect(bridge.sent).toEqual([['openPathOrUrl', '/home/ada/papers/a%20b.pdf']]);
+  });
+
+  it('shows why a stored file cannot be opened when the service refuses it', async () => {
+    peer.route('/self_research/get_file', { body: { code: 1, msg: 'The file was not found in this session.' } });
+    await openForSelfResearchGetFile('gone.docx');
+    expect(bridge.sent).toEqual([]);
+    expect(toasts.map((toast) => toast.message)).toEqual(['The file was not found in this session.']);
   });
 });
 

@@ -70,6 +70,8 @@ async function openStoredFile(path: string, fileName: string): Promise<void> {
   try {
     const answer = await send(path, { session_id: openSessionId(), file_name: fileName, get_type: 'path' });
     if (typeof answer === 'string' && answer.trim() !== '') openPath(answer);
+    // A refusal comes as a record: the user asked to open the file, so say why nothing opens.
+    else if (answer !== null && typeof answer === 'object') message(500, asAnswer(answer).msg ?? '');
   } catch (error) {
     message(500, errorText(error));
   }
