@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
@@ -10,6 +10,9 @@ const account = vi.hoisted(() => ({ addUserGuideConfirmRecord: vi.fn() }));
 vi.mock('../../core/bridge/shell-bridge.js', () => ({ shellBridge: bridge }));
 vi.mock('../../core/services/account-api.js', () => ({ accountApi: account }));
 vi.mock('../../core/services/account-client.js', () => ({ accountAddress: () => 'http://127.0.0.1:8610' }));
+
+// A guide left mounted by an earlier test would still hear the zoom notices.
+enableAutoUnmount(afterEach);
 
 const { default: PopGuideWriterView } = await import('../PopGuideWriterView.vue');
 const { default: PopGuideViewNew } = await import('../PopGuideViewNew.vue');
@@ -82,13 +85,19 @@ describe('mode guides', () => {
   });
 
   it('closes on a zoom step but only lays out again after a resize', async () => {
-    addBar();
+    const bar = addBar();
+    let barTop = 700;
+    bar.getBoundingClientRect = () => ({ top: barTop, left: 300, width: 800, height: 100 }) as DOMRect;
     const wrapper = mount(PopGuideWriterView, { attachTo: document.body });
     eventBus.emit('showGuideWriterView');
     await flushPromises();
+    const frameTop = (): string => (wrapper.find('.guide-frame').element as HTMLElement).style.top;
+    expect(frameTop()).toBe('692px');
+    barTop = 500;
     zoomNotice(undefined);
     await flushPromises();
     expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(true);
+    expect(frameTop()).toBe('492px');
     zoomNotice({ level: 0.2 });
     await flushPromises();
     expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(false);
@@ -126,5 +135,61 @@ describe('welcome guide', () => {
     expect(created).toHaveBeenCalledTimes(1);
     expect(expanded).toEqual([true, false]);
     expect(dropdown.style.zIndex).toBe('');
+  });
+
+  async function showWelcome(): Promise<{ wrapper: ReturnType<typeof mount>; dropdown: HTMLElement; expanded: boolean[]; created: ReturnType<typeof vi.fn> }> {
+    const dropdown = document.createElement('div');
+    dropdown.id = 'versionDropdown';
+    document.body.appendChild(dropdown);
+    const expanded: boolean[] = [];
+    const created = vi.fn();
+    eventBus.on('expandVersionDropdown', (open) => expanded.push(open));
+    eventBus.on('contentComponentCreateSession', created);
+    const wrapper = mount(PopGuideViewNew, { attachTo: document.body });
+    eventBus.emit('guideViewNewIsVisible', true);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(120);
+    return { wrapper, dropdown, expanded, created };
+  }
+
+  it('raises a list that opens late and frames it with the selector', async () => {
+    const { dropdown } = await showWelcome();
+    const list = document.createElement('div');
+    list.id = 'versionOptionList';
+    document.body.appendChild(list);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(list.style.zIndex).toBe('10000');
+    expect(dropdown.style.zIndex).toBe('10000');
+  });
+
+  it('confirming records the welcome guide, keeps its flag until the service agrees, and still creates a session', async () => {
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org' }));
+    sessionStorage.setItem('guide_welcome', 'true');
+    let answer: (value: { code: number }) => void = () => undefined;
+    account.addUserGuideConfirmRecord.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    const { wrapper, created } = await showWelcome();
+    const confirm = wrapper.find('.guide-confirm');
+    await confirm.trigger('mousedown');
+    await confirm.trigger('mouseup');
+    expect(wrapper.find('[data-guide="welcome"]').exists()).toBe(false);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(account.addUserGuideConfirmRecord).toHaveBeenCalledWith({ userId: 7, guideType: 'welcome' });
+    expect(sessionStorage.getItem('guide_welcome')).toBe('true');
+    answer({ code: 200 });
+    await flushPromises();
+    expect(sessionStorage.getItem('guide_welcome')).toBeNull();
+  });
+
+  it.each([
+    ['a zoom step', () => zoomNotice({ level: 0.2 })],
+    ['a click inside the frame', () => window.dispatchEvent(new MouseEvent('click', { clientX: 0, clientY: 0 }))],
+  ])('closes on %s, folds the mode list and creates no session', async (_case, act) => {
+    const { wrapper, dropdown, expanded, created } = await showWelcome();
+    act();
+    await flushPromises();
+    expect(wrapper.find('[data-guide="welcome"]').exists()).toBe(false);
+    expect(expanded).toEqual([true, false]);
+    expect(dropdown.style.zIndex).toBe('');
+    expect(created).not.toHaveBeenCalled();
   });
 });
