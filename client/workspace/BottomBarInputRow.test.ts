@@ -146,6 +146,18 @@ describe('bottom bar input and send', () => {
     }
   });
 
+  it('the send button looks enabled exactly while the input of the mode may be sent', async () => {
+    const { store, wrapper } = await barIn('self_research');
+    const look = () => wrapper.find('.send-button').attributes('data-look');
+    expect(look()).toBe('disabled');
+    await type(wrapper, `#${BOTTOM_BAR_TEXTAREA_ID}`, 'notes');
+    expect(look()).toBe('normal');
+    store.setCurrentVersion('systematic_literature_review');
+    await nextTick();
+    expect(look()).toBe('disabled');
+    wrapper.unmount();
+  });
+
   it('writes a text given by event into the input and runs its key logic', async () => {
     const { store, wrapper } = await barIn('systematic_literature_review');
     eventBus.emit('bottomBarComponentSetInputValue', 'a suggested topic');
