@@ -3,18 +3,27 @@
 // leave the list as they mount and unmount.
 import { shellBridge } from '../../core/bridge/shell-bridge.js';
 
-const listeners = new Set<() => void>();
+interface ZoomListener {
+  zoomed(): void;
+  resized(): void;
+}
+
+const listeners = new Set<ZoomListener>();
 let subscribed = false;
 
-export function onZoomChanged(listener: () => void): () => void {
+/** `zoomed` runs on a zoom step, `resized` on the notice a window resize sends. */
+export function onZoomChanged(zoomed: () => void, resized: () => void): () => void {
   if (!subscribed) {
     subscribed = true;
     shellBridge.on('zoomChanged', (payload) => {
       // A resize sends the notice without a level: the layout changed, the zoom did not.
-      if (payload === undefined) return;
-      for (const each of [...listeners]) each();
+      for (const each of [...listeners]) {
+        if (payload === undefined) each.resized();
+        else each.zoomed();
+      }
     });
   }
+  const listener: ZoomListener = { zoomed, resized };
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
