@@ -139,6 +139,16 @@ describe('connectError', () => {
     ]);
   });
 
+  it('a round whose heart beat got an empty answer does not swallow the next failure', async () => {
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue('' as never);
+    localStorage.setItem('localServerIsStarted', 'yes');
+    const fail = (): void => connectError(fail, undefined, () => undefined);
+    fail();
+    await advance(2000);
+    fail();
+    expect(toasts.filter((t) => t !== 'cleared' && t.message === 'Service exception')).toHaveLength(2);
+  });
+
   it('a call refused by the service reaches the third-failure report', async () => {
     vi.spyOn(localServiceApi, 'getProfile').mockResolvedValue({ code: 1, msg: 'refused' });
     let sent = 0;

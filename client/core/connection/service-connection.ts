@@ -69,6 +69,9 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
       if (answerCode(answer) !== 0) {
         console.log('本地服务应答异常', answer);
         message(500, answer?.msg ?? '');
+        // This check has stopped: a reconnect round that waited on it would otherwise
+        // keep every later failure waiting too, with no toast.
+        abandonReconnectRound();
         return;
       }
       console.log('本地服务连接成功', answer);
