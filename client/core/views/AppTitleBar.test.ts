@@ -68,4 +68,13 @@ describe('AppTitleBar', () => {
     document.dispatchEvent(new MouseEvent('mousemove', { clientX: 90, clientY: 40 }));
     expect(bridge.sent).toEqual([['moveWindow', { x: 230, y: 120 }]]);
   });
+
+  it('moves by whole pixels when the zoomed page reports fractional ones', async () => {
+    bridge.windowPosition = [200, 100];
+    const view = mount(AppTitleBar, { attachTo: document.body });
+    await view.find('.app-title-bar').trigger('mousedown', { clientX: 50.2, clientY: 10 });
+    document.dispatchEvent(new MouseEvent('mousemove', { clientX: 80.9, clientY: 30.4 }));
+    document.dispatchEvent(new MouseEvent('mouseup'));
+    expect(bridge.sent).toEqual([['moveWindow', { x: 231, y: 120 }]]);
+  });
 });
