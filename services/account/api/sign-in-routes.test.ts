@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/account-test-kit.js';
+import { passwordLoginRecord, startTestService, type TestService } from '../testing/account-test-kit.js';
 
 let service: TestService;
 
@@ -11,21 +11,7 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 function passwordLogin(password: string, extra: Record<string, string> = {}, username = 'alice@example.com') {
-  return service.call<{ access_token: string; expire_in: number }>('POST', 'auth/login', {
-    username,
-    password,
-    uuid: '',
-    code: '',
-    clientId: 'nolvex-pc',
-    grantType: 'password',
-    email: '',
-    emailCode: '',
-    source: '',
-    socialCode: '',
-    socialState: '',
-    vicode: '0',
-    ...extra,
-  });
+  return service.call<{ access_token: string; expire_in: number }>('POST', 'auth/login', passwordLoginRecord(username, password, extra));
 }
 
 const minutes = (n: number) => n * 60_000;

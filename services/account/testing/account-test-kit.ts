@@ -41,6 +41,14 @@ export interface TestService {
 
 export const pageHeaders = { 'Content-Type': 'application/json;charset=utf-8', clientid: 'nolvex-pc', deviceType: 'desktop' };
 
+/** The sign-in record the page sends for a password sign-in, with `extra` fields replaced. */
+export function passwordLoginRecord(username: string, password: string, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    username, password, uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'password',
+    email: '', emailCode: '', source: '', socialCode: '', socialState: '', vicode: '0', ...extra,
+  };
+}
+
 export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvex-account-test-'));
   const settings = loadSettings({ NOLVEX_ACCOUNT_DATA_DIR: dataDir, NOLVEX_ACCOUNT_PORT: '0', ...env });
@@ -84,20 +92,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
       return server.context.users.create({ email, passwordHash: hash, researchInterest: interest, subscribed: false, createdAt: clock.now() });
     },
     async signIn(email, password) {
-      const answer = await service.call<{ access_token: string }>('POST', 'auth/login', {
-        username: email,
-        password,
-        uuid: '',
-        code: '',
-        clientId: 'nolvex-pc',
-        grantType: 'password',
-        email: '',
-        emailCode: '',
-        source: '',
-        socialCode: '',
-        socialState: '',
-        vicode: '0',
-      });
+      const answer = await service.call<{ access_token: string }>('POST', 'auth/login', passwordLoginRecord(email, password));
       if (answer.body.code !== 200 || !answer.body.data) throw new Error(`sign-in refused: ${answer.body.code}`);
       return answer.body.data.access_token;
     },
