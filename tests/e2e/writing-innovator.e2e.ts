@@ -1,0 +1,123 @@
+// The Innovator's writing road in Chromium against our brain's offline
+// generator: ideas, an expansion and its explanation, a paper with its
+// references and figures, its exports, humanizing it to the end and back to
+// the original; and a patent disclosure in a chosen language.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/index.js';
+import type { HomeScreen } from './pages/home-screen.js';
+import { SessionPane } from './pages/session-pane.js';
+import { openSignedInHome } from './pages/signed-in-home.js';
+import { WritingRoad } from './pages/writing-road.js';
+
+let app: RunningApp | null = null;
+
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+async function ideasFor(home: HomeScreen, pane: SessionPane, road: WritingRoad, topic: string): Promise<void> {
+  await home.inputReady();
+  await home.typeTopic(topic);
+  await home.sendWithEnter();
+  await expect.poll(() => pane.ideaCards(), { timeout: 60000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await road.store()).currentSessionInputValid, { timeout: 60000 }).toBe(true);
+}
+
+/** The text LibreOffice reads from a Word file. */
+function wordText(bytes: Buffer): string {
+  const folder = mkdtempSync(join(tmpdir(), 'nolvex-journey-docx-'));
+  try {
+    writeFileSync(join(folder, 'export.docx'), bytes);
+    const profile = pathToFileURL(join(folder, 'profile')).href;
+    const result = spawnSync('soffice', [`-env:UserInstallation=${profile}`, '--headless', '--convert-to', 'txt:Text', 'export.docx'], { cwd: folder, timeout: 120000, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`LibreOffice failed: ${result.error?.message ?? result.stderr}`);
+    return spawnSync('cat', ['export.txt'], { cwd: folder, encoding: 'utf8' }).stdout;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+describe('the Innovator writing road', () => {
+  it('expands an idea, explains it, writes a paper with references and figures, exports, humanizes it to the end and shows the original again', async () => {
+    const opened = await openSignedInHome();
+    app = opened.app;
+    const pane = new SessionPane(app.page);
+    const road = new WritingRoad(app.page);
+    await ideasFor(opened.home, pane, road, 'Passive cooling of rooftop solar panels');
+
+    await road.expandIdea();
+    await expect.poll(() => road.explainOffered(), { timeout: 120000 }).toBe(true);
+    expect((await road.store()).currentSessionStatus).toBe('expand');
+    const expansion = await pane.aiTexts();
+    expect(expansion.join('\n').length).toBeGreaterThan(50);
+
+    await road.explain();
+    expect(await road.explainOffered()).toBe(false);
+    await road.optionsReady();
+    // The explanation is appended under the expansion, which stays.
+    const explained = await pane.aiTexts();
+    expect(explained.length).toBeGreaterThan(expansion.length);
+    expect(explained.slice(0, expansion.length)).toEqual(expansion);
+    expect(await road.explainOffered()).toBe(false);
+
+    await road.typeWordCount(1000);
+    await road.startWriting();
+    await road.manuscriptFinished();
+    expect((await road.store()).currentSessionStatus).toBe('write');
+    expect(await road.references()).toBeGreaterThan(0);
+    expect(await road.quotations()).toBeGreaterThan(0);
+    expect(await road.drawnDiagrams()).toBeGreaterThan(0);
+    expect(await road.pendingDiagrams()).toBe(0);
+    const original = await road.manuscriptText();
+    const title = (await pane.aiTexts())[0];
+
+    await road.recordDownloads();
+    for (const format of ['docx', 'latex', 'markdown'] as const) await road.exportAs(format);
+    const files = await road.downloads();
+    // The LaTeX export comes as an archive with its figures.
+    expect(files.map((file) => file.name)).toEqual([`${title}.docx`, `${title}_latex.zip`, `${title}_markdown.md`]);
+    expect(files[1].bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+    expect(files[2].bytes.toString('utf8')).toContain(title);
+    expect(wordText(files[0].bytes)).toContain(title);
+
+    await road.pressCircle('humanizeButtonId');
+    await expect.poll(async () => (await road.store()).currentOperationType, { timeout: 10000 }).toBe('humanizeStart');
+    await expect.poll(async () => (await road.store()).currentHumanizeStatus.is_done, { timeout: 280000, interval: 1000 }).toBe('done');
+    await expect.poll(async () => (await road.store()).currentSessionInputValid, { timeout: 10000 }).toBe(true);
+    const humanized = await road.manuscriptText();
+    expect(humanized).not.toBe(original);
+    expect(await road.humanizedParagraphs()).not.toEqual([]);
+
+    await road.pressCircle('backButtonId');
+    await expect.poll(async () => (await road.store()).currentHumanizeStatus.valid_content_type, { timeout: 10000 }).toBe('original');
+    await road.manuscriptFinished();
+    await expect.poll(() => road.manuscriptText(), { timeout: 60000 }).toBe(original);
+  }, 600000);
+
+  it('writes a patent disclosure in the chosen language', async () => {
+    const opened = await openSignedInHome();
+    app = opened.app;
+    const pane = new SessionPane(app.page);
+    const road = new WritingRoad(app.page);
+    await ideasFor(opened.home, pane, road, 'Self-healing concrete with embedded bacteria');
+    await road.expandIdea();
+    await road.optionsReady();
+    await road.pickTab('Patent');
+    await road.pickPatentLanguage('Deutsch');
+    expect(await road.patentLanguage()).toBe('Deutsch');
+    await road.startWriting();
+    await road.manuscriptFinished();
+    expect(await road.drawnDiagrams()).toBeGreaterThan(0);
+    expect(await road.pendingDiagrams()).toBe(0);
+    expect((await road.store()).currentWritingData).toMatchObject({ tabsValue: 1, language: 'German' });
+    expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(200);
+    // A patent disclosure is not humanized.
+    expect(await road.circleEnabled('humanizeButtonId')).toBe(false);
+  }, 300000);
+});
