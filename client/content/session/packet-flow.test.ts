@@ -121,3 +121,15 @@ describe('a streamed reply', () => {
     expect(pane.store.currentSessionData.sessionContent).toEqual([]);
   });
 });
+
+describe('creating a session', () => {
+  it('shows the service\'s refusal and queues nothing when no session was made', async () => {
+    vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' });
+    pane.store.setCurrentSessionInputValid(true);
+    createNewSession(pane);
+    await settle(2);
+    expect(pane.services.message).toHaveBeenCalledWith(500, 'No AI vendor is set.');
+    expect(pane.store.createSessionData.innovation).toEqual({});
+    expect(pane.store.homeTipsTitle).toBe('');
+  });
+});

@@ -91,6 +91,11 @@ async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: st
   if (path === null) return;
   try {
     const answer = await services.createSession(path, body);
+    if (typeof answer.code === 'number' && answer.code !== 0) {
+      // The service answered, but made no session: say so rather than show an empty greeting.
+      services.message(500, answer.msg || 'The new session could not be created.');
+      return;
+    }
     store.createSessionData[mode] = answer;
     pane.queue.push(copyRecord(answer) as SessionPacket, reply);
     if (!state.firstCreateDone) {
