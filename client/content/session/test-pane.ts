@@ -18,7 +18,8 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
     updateTopics: vi.fn(async () => ({})),
     connectError: vi.fn(),
     checkConnectService: vi.fn((callback?: () => void) => callback?.()),
-    serviceUrl: vi.fn((path: string) => `http://127.0.0.1:1${path}`),
+    // No service by default: a test that streams starts its own on 127.0.0.1.
+    serviceUrl: vi.fn(() => ''),
     userName: () => 'tester',
     getNoticeState: vi.fn(),
     getWritingInfo: vi.fn((_id: string, callback: () => void) => callback()),

@@ -1,0 +1,73 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import type { SessionPacket } from '../../core/types/session-types.js';
+import { aiPacket } from '../queue/test-packets.js';
+import { createTestPane } from '../session/test-pane.js';
+import AiBubble from './AiBubble.vue';
+import { retryFailedItem } from './bubble-actions.js';
+import { initBubbleStyles } from './bubble-styles.js';
+import { PANE_KEY } from './pane-injection.js';
+import UserBubble from './UserBubble.vue';
+
+function mountBubble(component: typeof AiBubble | typeof UserBubble, item: SessionPacket, setUp: (pane: ReturnType<typeof createTestPane>) => void = () => {}) {
+  const pane = createTestPane();
+  pane.store.setCurrentSessionInputValid(true);
+  setUp(pane);
+  initBubbleStyles(item, 'home');
+  return mount(component, { props: { item, index: 1 }, global: { provide: { [PANE_KEY as symbol]: pane } } });
+}
+
+const buttonIds = (wrapper: ReturnType<typeof mountBubble>) => wrapper.findAll('.bubble-button').map((button) => button.attributes('id')?.replace(/c1$/, ''));
+
+describe('AI bubble actions', () => {
+  it.each([
+    [0, ['Copy', 'Regenerate', 'Comment']],
+    [6, ['Copy']],
+    [7, []],
+    [1, ['Regenerate', 'Comment']],
+  ])('with contentActions %i offers %j', (contentActions, buttons) => {
+    expect(buttonIds(mountBubble(AiBubble, aiPacket({ contentActions })))).toEqual(buttons);
+  });
+
+  it('offers no actions while a reply runs, on an error item, or on a topic question', () => {
+    expect(buttonIds(mountBubble(AiBubble, aiPacket(), (pane) => pane.store.setCurrentSessionInputValid(false)))).toEqual([]);
+    expect(buttonIds(mountBubble(AiBubble, aiPacket({ contentStyle: -1 })))).toEqual([]);
+    expect(buttonIds(mountBubble(AiBubble, aiPacket({ enable_input_edit: true })))).toEqual([]);
+  });
+
+  it('offers Retry on a failed step only', () => {
+    expect(mountBubble(AiBubble, aiPacket({ contentStyle: -1 })).find('.retry-button').exists()).toBe(true);
+    expect(mountBubble(AiBubble, aiPacket({ contentStyle: -2 })).find('.retry-button').exists()).toBe(false);
+  });
+});
+
+describe('USER bubble buttons', () => {
+  it.each([
+    ['the last plain question', { contentLastFlag: true }, 'innovation', ['Resend', 'Edit']],
+    ['an earlier question', { contentLastFlag: false }, 'innovation', ['Edit']],
+    ['a comment bubble', { contentLastFlag: true, comments: 'shorter', fromContentId: 'a0' }, 'innovation', ['Resend', 'Edit', 'Delete']],
+    ['a Reviewer question', { contentLastFlag: true }, 'systematic_literature_review', ['Resend']],
+  ] as const)('%s offers %j', (_name, changes, mode, buttons) => {
+    const wrapper = mountBubble(UserBubble, aiPacket({ contentFrom: 'USER', ...changes }), (pane) => pane.store.setCurrentVersion(mode));
+    expect(buttonIds(wrapper)).toEqual(buttons);
+  });
+});
+
+describe('Retry of a failed step', () => {
+  it('does nothing for an error item that opens the session', () => {
+    const pane = createTestPane();
+    const failed = aiPacket({ contentStyle: -1 });
+    pane.store.currentSessionData.sessionContent.push(failed);
+    retryFailedItem(pane, pane.store.currentSessionData.sessionContent[0]);
+    expect(pane.store.currentSessionData.sessionContent).toHaveLength(1);
+  });
+
+  it('removes every error item and asks the question before it again', () => {
+    const pane = createTestPane();
+    const content = pane.store.currentSessionData.sessionContent;
+    content.push(aiPacket({ contentFrom: 'USER', contentId: 'u1', contentText: 'Q' }), aiPacket({ contentId: 'e1', contentStyle: -1 }), aiPacket({ contentId: 'e2', contentStyle: -2 }));
+    retryFailedItem(pane, content[1]);
+    expect(pane.store.currentOperationType).toBe('edit');
+    expect(content.map((item) => item.contentId)).toEqual(['u1']);
+  });
+});
