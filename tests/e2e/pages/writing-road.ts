@@ -53,6 +53,23 @@ export class WritingRoad {
     await this.page.mouse.up();
   }
 
+  /** Writer mode: the research text and one attached file, sent with the send button. */
+  async sendResearch(text: string, filePath: string): Promise<void> {
+    await this.page.fill('.writer-textarea', text);
+    await this.page.setInputFiles('.file-chooser', filePath);
+    await this.page.waitForSelector('.attachments .chip-name', { timeout: 30000 });
+    await this.press('.send-button');
+  }
+
+  attachmentNames(): Promise<string[]> {
+    return this.page.$$eval('#contentComponent .bubble-file span', (names) => names.map((name) => name.textContent?.trim() ?? ''));
+  }
+
+  /** Back to the first answer of the session through the top bar. */
+  async home(): Promise<void> {
+    await this.page.click('.top-bar .crumb-home');
+  }
+
   explainOffered(): Promise<boolean> {
     return this.page.$('.content-offer').then((offer) => offer !== null);
   }

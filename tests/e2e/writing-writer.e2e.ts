@@ -1,0 +1,82 @@
+// The Writer's writing road in Chromium against our brain's offline
+// generator: research text with a ".docx" is analysed, the patent check
+// offers the writing options, and both a paper and a patent disclosure are
+// written from it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Document, Packer, Paragraph, HeadingLevel } from 'docx';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/index.js';
+import { SessionPane } from './pages/session-pane.js';
+import { openSignedInHome } from './pages/signed-in-home.js';
+import { WritingRoad } from './pages/writing-road.js';
+
+let app: RunningApp | null = null;
+let folder = '';
+let research = '';
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'nolvex-journey-writer-'));
+  research = join(folder, 'field-study.docx');
+  const document = new Document({
+    sections: [{
+      children: [
+        new Paragraph({ text: 'Rooftop cooling field study', heading: HeadingLevel.HEADING_1 }),
+        new Paragraph('We measured twelve rooftop arrays over one summer with and without passive fins.'),
+        new Paragraph('The fins lowered the mean panel temperature by 6 K and raised the yield by 3 %.'),
+      ],
+    }],
+  });
+  writeFileSync(research, await Packer.toBuffer(document));
+});
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+/** The patent checks the service has answered, from its request log. */
+function patentChecks(): number {
+  return (app?.shellLog ?? []).filter((line) => line.includes('POST /self_research/is_patent_valid')).length;
+}
+
+describe('the Writer writing road', () => {
+  it('analyses research text with a ".docx", checks the patent, then writes a paper and a patent disclosure', async () => {
+    const opened = await openSignedInHome();
+    app = opened.app;
+    const pane = new SessionPane(app.page);
+    const road = new WritingRoad(app.page);
+    await opened.home.pickMode('self_research');
+    await opened.home.dismissGuides();
+    await opened.home.inputReady();
+
+    await road.sendResearch('Passive fins on rooftop solar panels, measured over one summer.', research);
+    await road.optionsReady(120000);
+    expect(await road.attachmentNames()).toContain('field-study.docx');
+    expect(await pane.aiTexts()).not.toEqual([]);
+    await expect.poll(() => patentChecks(), { timeout: 10000 }).toBe(1);
+
+    await road.typeWordCount(1000);
+    await road.startWriting();
+    await road.manuscriptFinished();
+    expect((await road.store()).currentSessionStatus).toBe('write');
+    expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(300);
+    expect(await road.references()).toBeGreaterThan(0);
+    expect(await road.pendingDiagrams()).toBe(0);
+
+    // Back to the analysis: the reopened session is checked for a patent once and offers the options again.
+    await road.home();
+    await road.optionsReady(60000);
+    expect((await road.store()).currentSessionStatus).toBe('home');
+    expect(patentChecks()).toBe(2);
+    await road.pickTab('Patent');
+    await road.startWriting();
+    await road.manuscriptFinished();
+    expect((await road.store()).currentWritingData).toMatchObject({ tabsValue: 1 });
+    expect(await road.pendingDiagrams()).toBe(0);
+    expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(300);
+  }, 400000);
+});
