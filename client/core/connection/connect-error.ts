@@ -28,6 +28,15 @@ export function connectError<A>(fn: (arg: A) => unknown, arg: A, retry: () => vo
   message(503, 'Service exception', false, runPendingRetries);
 }
 
+/**
+ * The service answers again: failures from now on start a round of their own
+ * rather than wait on this one, whose retries still run once it calls back
+ * (after the local login, when one is needed, which may itself fail).
+ */
+export function reconnectRoundAnswered(): void {
+  roundRunning = false;
+}
+
 /** Drops the round when its check gave up on the service (the port failure is shown then). */
 export function abandonReconnectRound(): void {
   pendingRetries = [];

@@ -149,6 +149,25 @@ describe('connectError', () => {
     expect(toasts.filter((t) => t !== 'cleared' && t.message === 'Service exception')).toHaveLength(2);
   });
 
+  it('a local login refused during a round starts a round of its own, and the first round\'s retry still runs', async () => {
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
+    // The local client resets the failure count on every answer with code 0.
+    vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(() => {
+      useAppStore().setReconnectTimes(0);
+      return Promise.resolve(alive);
+    });
+    vi.spyOn(localServiceApi, 'login')
+      .mockResolvedValueOnce({ code: 1 }).mockResolvedValueOnce({ code: 1 }).mockResolvedValueOnce({ code: 1 })
+      .mockResolvedValue({ code: 0 });
+    const retried = vi.fn();
+    const fail = (): void => connectError(fail, undefined, retried);
+    fail();
+    await advance(20000);
+    expect(toasts.filter((t) => t !== 'cleared' && t.message === 'Service exception')).toHaveLength(2);
+    expect(retried).toHaveBeenCalledOnce();
+  });
+
   it('a call refused by the service reaches the third-failure report', async () => {
     vi.spyOn(localServiceApi, 'getProfile').mockResolvedValue({ code: 1, msg: 'refused' });
     let sent = 0;

@@ -11,7 +11,7 @@ import { answerCode, describeError, errorText } from '../services/answer-unwrap.
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
-import { abandonReconnectRound, connectError } from './connect-error.js';
+import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './connect-error.js';
 import { message } from './message.js';
 
 const heartBeatPause = 1000;
@@ -78,6 +78,7 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
       store.setHeartBeatTimes(0);
       store.setIsStartService(false);
       eventBus.emit('messageViewIsVisible', false);
+      reconnectRoundAnswered();
       const finish = (): void => {
         localStorage.setItem('localServerIsStarted', nowText());
         callback?.(answer);
