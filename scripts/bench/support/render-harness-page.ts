@@ -1,7 +1,7 @@
 // Builds the pane's rendering harness with Vite, serves it on loopback and
 // opens it in headless Chromium, for the rendering benchmark and the
 // rendering browser tests.
-import { createReadStream, existsSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -37,7 +37,14 @@ async function buildHarness(root: string): Promise<string> {
       lib: { entry: join(root, 'client', 'content', 'render', 'harness', 'render-harness.ts'), formats: ['es'], fileName: 'render-harness' },
     },
   });
-  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./render-harness.js"></script><body></body>\n');
+  const styles = readdirSync(outDir)
+    .filter((file) => file.endsWith('.css'))
+    .map((file) => `<link rel="stylesheet" href="./${file}">`)
+    .join('');
+  writeFileSync(
+    join(outDir, 'index.html'),
+    `<!doctype html><meta charset="utf-8">${styles}<script type="module" src="./render-harness.js"></script><body></body>\n`,
+  );
   return outDir;
 }
 

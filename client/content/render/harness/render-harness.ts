@@ -1,6 +1,8 @@
 // Loaded into headless Chromium by the rendering benchmark and the rendering
 // browser tests (not part of the page build): the pane's real Markdown
 // pipeline, packet queue and diagram drawing, driven from outside.
+// The page's own formula styles, so that layout costs what it costs in the app.
+import 'katex/dist/katex.min.css';
 import type { SessionPacket } from '../../../core/types/session-types.js';
 import { PacketQueue } from '../../queue/packet-queue.js';
 import { BlockDomView } from '../block-dom-view.js';
