@@ -2,9 +2,10 @@
 // lists and tables kept, pictures and styling dropped.
 import { JSDOM } from 'jsdom';
 import mammoth from 'mammoth';
+import { DocumentReadError } from './document-read-error.js';
 import { looksLikeZip } from './file-kinds.js';
 
-export class DocumentReadError extends Error {}
+export { DocumentReadError };
 
 function cellText(cell: Element): string {
   return (cell.textContent ?? '').replace(/\s+/g, ' ').replace(/\|/g, '\\|').trim();

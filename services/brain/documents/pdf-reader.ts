@@ -1,7 +1,9 @@
 // A study's PDF: its text by page and its metadata, read with pdfjs-dist.
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { lazyModule } from '../lazy-module.js';
+import { DocumentReadError } from './document-read-error.js';
 import { looksLikePdf } from './file-kinds.js';
-import { DocumentReadError } from './docx-reader.js';
+
+const loadPdfjs = lazyModule(() => import('pdfjs-dist/legacy/build/pdf.mjs'));
 
 export interface PdfLine {
   text: string;
@@ -54,6 +56,7 @@ function linesOf(items: TextPiece[]): PdfLine[] {
 /** Reads at most `maxPages` pages (the start of a paper holds what extraction needs). */
 export async function readPdf(bytes: Buffer, maxPages = 30): Promise<PdfContent> {
   if (!looksLikePdf(bytes)) throw new DocumentReadError('The file is not a PDF document.');
+  const { getDocument } = await loadPdfjs();
   const task = getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true, useSystemFonts: false, verbosity: 0 });
   try {
     const pdf = await task.promise;

@@ -2,15 +2,24 @@
 // Word (.docx), LaTeX (.tex, or .zip when it has figures) or Markdown (.md).
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import JSZip from 'jszip';
+import { lazyModule } from '../lazy-module.js';
 import type { ExportFormat, ManuscriptInput, ReferenceStyle } from './document-model.js';
-import { writeDocx } from './docx-writer.js';
-import { figureFileName, writeLatex } from './latex-writer.js';
-import { writeMarkdown } from './markdown-writer.js';
-import { prepareManuscript } from './prepared-manuscript.js';
 
 export { EXPORT_FORMATS, REFERENCE_STYLES } from './document-model.js';
 export type { ExportFormat, ManuscriptInput, ReferenceInput, ReferenceStyle } from './document-model.js';
+
+// The writers bring docx, citation-js, markdown-it and the formula converters; a service
+// that exports nothing never loads them.
+const loadWriters = lazyModule(async () => {
+  const [{ default: JSZip }, { writeDocx }, { figureFileName, writeLatex }, { writeMarkdown }, { prepareManuscript }] = await Promise.all([
+    import('jszip'),
+    import('./docx-writer.js'),
+    import('./latex-writer.js'),
+    import('./markdown-writer.js'),
+    import('./prepared-manuscript.js'),
+  ]);
+  return { JSZip, writeDocx, figureFileName, writeLatex, writeMarkdown, prepareManuscript };
+});
 
 export interface ExportedFile {
   fileName: string;
@@ -30,6 +39,7 @@ export function safeFileStem(title: string): string {
 }
 
 export async function renderManuscript(input: ManuscriptInput, format: ExportFormat, style: ReferenceStyle): Promise<ExportedFile> {
+  const { JSZip, writeDocx, figureFileName, writeLatex, writeMarkdown, prepareManuscript } = await loadWriters();
   const manuscript = prepareManuscript(input, style);
   const stem = safeFileStem(input.title);
   if (format === 'docx') return { fileName: `${stem}.docx`, bytes: await writeDocx(manuscript) };

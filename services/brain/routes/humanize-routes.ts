@@ -11,8 +11,8 @@ import { RequestError } from '../http/request-error.js';
 import { rewriteDraft, usableRewrite } from '../humanize/humanize-drafts.js';
 import type { HumanizeState } from '../humanize/humanize-state.js';
 import { currentState, fingerprintOf, freshState, humanizeStateName } from '../humanize/humanize-state.js';
-import { manuscriptParagraphs } from '../humanize/manuscript-paragraphs.js';
 import { writeView } from '../innovation/idea-target.js';
+import { lazyModule } from '../lazy-module.js';
 import { modeStores } from '../session-state/mode-stores.js';
 import type { StoredView } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
@@ -53,7 +53,11 @@ function targetOf(context: BrainContext, body: BodyRecord): Target {
   return { user, sessionId, view, purpose, stored: user.archive.sessions.view(sessionId, view) };
 }
 
-function paragraphsOf(state: HumanizeState) {
+// The paragraph index renders the manuscript under jsdom, far the slowest library to load.
+const loadParagraphs = lazyModule(() => import('../humanize/manuscript-paragraphs.js'));
+
+async function paragraphsOf(state: HumanizeState) {
+  const { manuscriptParagraphs } = await loadParagraphs();
   return manuscriptParagraphs(state.humanized.map((i) => i.contentText));
 }
 
@@ -78,7 +82,7 @@ function humanizeRoute(app: FastifyInstance, context: BrainContext, path: string
 export function register(app: FastifyInstance, context: BrainContext): void {
   const jobs = new Map<string, Job>();
 
-  humanizeRoute(app, context, '/humanize/build_index', (body) => {
+  humanizeRoute(app, context, '/humanize/build_index', async (body) => {
     const target = targetOf(context, body);
     const { stored } = target;
     if (!stored || stored.items.length === 0) throw new RequestError('There is no written document to humanize yet.');
@@ -89,7 +93,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     state = { ...state, valid: 'humanization' };
     save(context, target, stored, state);
     jobs.set(target.user.userId, { sessionId: target.sessionId, view: target.view, purpose: target.purpose, taken: new Set() });
-    const paragraphs = paragraphsOf(state);
+    const paragraphs = await paragraphsOf(state);
     if (paragraphs.length === 0) throw new NothingToDo('The document has no paragraphs to humanize.');
     if (paragraphs.every((_p, i) => state.done.includes(i))) throw new NothingToDo('The whole document has been humanized.');
     return {};
@@ -105,9 +109,9 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { user, job, stored, state };
   };
 
-  humanizeRoute(app, context, '/humanize/get_index', (body) => {
+  humanizeRoute(app, context, '/humanize/get_index', async (body) => {
     const { job, state } = jobState(body);
-    const paragraphs = paragraphsOf(state);
+    const paragraphs = await paragraphsOf(state);
     const next = paragraphs.findIndex((_p, i) => !state.done.includes(i) && !job.taken.has(i));
     if (next < 0) throw new NothingToDo('The whole document has been humanized.');
     job.taken.add(next);
@@ -117,7 +121,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
   humanizeRoute(app, context, '/humanize/humanize_index', async (body) => {
     const index = textField(body, 'index', { required: true, max: 200 });
     const { user, job, stored, state } = jobState(body);
-    const paragraphs = paragraphsOf(state);
+    const paragraphs = await paragraphsOf(state);
     const waiting = paragraphs.map((p, i) => ({ p, i })).filter(({ p, i }) => p.id === index && !state.done.includes(i));
     const chosen = waiting.find(({ i }) => job.taken.has(i)) ?? waiting[0];
     if (!chosen) throw new RequestError('That paragraph is not waiting to be humanized.');
@@ -132,11 +136,11 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { text };
   });
 
-  humanizeRoute(app, context, '/humanize/get_status', (body) => {
+  humanizeRoute(app, context, '/humanize/get_status', async (body) => {
     const target = targetOf(context, body);
     const state = target.stored ? currentState(modeStores(context, target.user).states, target.sessionId, target.view, target.stored.items) : null;
     if (!state) return { status: { is_done: 'processing', valid_content_type: '', next_index_list: [] } };
-    const paragraphs = paragraphsOf(state);
+    const paragraphs = await paragraphsOf(state);
     const remaining = paragraphs.filter((_p, i) => !state.done.includes(i)).map((p) => p.id);
     return { status: { is_done: remaining.length === 0 ? 'done' : 'processing', valid_content_type: state.valid, next_index_list: remaining } };
   });

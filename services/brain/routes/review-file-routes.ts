@@ -3,7 +3,7 @@
 // from a PDF to pre-fill the dialog in which a study is added.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BrainContext } from '../context.js';
-import { DocumentReadError } from '../documents/docx-reader.js';
+import { DocumentReadError } from '../documents/document-read-error.js';
 import { readPdf } from '../documents/pdf-reader.js';
 import type { StudyInfo } from '../documents/study-info.js';
 import { guessStudyInfo } from '../documents/study-info.js';

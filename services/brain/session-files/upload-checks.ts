@@ -1,8 +1,10 @@
 // Limits on uploads, enforced by the service whatever the page checked:
 // the kind of file is told by its content, and its size is bounded.
-import JSZip from 'jszip';
 import { RequestError } from '../http/request-error.js';
 import { looksLikePdf, looksLikeZip } from '../documents/file-kinds.js';
+import { lazyModule } from '../lazy-module.js';
+
+const loadJsZip = lazyModule(() => import('jszip'));
 
 const MAX_ATTACHMENT_BYTES = 5_242_880;
 const MAX_PDF_BYTES = 52_428_800;
@@ -13,6 +15,7 @@ export async function checkDocx(name: string, bytes: Buffer): Promise<void> {
   let isWord = false;
   if (looksLikeZip(bytes)) {
     try {
+      const { default: JSZip } = await loadJsZip();
       isWord = (await JSZip.loadAsync(bytes)).file('word/document.xml') !== null;
     } catch {
       isWord = false;

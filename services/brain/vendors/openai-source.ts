@@ -1,8 +1,12 @@
 // Any OpenAI-compatible chat completions server: OpenAI itself, the hybrid
 // vendors, or a local model server the user points the end point at.
-import OpenAI from 'openai';
+import type OpenAI from 'openai';
+import { lazyModule } from '../lazy-module.js';
 import type { Draft, TextSource } from './text-source.js';
 import { VendorError, abortError } from './text-source.js';
+
+// The vendor library is loaded with the first request, not at start.
+const loadOpenAi = lazyModule(async () => (await import('openai')).default);
 
 export interface OpenAiEndpoint {
   apiKey: string;
@@ -13,10 +17,10 @@ export interface OpenAiEndpoint {
 }
 
 /** A short message for the user; it never carries the key or the vendor's raw answer. */
-export function vendorFailure(error: unknown): VendorError {
-  if (error instanceof OpenAI.APIConnectionTimeoutError) return new VendorError('The AI vendor did not answer in time. Please try again.');
-  if (error instanceof OpenAI.APIConnectionError) return new VendorError('The AI vendor could not be reached. Please check the end point and the network.');
-  if (error instanceof OpenAI.APIError) {
+export function vendorFailure(error: unknown, sdk: typeof OpenAI): VendorError {
+  if (error instanceof sdk.APIConnectionTimeoutError) return new VendorError('The AI vendor did not answer in time. Please try again.');
+  if (error instanceof sdk.APIConnectionError) return new VendorError('The AI vendor could not be reached. Please check the end point and the network.');
+  if (error instanceof sdk.APIError) {
     if (error.status === 429) return new VendorError('The AI vendor is busy (too many requests). Please try again in a moment.');
     if (error.status === 401 || error.status === 403) return new VendorError('The AI vendor refused the API key. Please check it in the settings.');
     if (error.status === 404) return new VendorError('The AI vendor does not offer the requested model at this end point.');
@@ -27,13 +31,13 @@ export function vendorFailure(error: unknown): VendorError {
 
 export class OpenAiSource implements TextSource {
   readonly offline = false;
-  private readonly client: OpenAI;
+  private client: OpenAI | undefined;
 
-  constructor(private readonly endpoint: OpenAiEndpoint) {
-    this.client = new OpenAI({ apiKey: endpoint.apiKey, baseURL: endpoint.baseUrl, timeout: endpoint.timeoutMs, maxRetries: endpoint.retries });
-  }
+  constructor(private readonly endpoint: OpenAiEndpoint) {}
 
-  private open(draft: Draft, signal: AbortSignal, askJson: boolean) {
+  private open(sdk: typeof OpenAI, draft: Draft, signal: AbortSignal, askJson: boolean) {
+    const { apiKey, baseUrl, timeoutMs, retries } = this.endpoint;
+    this.client ??= new sdk({ apiKey, baseURL: baseUrl, timeout: timeoutMs, maxRetries: retries });
     return this.client.chat.completions.create(
       { model: this.endpoint.model, messages: draft.messages, stream: true, ...(askJson ? { response_format: { type: 'json_object' as const } } : {}) },
       { signal },
@@ -41,17 +45,18 @@ export class OpenAiSource implements TextSource {
   }
 
   async *stream(draft: Draft, signal: AbortSignal): AsyncIterable<string> {
+    const sdk = await loadOpenAi();
     let stream;
     try {
       try {
-        stream = await this.open(draft, signal, draft.json === true);
+        stream = await this.open(sdk, draft, signal, draft.json === true);
       } catch (error) {
         // Some local model servers refuse the JSON mode; the prompt asks for JSON anyway.
-        if (!(draft.json && error instanceof OpenAI.BadRequestError)) throw error;
-        stream = await this.open(draft, signal, false);
+        if (!(draft.json && error instanceof sdk.BadRequestError)) throw error;
+        stream = await this.open(sdk, draft, signal, false);
       }
     } catch (error) {
-      throw signal.aborted ? abortError() : vendorFailure(error);
+      throw signal.aborted ? abortError() : vendorFailure(error, sdk);
     }
     try {
       for await (const chunk of stream) {
@@ -59,7 +64,7 @@ export class OpenAiSource implements TextSource {
         if (text) yield text;
       }
     } catch (error) {
-      throw signal.aborted ? abortError() : vendorFailure(error);
+      throw signal.aborted ? abortError() : vendorFailure(error, sdk);
     }
     if (signal.aborted) throw abortError();
   }
