@@ -15,20 +15,28 @@ import { WritingRoad } from './pages/writing-road.js';
 let app: RunningApp | null = null;
 let folder = '';
 let research = '';
+let revised = '';
+
+async function researchFile(path: string, lines: string[]): Promise<void> {
+  const document = new Document({
+    sections: [{ children: [new Paragraph({ text: lines[0], heading: HeadingLevel.HEADING_1 }), ...lines.slice(1).map((line) => new Paragraph(line))] }],
+  });
+  writeFileSync(path, await Packer.toBuffer(document));
+}
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'nolvex-journey-writer-'));
   research = join(folder, 'field-study.docx');
-  const document = new Document({
-    sections: [{
-      children: [
-        new Paragraph({ text: 'Rooftop cooling field study', heading: HeadingLevel.HEADING_1 }),
-        new Paragraph('We measured twelve rooftop arrays over one summer with and without passive fins.'),
-        new Paragraph('The fins lowered the mean panel temperature by 6 K and raised the yield by 3 %.'),
-      ],
-    }],
-  });
-  writeFileSync(research, await Packer.toBuffer(document));
+  revised = join(folder, 'second-season.docx');
+  await researchFile(research, [
+    'Rooftop cooling field study',
+    'We measured twelve rooftop arrays over one summer with and without passive fins.',
+    'The fins lowered the mean panel temperature by 6 K and raised the yield by 3 %.',
+  ]);
+  await researchFile(revised, [
+    'Second season of the rooftop study',
+    'A second summer with water-sprayed arrays confirmed a yield gain of 4 %.',
+  ]);
 });
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -79,4 +87,23 @@ describe('the Writer writing road', () => {
     expect(await road.pendingDiagrams()).toBe(0);
     expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(300);
   }, 400000);
+
+  it('edits a sent message, putting a new attachment in place of the old one, and answers it again', async () => {
+    const opened = await openSignedInHome();
+    app = opened.app;
+    const road = new WritingRoad(app.page);
+    await opened.home.pickMode('self_research');
+    await opened.home.dismissGuides();
+    await opened.home.inputReady();
+    await road.sendResearch('Passive fins on rooftop solar panels.', research);
+    await road.optionsReady(120000);
+
+    await road.editFirstMessage();
+    expect(await road.editFiles()).toEqual(['field-study.docx']);
+    await road.submitEdit('Water-sprayed rooftop arrays over a second summer.', revised);
+    await expect.poll(() => road.attachmentNames(), { timeout: 30000 }).toEqual(['second-season.docx']);
+    await expect.poll(() => patentChecks(), { timeout: 120000 }).toBe(2);
+    await road.optionsReady(60000);
+    expect((await road.userTexts()).join('\n')).toContain('Water-sprayed rooftop arrays over a second summer.');
+  }, 300000);
 });

@@ -65,6 +65,33 @@ export class WritingRoad {
     return this.page.$$eval('#contentComponent .bubble-file span', (names) => names.map((name) => name.textContent?.trim() ?? ''));
   }
 
+  /** Opens the edit dialog of the first user message. */
+  async editFirstMessage(): Promise<void> {
+    const bubble = await this.page.waitForSelector('#contentComponent .user-bubble', { timeout: 30000 });
+    const id = await bubble.getAttribute('id');
+    await bubble.hover();
+    await this.press(`[id="Edit${id}"]`);
+    await this.page.waitForSelector('.pop-edit', { timeout: 10000 });
+  }
+
+  editFiles(): Promise<string[]> {
+    return this.page.$$eval('.pop-edit .pop-edit-file-name', (names) => names.map((name) => name.textContent?.trim() ?? ''));
+  }
+
+  /** In the edit dialog: the new text, the old attachment taken off and a new one put on, then Submit. */
+  async submitEdit(text: string, filePath: string): Promise<void> {
+    await this.page.fill('.pop-edit .pop-edit-text', text);
+    await this.page.press('.pop-edit .pop-edit-text', 'End');
+    await this.press('.pop-edit .pop-edit-file-delete');
+    await this.page.setInputFiles('.pop-edit .pop-edit-chooser', filePath);
+    await this.press('.pop-edit .pop-edit-submit[data-enabled="true"]');
+    await this.page.waitForSelector('.pop-edit', { state: 'detached', timeout: 30000 });
+  }
+
+  userTexts(): Promise<string[]> {
+    return this.page.$$eval('#contentComponent .user-bubble', (bubbles) => bubbles.map((bubble) => (bubble as HTMLElement).innerText.trim()));
+  }
+
   /** Back to the first answer of the session through the top bar. */
   async home(): Promise<void> {
     await this.page.click('.top-bar .crumb-home');
