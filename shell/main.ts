@@ -48,7 +48,7 @@ export function startShell(runtime: DesktopRuntime, options: ShellOptions): Runn
   }
 
   const state = createShellState(paths, env.NOLVEX_ACCOUNT_ADDRESS || defaultAccountAddress);
-  const files = new UserDataFiles(paths.userDataPath, log);
+  const files = new UserDataFiles(paths.userDataPath, log, runtime.secretStore);
   files.ensureFolder();
   const mainWindow = new MainWindowController(state, runtime, files, log);
   const provider = new ProviderWindow(state, runtime, log);

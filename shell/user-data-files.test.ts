@@ -15,6 +15,42 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+// A store that reverses the bytes: enough to tell sealed from plain text.
+const reversingStore = {
+  seal: (text: string) => Buffer.from(text, 'utf8').reverse(),
+  unseal: (sealed: Buffer) => {
+    if (sealed.length === 0) throw new Error('nothing to open');
+    return Buffer.from(sealed).reverse().toString('utf8');
+  },
+};
+
+describe('the remembered login sealed by the system store', () => {
+  it('is stored sealed and read back as the page wrote it', async () => {
+    const files = new UserDataFiles(folder, recordingConsole(), reversingStore);
+    await files.writeLoginCache('{"password":"secret"}');
+    const onDisk = readFileSync(join(folder, 'lastusername.txt'), 'utf8');
+    expect(onDisk.startsWith('nolvex-sealed:')).toBe(true);
+    expect(onDisk).not.toContain('secret');
+    expect(files.readLoginCache()).toBe('{"password":"secret"}');
+  });
+
+  it.each([
+    ['plain text written before sealing existed', '{"userName":"ada"}', '{"userName":"ada"}'],
+    ['sealed text that cannot be opened', 'nolvex-sealed:', ''],
+  ])('reads %s as %j', (_case, stored, expected) => {
+    writeFileSync(join(folder, 'lastusername.txt'), stored);
+    expect(new UserDataFiles(folder, recordingConsole(), reversingStore).readLoginCache()).toBe(expected);
+  });
+
+  it('reads a sealed file as none on a runtime without a store, and keeps a file plain when sealing fails', async () => {
+    writeFileSync(join(folder, 'lastusername.txt'), 'nolvex-sealed:AAAA');
+    expect(new UserDataFiles(folder, recordingConsole()).readLoginCache()).toBe('');
+    const failing = { seal: () => { throw new Error('no store'); }, unseal: reversingStore.unseal };
+    await new UserDataFiles(folder, recordingConsole(), failing).writeLoginCache('{"userName":"ada"}');
+    expect(readFileSync(join(folder, 'lastusername.txt'), 'utf8')).toBe('{"userName":"ada"}');
+  });
+});
+
 describe('the remembered login', () => {
   it('is written whole, readable by its owner only, and logged without its content', async () => {
     const log = recordingConsole();

@@ -5,11 +5,16 @@ import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
 import { describeError } from './log-format.js';
+import type { SecretStore } from './runtime/desktop-runtime.js';
 
 export const loginCacheFile = 'lastusername.txt';
 export const archivePathFile = 'specifyarchives.txt';
 export const serviceAddressFile = 'localserveraddress.txt';
 export const mandatoryUpdateFile = 'mandatoryUpdate.txt';
+
+// A sealed remembered login starts with this mark; a file without it is the
+// plain text the page wrote (an older file, or a runtime without a store).
+const sealedMark = 'nolvex-sealed:';
 
 function readTextOrEmpty(path: string): string {
   try {
@@ -20,7 +25,11 @@ function readTextOrEmpty(path: string): string {
 }
 
 export class UserDataFiles {
-  constructor(private readonly folder: string, private readonly log: Pick<Console, 'log' | 'error'> = console) {}
+  constructor(
+    private readonly folder: string,
+    private readonly log: Pick<Console, 'log' | 'error'> = console,
+    private readonly secrets?: SecretStore,
+  ) {}
 
   path(name: string): string {
     return `${this.folder}/${name}`;
@@ -30,8 +39,28 @@ export class UserDataFiles {
     mkdirSync(this.folder, { recursive: true });
   }
 
+  /** The page's text as it was written; a file that cannot be unsealed reads as none. */
   readLoginCache(): string {
-    return readTextOrEmpty(this.path(loginCacheFile));
+    const stored = readTextOrEmpty(this.path(loginCacheFile));
+    if (!stored.startsWith(sealedMark)) return stored;
+    if (!this.secrets) return '';
+    try {
+      return this.secrets.unseal(Buffer.from(stored.slice(sealedMark.length), 'base64'));
+    } catch (error) {
+      this.log.error('The remembered login could not be unsealed', describeError(error));
+      return '';
+    }
+  }
+
+  private sealed(text: string): string {
+    if (!this.secrets) return text;
+    try {
+      return sealedMark + this.secrets.seal(text).toString('base64');
+    } catch (error) {
+      // Without a working store the file stays owner-only, as on a runtime without one.
+      this.log.error('The remembered login could not be sealed', describeError(error));
+      return text;
+    }
   }
 
   /**
@@ -46,7 +75,7 @@ export class UserDataFiles {
       this.ensureFolder();
       const handle = await open(temporary, 'wx', 0o600);
       try {
-        await handle.writeFile(text, 'utf8');
+        await handle.writeFile(this.sealed(text), 'utf8');
       } finally {
         await handle.close();
       }

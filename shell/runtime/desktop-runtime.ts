@@ -88,6 +88,13 @@ export interface BridgeReceiver {
   sync(sender: RuntimeWindow, operation: string, payload: unknown): unknown;
 }
 
+/** The operating system's store for secrets, where the runtime has one. */
+export interface SecretStore {
+  seal(text: string): Buffer;
+  /** Throws when the sealed bytes cannot be opened (another user, another machine, damage). */
+  unseal(sealed: Buffer): string;
+}
+
 export interface RuntimePaths {
   /** The application's resources folder (holds "bin" with the local service). */
   resources: string;
@@ -122,4 +129,6 @@ export interface DesktopRuntime {
   localImageBase(): string;
   /** Origin that the page's requests carry, which the local service must allow. */
   appOrigin(): string;
+  /** Seals the remembered login at rest; without one the file is only owner-only. */
+  readonly secretStore?: SecretStore;
 }

@@ -8,6 +8,7 @@ import type { BridgeReceiver, DesktopRuntime, PowerEvent, RuntimePaths, RuntimeW
 import { appOrigin, invokeChannel, localImageBase, requestChannel, syncChannel } from './bridge-channels.js';
 import { privilegedSchemes, type ProtocolSettings } from './app-protocols.js';
 import { ElectronWindow, isAppAddress } from './electron-window.js';
+import { electronSecretStore } from './electron-secret-store.js';
 
 export interface ElectronRuntimeSettings {
   preload: string;
@@ -25,6 +26,7 @@ export function declareSchemes(): void {
 export class ElectronRuntime implements DesktopRuntime {
   readonly platform = process.platform;
   readonly paths: RuntimePaths;
+  readonly secretStore = electronSecretStore;
   private windows = new Map<number, ElectronWindow>();
 
   constructor(private readonly settings: ElectronRuntimeSettings) {
