@@ -4,17 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manuscriptParagraphs } from '../humanize/manuscript-paragraphs.js';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
 import { itemTexts, startBrain } from './brain-under-test.js';
+import { pagePacket } from './page-stream.js';
 
 let brain: BrainUnderTest;
 let sessionId = '';
 let written: string[] = [];
 
-function packet(fields: Json): Json {
-  return {
-    sessionFlag: '', sessionId, sessionName: '', sessionInputValid: false, contentId: `c-${Math.random().toString(36).slice(2)}`, contentStyle: 0, contentFrom: 'USER',
-    contentControl: '', contentType: 'Markdown', contentText: '', comments: '', tips: [], statusText: '', fromContentId: '', fromContentText: '', fileList: [], ...fields,
-  };
-}
+const packet = (fields: Json) => pagePacket(sessionId, fields);
 
 const writeRequest = (fields: Json = {}) => packet({ sessionFlag: 'continue', contentText: '_SELF', write_word_count: 900, language: '', tabsValue: 0, ...fields });
 const params = () => ({ userId: 'u-1', sessionId, ideaId: '_SELF', purpose: 'research', wordCount: 900 });

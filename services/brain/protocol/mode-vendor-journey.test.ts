@@ -6,10 +6,11 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
+import type { BrainUnderTest } from './brain-under-test.js';
 import { itemTexts, startBrain } from './brain-under-test.js';
 import type { ChatRequest, FakeOpenAi } from './fake-openai.js';
 import { asked, startFakeOpenAi } from './fake-openai.js';
+import { pagePacket } from './page-stream.js';
 
 let vendor: FakeOpenAi;
 let database: Server;
@@ -17,12 +18,6 @@ let brain: BrainUnderTest;
 
 const system = (request: ChatRequest) => request.body.messages.find((m) => m.role === 'system')?.content ?? '';
 
-function packet(sessionId: string, fields: Json = {}): Json {
-  return {
-    sessionFlag: '', sessionId, sessionName: '', sessionInputValid: false, contentId: `c-${Math.random().toString(36).slice(2)}`, contentStyle: 0, contentFrom: 'USER',
-    contentControl: '', contentType: 'Markdown', contentText: '', comments: '', tips: [], statusText: '', fromContentId: '', fromContentText: '', fileList: [], ...fields,
-  };
-}
 
 /** The extraction answers per study: two usable effects and one answer outside the schema. */
 const EXTRACTIONS: Record<string, string> = {
@@ -61,7 +56,7 @@ afterAll(async () => {
 describe('the Writer on the vendor path', () => {
   it('streams the vendor\'s analysis and follows its patent verdict', async () => {
     const sessionId = String((await brain.json('/self_research/create_session', {})).sessionId);
-    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentText: 'A survey of panel cooling methods' }));
+    const events = await brain.stream('/self_research/submit_content', pagePacket(sessionId, { contentText: 'A survey of panel cooling methods' }));
     expect([...itemTexts(events).values()]).toEqual(['## Summary of your research\n\nSprays cool panels by \\(\\Delta T = 5\\) K.']);
     expect(asked(vendor.requests.at(-1) as ChatRequest)).toContain('A survey of panel cooling methods');
     expect(await brain.json('/self_research/is_patent_valid', { session_id: sessionId })).toEqual({ code: 0, is_valid: false });
@@ -72,8 +67,8 @@ describe('the Writer on the vendor path', () => {
 describe('the meta-analysis on the vendor path', () => {
   it('pools only the effects that pass the schema and lists the others with the reason', async () => {
     const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
-    await brain.stream('/slr/submit_content', packet(sessionId, { contentText: 'Do sprays cool panels?', metaAnalysis: true }));
-    const events = await brain.stream('/slr/analyze_metadata', packet(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
+    await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Do sprays cool panels?', metaAnalysis: true }));
+    const events = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
     const text = [...itemTexts(events).values()].join('\n');
     expect(text).toContain('| Writer0 2020 | OR | 0.5 | 0.3 to 0.9 | – | citation only |');
     expect(text).toContain('| Writer1 2021 | OR | 0.8 | – | 0.2 | citation only |');

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../documents/fixtures/make-pdf.js';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
 import { contentOf, itemTexts, startBrain } from './brain-under-test.js';
+import { pagePacket } from './page-stream.js';
 
 let database: Server;
 const searches: URL[] = [];
@@ -30,12 +31,6 @@ function work(page: number, i: number): Json {
   };
 }
 
-function packet(sessionId: string, fields: Json = {}): Json {
-  return {
-    sessionFlag: '', sessionId, sessionName: '', sessionInputValid: false, contentId: `c-${Math.random().toString(36).slice(2)}`, contentStyle: 0, contentFrom: 'USER',
-    contentControl: '', contentType: 'Markdown', contentText: '', comments: '', tips: [], statusText: '', fromContentId: '', fromContentText: '', fileList: [], ...fields,
-  };
-}
 
 function reviewOf(events: Json[]): Json {
   const review = contentOf(events).filter((e) => e.contentType === 'Review');
@@ -77,7 +72,7 @@ describe('the Reviewer journey', () => {
 
   it('searches the literature for a question since a year', async () => {
     sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
-    const events = await brain.stream('/slr/submit_content', packet(sessionId, { contentText: 'Does spray cooling raise panel yield?', metaAnalysis: true, sinceFlag: true, since: '2020' }));
+    const events = await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Does spray cooling raise panel yield?', metaAnalysis: true, sinceFlag: true, since: '2020' }));
     expect(searches.at(-1)?.searchParams.get('search')).toBe('Does spray cooling raise panel yield?');
     expect(searches.at(-1)?.searchParams.get('filter')).toContain('from_publication_date:2020-01-01');
     const review = contentOf(events).filter((e) => e.contentType === 'Review');
@@ -95,7 +90,7 @@ describe('the Reviewer journey', () => {
   });
 
   it('adds more studies to the same Review item', async () => {
-    const events = await brain.stream('/slr/more_paper', packet(sessionId, { contentFrom: 'AI', contentId: 'final-of-search' }));
+    const events = await brain.stream('/slr/more_paper', pagePacket(sessionId, { contentFrom: 'AI', contentId: 'final-of-search' }));
     const review = contentOf(events).filter((e) => e.contentType === 'Review');
     expect(review.map((e) => e.contentId)).toEqual([reviewId]);
     expect((reviewOf(events).paper_info_list as Json[]).length).toBe(20);
@@ -158,7 +153,7 @@ describe('the Reviewer journey', () => {
   let analysis: Json[] = [];
 
   it('extracts the data and pools them, with the funnel plot as a local picture', async () => {
-    analysis = await brain.stream('/slr/analyze_metadata', packet(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1, language: '', tabsValue: 0 }));
+    analysis = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1, language: '', tabsValue: 0 }));
     const reviews = contentOf(analysis).filter((e) => e.contentType === 'Review');
     expect(new Set(reviews.map((e) => e.contentId)).size).toBe(1);
     expect(reviews.map((e) => JSON.parse(String(e.contentText)))).toContainEqual({ write_valid: true });
@@ -182,7 +177,7 @@ describe('the Reviewer journey', () => {
     expect(added.code).toBe(0);
     const edited = await brain.form('/slr/operate_meta_paper_info', { session_id: sessionId, operate_type: 'update', paper_info: JSON.stringify({ ...JSON.parse(String(added.data)), title: 'Late trial, revised' }) });
     expect(JSON.parse(String(edited.data))).toMatchObject({ title: 'Late trial, revised', public_venue: { conference: 'PV Days', pages: '3-4' } });
-    const more = await brain.stream('/slr/more_paper', packet(sessionId, { contentFrom: 'AI', is_temp_literatures: true }));
+    const more = await brain.stream('/slr/more_paper', pagePacket(sessionId, { contentFrom: 'AI', is_temp_literatures: true }));
     const list = reviewOf(more).paper_info_list as Json[];
     expect(list[0]).toMatchObject({ title: 'Late trial, revised', is_manually_uploaded: true });
     expect(list.length).toBe(16);
@@ -200,15 +195,15 @@ describe('the Reviewer journey', () => {
   });
 
   it('replays the analysis, and reruns it on request', async () => {
-    const replay = await brain.stream('/slr/analyze_metadata', packet(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
+    const replay = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
     expect([...itemTexts(replay).values()].slice(1)).toEqual([...itemTexts(analysis).values()].slice(1));
-    const rerun = await brain.stream('/slr/analyze_metadata', packet(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1, contentControl: 'refresh' }));
+    const rerun = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1, contentControl: 'refresh' }));
     expect(rerun.filter((e) => e.contentType === 'Waiting').length).toBeGreaterThan(0);
     expect(rerun.at(-1)).toMatchObject({ analysisCompleted: true });
   });
 
   it('writes the review citing the kept studies, and exports it', async () => {
-    const events = await brain.stream('/slr/write_research', packet(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: 50000, language: '', tabsValue: 0 }));
+    const events = await brain.stream('/slr/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: 50000, language: '', tabsValue: 0 }));
     const titles = events.filter((e) => e.shiftType === 'citation').map((e) => e.title);
     expect(titles).toContain('Spray Cooling of Rooftop Panels');
     expect(titles).toContain('Cooling study 1-1');
@@ -233,11 +228,11 @@ describe('the Reviewer journey', () => {
 describe('a stopped Reviewer search', () => {
   it('ends with analysisCompleted false and searches again on continue', async () => {
     const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
-    const running = brain.stream('/slr/submit_content', packet(sessionId, { contentText: 'slow question' }));
+    const running = brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'slow question' }));
     await new Promise((resolve) => setTimeout(resolve, 1200));
-    await brain.json('/slr/stop_content', packet(sessionId, { contentControl: 'stop' }));
+    await brain.json('/slr/stop_content', pagePacket(sessionId, { contentControl: 'stop' }));
     expect((await running).at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: false });
-    const resumed = await brain.stream('/slr/continue_content', packet(sessionId, { contentFrom: 'AI' }));
+    const resumed = await brain.stream('/slr/continue_content', pagePacket(sessionId, { contentFrom: 'AI' }));
     expect((reviewOf(resumed).paper_info_list as Json[]).length).toBe(10);
     expect(resumed.at(-1)).toMatchObject({ analysisCompleted: true });
     const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
@@ -259,7 +254,7 @@ describe('a Reviewer search without a network', () => {
 
   it('says so in an error packet and still takes studies added by hand', async () => {
     const sessionId = String((await offline.json('/slr/create_session', {})).sessionId);
-    const events = await offline.stream('/slr/submit_content', packet(sessionId, { contentText: 'Heat pumps' }));
+    const events = await offline.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Heat pumps' }));
     expect(reviewOf(events)).toMatchObject({ paper_info_list: [] });
     expect(events.at(-1)).toMatchObject({ contentStyle: -1, sessionInputValid: true });
     expect(String((events.at(-1) as Json).contentText)).toContain('could not reach the scholarly database');

@@ -7,6 +7,7 @@ import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
 import { contentOf, itemTexts, startBrain } from './brain-under-test.js';
+import { pagePacket } from './page-stream.js';
 
 let brain: BrainUnderTest;
 
@@ -24,27 +25,6 @@ async function attachment(): Promise<Buffer> {
   return Packer.toBuffer(doc);
 }
 
-function packet(sessionId: string, fields: Json = {}): Json {
-  return {
-    sessionFlag: '',
-    sessionId,
-    sessionName: '',
-    sessionInputValid: false,
-    contentId: `user-${Math.random().toString(36).slice(2)}`,
-    contentStyle: 0,
-    contentFrom: 'USER',
-    contentControl: '',
-    contentType: 'Markdown',
-    contentText: '',
-    comments: '',
-    tips: [],
-    statusText: '',
-    fromContentId: '',
-    fromContentText: '',
-    fileList: [],
-    ...fields,
-  };
-}
 
 beforeAll(async () => {
   brain = await startBrain();
@@ -81,13 +61,13 @@ describe('the Writer journey', () => {
   });
 
   it('refuses a message with neither text nor attachment as one error packet', async () => {
-    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentText: '' }));
+    const events = await brain.stream('/self_research/submit_content', pagePacket(sessionId, { contentText: '' }));
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ contentStyle: -1, sessionInputValid: true, contentText: 'Please describe your prior research or attach a document.' });
   });
 
   it('streams the analysis of the research and its attachment', async () => {
-    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentText: 'My cooling research', fileList: ['cooling.docx'] }));
+    const events = await brain.stream('/self_research/submit_content', pagePacket(sessionId, { contentText: 'My cooling research', fileList: ['cooling.docx'] }));
     expect(events[0]).toMatchObject({ contentType: 'Waiting', sessionId });
     const final = events.at(-1) as Json;
     expect(final).toMatchObject({ sessionInputValid: true, contentType: 'Markdown', contentText: '', analysisCompleted: true, contentStyle: 0 });
@@ -113,13 +93,13 @@ describe('the Writer journey', () => {
   });
 
   it('answers a continue of a finished analysis with its final packet only', async () => {
-    const events = await brain.stream('/self_research/continue_content', packet(sessionId, { contentFrom: 'AI', contentId: 'new-final-id' }));
+    const events = await brain.stream('/self_research/continue_content', pagePacket(sessionId, { contentFrom: 'AI', contentId: 'new-final-id' }));
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ sessionInputValid: true, contentId: analysisId, analysisCompleted: true, contentText: '' });
   });
 
   it('regenerates the analysis under its id with the user\'s instruction', async () => {
-    const events = await brain.stream('/self_research/submit_content', packet(sessionId, { contentFrom: 'AI', contentControl: 'refresh', contentId: analysisId, comments: 'Shorter, please' }));
+    const events = await brain.stream('/self_research/submit_content', pagePacket(sessionId, { contentFrom: 'AI', contentControl: 'refresh', contentId: analysisId, comments: 'Shorter, please' }));
     expect([...itemTexts(events).keys()]).toEqual([analysisId]);
     expect([...itemTexts(events).values()][0]).toContain('Shorter, please');
     const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
@@ -137,7 +117,7 @@ describe('the Writer journey', () => {
   let manuscript: Json[] = [];
 
   it('writes a paper manuscript from the analysis, with its citation and diagram records', async () => {
-    manuscript = await brain.stream('/self_research/write_research', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', contentId: analysisId, write_word_count: '1200', language: '', tabsValue: 0 }));
+    manuscript = await brain.stream('/self_research/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SELF', contentId: analysisId, write_word_count: '1200', language: '', tabsValue: 0 }));
     const items = [...itemTexts(manuscript).values()];
     expect(items[0]).toMatch(/^## \S/);
     expect(items.length).toBeGreaterThan(3);
@@ -153,17 +133,17 @@ describe('the Writer journey', () => {
   });
 
   it('replays the stored manuscript whatever word count the page resends', async () => {
-    const replay = await brain.stream('/self_research/write_research', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 5000, tabsValue: 0 }));
+    const replay = await brain.stream('/self_research/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 5000, tabsValue: 0 }));
     expect([...itemTexts(replay).values()]).toEqual([...itemTexts(manuscript).values()]);
     expect(contentOf(replay).filter((e) => e.sessionInputValid !== true)).toHaveLength(itemTexts(manuscript).size);
   });
 
   it('writes a patent disclosure in the chosen language with Mermaid figures and no diagram records', async () => {
-    const patent = await brain.stream('/self_research/write_patent', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 0, language: 'German', tabsValue: 1 }));
+    const patent = await brain.stream('/self_research/write_patent', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 0, language: 'German', tabsValue: 1 }));
     expect([...itemTexts(patent).values()].join('\n')).toContain('```mermaid');
     expect(patent.filter((e) => e.shiftType === 'diagram')).toHaveLength(0);
     expect(patent.at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: true });
-    const refused = await brain.stream('/self_research/write_patent', packet(sessionId, { sessionFlag: 'continue', contentText: '_SELF', language: 'Klingon', tabsValue: 1, contentControl: 'refresh' }));
+    const refused = await brain.stream('/self_research/write_patent', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SELF', language: 'Klingon', tabsValue: 1, contentControl: 'refresh' }));
     expect(refused).toHaveLength(1);
     expect(refused[0]).toMatchObject({ contentStyle: -1, sessionInputValid: true });
   });
@@ -217,9 +197,9 @@ describe('a stopped Writer analysis', () => {
   it('ends with analysisCompleted false and continues to the end', async () => {
     const sessionId = String((await slow.json('/self_research/create_session', {})).sessionId);
     const text = 'A study of heat pumps with a method in several steps. '.repeat(8);
-    const running = slow.stream('/self_research/submit_content', packet(sessionId, { contentText: text }));
+    const running = slow.stream('/self_research/submit_content', pagePacket(sessionId, { contentText: text }));
     await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(await slow.json('/self_research/stop_content', packet(sessionId, { contentControl: 'stop' }))).toMatchObject({ code: 0 });
+    expect(await slow.json('/self_research/stop_content', pagePacket(sessionId, { contentControl: 'stop' }))).toMatchObject({ code: 0 });
     const stopped = await running;
     const final = stopped.at(-1) as Json;
     expect(final).toMatchObject({ sessionInputValid: true, analysisCompleted: false });
@@ -227,7 +207,7 @@ describe('a stopped Writer analysis', () => {
     const history = (await slow.json('/get_history', { session_id: sessionId })).history as Json[];
     expect(history[1]).toMatchObject({ analysisCompleted: false, contentText: cut });
 
-    const resumed = await slow.stream('/self_research/continue_content', packet(sessionId, { contentFrom: 'AI', contentId: String(final.contentId) }));
+    const resumed = await slow.stream('/self_research/continue_content', pagePacket(sessionId, { contentFrom: 'AI', contentId: String(final.contentId) }));
     const whole = [...itemTexts(resumed).values()][0];
     expect(whole.startsWith(cut)).toBe(true);
     expect(whole.length).toBeGreaterThan(cut.length);
