@@ -6,6 +6,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { checkReply } from './page-stream.js';
 
 const ROOT = new URL('../../../', import.meta.url).pathname.replace(/build\/node\/$/, '');
 export const PROGRAM = join(ROOT, 'build', 'bin', 'nolvex-brain');
@@ -76,6 +77,9 @@ export async function startBrain(env: Record<string, string> = {}): Promise<Brai
         }
       }
       if (buffer !== '') throw new Error(`the stream ended inside an event: ${buffer}`);
+      // Every reply of every journey keeps the stream contract, whatever else its test checks.
+      const flag = body !== null && typeof body === 'object' && typeof (body as Json).sessionFlag === 'string' ? String((body as Json).sessionFlag) : '';
+      checkReply(events, flag);
       return events;
     },
     async form(path, fields) {
