@@ -75,6 +75,16 @@ describe('bottom bar input and send', () => {
     wrapper.unmount();
   });
 
+  it('applying "input" again empties a typed topic on the next tick', async () => {
+    const { store, wrapper } = await barIn('innovation');
+    await type(wrapper, `#${BOTTOM_BAR_INPUT_ID}`, 'graphene');
+    eventBus.emit('bottomBarComponentSetButtonType', 'input');
+    await flushPromises();
+    expect((wrapper.find(`#${BOTTOM_BAR_INPUT_ID}`).element as HTMLInputElement).value).toBe('');
+    expect(store.currentSessionInputValue).toBe('');
+    wrapper.unmount();
+  });
+
   it('in Writer mode an attachment alone allows sending, uploaded under the cached new session', async () => {
     const { store, wrapper } = await barIn('self_research');
     store.setCurrentOperationType('create');
