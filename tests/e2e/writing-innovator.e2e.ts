@@ -120,4 +120,20 @@ describe('the Innovator writing road', () => {
     // A patent disclosure is not humanized.
     expect(await road.circleEnabled('humanizeButtonId')).toBe(false);
   }, 300000);
+
+  it('edits a sent topic, an instruction without attachment, and answers it again', async () => {
+    const opened = await openSignedInHome();
+    app = opened.app;
+    const pane = new SessionPane(app.page);
+    const road = new WritingRoad(app.page);
+    await ideasFor(opened.home, pane, road, 'Graphene membranes for desalination');
+    const before = (await pane.aiTexts()).join('\n');
+    await road.editFirstMessage();
+    expect(await road.offersEditAttachment()).toBe(false);
+    await road.submitEditText('Solar stills for desalination in coastal villages');
+    await expect.poll(async () => (await road.userTexts()).join('\n'), { timeout: 30000 }).toContain('Solar stills for desalination in coastal villages');
+    await expect.poll(() => pane.ideaCards(), { timeout: 60000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await road.store()).currentSessionInputValid, { timeout: 60000 }).toBe(true);
+    expect((await pane.aiTexts()).join('\n')).not.toBe(before);
+  }, 300000);
 });

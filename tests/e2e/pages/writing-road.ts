@@ -88,6 +88,18 @@ export class WritingRoad {
     await this.page.waitForSelector('.pop-edit', { state: 'detached', timeout: 30000 });
   }
 
+  offersEditAttachment(): Promise<boolean> {
+    return this.page.$('.pop-edit .pop-edit-attach').then((button) => button !== null);
+  }
+
+  /** In the edit dialog: the new text alone, then Submit. */
+  async submitEditText(text: string): Promise<void> {
+    await this.page.fill('.pop-edit .pop-edit-text', text);
+    await this.page.press('.pop-edit .pop-edit-text', 'End');
+    await this.press('.pop-edit .pop-edit-submit[data-enabled="true"]');
+    await this.page.waitForSelector('.pop-edit', { state: 'detached', timeout: 30000 });
+  }
+
   userTexts(): Promise<string[]> {
     return this.page.$$eval('#contentComponent .user-bubble', (bubbles) => bubbles.map((bubble) => (bubble as HTMLElement).innerText.trim()));
   }
