@@ -36,13 +36,13 @@ export function placeUploadMarks(root: HTMLElement, markSrc: string): void {
   }
 }
 
-/** Puts a citation's icons at the end of its first paragraph, replacing those of an earlier pass. */
-export function decorateCitation(
-  citation: HTMLElement,
-  icons: readonly StudyIcon[],
-  look: (icon: StudyIcon) => IconLook,
-  act: (icon: StudyIcon) => void,
-): void {
+/**
+ * Puts a citation's icons at the end of its first paragraph, replacing those
+ * of an earlier pass. The icons carry their action by name only: the list
+ * handles their clicks, so an icon keeps working when the pane's markup is
+ * copied or re-parsed.
+ */
+export function decorateCitation(citation: HTMLElement, icons: readonly StudyIcon[], look: (icon: StudyIcon) => IconLook): void {
   citation.querySelectorAll(`.${ICON_CLASS}`).forEach((icon) => icon.remove());
   const paragraph = citation.querySelector('p') ?? citation;
   for (const icon of icons) {
@@ -52,10 +52,15 @@ export function decorateCitation(
     image.alt = title;
     image.title = title;
     image.className = `${ICON_CLASS} ${ICON_CLASS}--${icon}`;
-    image.addEventListener('click', (event) => {
-      event.stopPropagation();
-      act(icon);
-    });
+    image.dataset.icon = icon;
     paragraph.append(image);
   }
+}
+
+/** The icon a click landed on, with the list index of its citation. */
+export function clickedIcon(target: EventTarget | null): { icon: StudyIcon; index: number } | null {
+  const image = target instanceof Element ? target.closest<HTMLElement>(`.${ICON_CLASS}`) : null;
+  const citation = image?.closest<HTMLElement>('[data-index]');
+  if (!image || !citation) return null;
+  return { icon: image.dataset.icon as StudyIcon, index: Number(citation.dataset.index) };
 }

@@ -58,3 +58,16 @@ describe('the More row', () => {
     expect(moreRowShown(status, { ...none, ...flags })).toBe(shown);
   });
 });
+
+describe('the list that More answers', () => {
+  it('keeps the ticks given to the studies already listed', () => {
+    const pane = createTestPane();
+    pane.store.setCurrentSessionStatus('home');
+    handleReviewPacket(pane, aiPacket({ contentType: 'Review', contentText: JSON.stringify({ paper_info_list: listOf(10, 0) }) }));
+    pane.store.currentReviewReferences.paper_info_list[3].is_selected = false;
+    pane.store.setCurrentOperationType('more');
+    handleReviewPacket(pane, aiPacket({ contentType: 'Review', contentText: JSON.stringify({ paper_info_list: listOf(20, 0) }) }));
+    const ticks = pane.store.currentReviewReferences.paper_info_list.map((paper) => paper.is_selected);
+    expect(ticks).toEqual(Array.from({ length: 20 }, (_, index) => index !== 3));
+  });
+});

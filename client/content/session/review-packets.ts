@@ -18,6 +18,19 @@ function offerMore(pane: PaneContext): void {
   if (store.currentSessionStatus === 'metaAnalysis') store.currentMoreController.metaAnalysisIsShow = true;
 }
 
+/**
+ * "More" answers with the whole list again, as the service last saved it;
+ * the ticks reach the service only when the user moves on, so the studies
+ * already listed keep the ticks the user gave them.
+ */
+function keepTicks(papers: PaperInfo[], listed: readonly PaperInfo[]): void {
+  const ticks = new Map(listed.map((paper) => [String(paper.id), paper.is_selected]));
+  for (const paper of papers) {
+    const ticked = ticks.get(String(paper.id));
+    if (ticked !== undefined) paper.is_selected = ticked;
+  }
+}
+
 export function handleReviewPacket(pane: PaneContext, packet: SessionPacket): void {
   if (packet.contentType !== 'Review') return;
   const { store } = pane;
@@ -34,7 +47,9 @@ export function handleReviewPacket(pane: PaneContext, packet: SessionPacket): vo
     if ('description' in record || 'paper_info_list' in record) {
       if (typeof record.description === 'string') references.description = record.description;
       if (Array.isArray(record.paper_info_list)) {
-        references.paper_info_list.splice(0, references.paper_info_list.length, ...(record.paper_info_list as PaperInfo[]).map(withTipStyle));
+        const papers = (record.paper_info_list as PaperInfo[]).map(withTipStyle);
+        if (store.currentOperationType === 'more') keepTicks(papers, references.paper_info_list);
+        references.paper_info_list.splice(0, references.paper_info_list.length, ...papers);
       }
       offerMore(pane);
     } else if ('write_valid' in record) {
