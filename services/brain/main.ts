@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     consoleLog.info(`nolvex-brain ending: ${reason}`);
     await streams.stopAll();
     await app.close();
-    users.signOut();
+    users.signOut()?.archive.close();
     process.exit(0);
   };
   const context: BrainContext = {

@@ -1,5 +1,6 @@
 // Stopping a reply mid-stream and continuing it, against the built program
 // with a paced offline draft so that a stop lands inside the answer.
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
 import { startBrain } from './brain-under-test.js';
@@ -123,5 +124,24 @@ describe('stop and continue', () => {
     expect(events.filter((e) => e.shiftType === 'diagram').at(-1)?.sessionInputValid).toBe(true);
     const final = events.at(-1);
     expect(events.slice(events.findIndex((e) => e.shiftType !== undefined)).filter((e) => e.shiftType === undefined)).toEqual([final]);
+  });
+
+  const login = (dbPath: string) => brain.json('/login', { user_id: 'u-1', user_name: 'tester', login_location: 'Berlin', db_path: dbPath, token: 'secret-token' });
+
+  it.each([
+    ['signs out', () => brain.json('/logout', {})],
+    ['opens another archive', () => login(join(brain.home, 'other-archive.nolvex'))],
+  ])('keeps what was written when the user %s mid-reply', async (_case, leave) => {
+    const archive = String((await login('')).db_path);
+    const sessionId = await newSession();
+    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const seen = await firstContent(stream);
+    expect((await leave()).code).toBe(0);
+    expect(checkReply([...seen, ...(await stream.rest())], '').analysisCompleted).toBe(false);
+    await login(archive);
+    const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    expect(history.map((i) => i.contentFrom)).toEqual(['USER', 'AI']);
+    expect(history[1]).toMatchObject({ analysisCompleted: false });
+    expect(String(history[1].contentText).length).toBeGreaterThan(0);
   });
 });

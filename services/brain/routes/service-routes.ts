@@ -6,9 +6,16 @@ import { textField } from '../http/body-fields.js';
 import { jsonRoute } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
 import { ArchiveOpenError } from '../storage/archive-file.js';
+import type { SignedInUser } from '../storage/signed-in-user.js';
 
 /** Login locations that mean the AI-generated note must be shown. */
 const CHINESE_LOCATION = /china|中国|中國|^cn\b|\bcn$/i;
+
+/** A reply still running on a login's archive is stopped and keeps what it made before the archive closes. */
+async function closeLogin(context: BrainContext, login: SignedInUser): Promise<void> {
+  await context.streams.stopAll(login.userId);
+  login.archive.close();
+}
 
 export function register(app: FastifyInstance, context: BrainContext): void {
   jsonRoute(app, context, '/heart_beat', () => ({ msg: 'ok' }), 'GET');
@@ -18,7 +25,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
   // foreign origins and hosts, serves the one operating-system user whose
   // archive files it could read anyway, and must work offline. The token is
   // neither kept nor logged.
-  jsonRoute(app, context, '/login', (body) => {
+  jsonRoute(app, context, '/login', async (body) => {
     const userId = textField(body, 'user_id', { required: true, max: 200 });
     const userName = textField(body, 'user_name', { required: true, max: 200 });
     const request = {
@@ -27,20 +34,21 @@ export function register(app: FastifyInstance, context: BrainContext): void {
       loginLocation: textField(body, 'login_location', { max: 200 }),
       dbPath: textField(body, 'db_path', { max: 4096 }).trim(),
     };
+    let login;
     try {
-      const user = context.users.signIn(request);
-      context.log.info(`signed in; archive ${request.dbPath === '' ? 'by default' : 'chosen by the user'}`);
-      return { db_path: user.archive.path };
+      login = context.users.signIn(request);
     } catch (error) {
       if (error instanceof ArchiveOpenError) throw new RequestError(error.message);
       throw error;
     }
+    context.log.info(`signed in; archive ${request.dbPath === '' ? 'by default' : 'chosen by the user'}`);
+    if (login.replaced) await closeLogin(context, login.replaced);
+    return { db_path: login.user.archive.path };
   });
 
-  jsonRoute(app, context, '/logout', () => {
-    const user = context.users.current();
-    if (user) context.streams.stopUser(user.userId);
-    context.users.signOut();
+  jsonRoute(app, context, '/logout', async () => {
+    const user = context.users.signOut();
+    if (user) await closeLogin(context, user);
     return {};
   });
 

@@ -48,21 +48,27 @@ export class SignedInUsers {
     return join(this.dataFolder, 'archives', `${userKey(userId)}.nolvex`);
   }
 
-  /** Opens the archive first, so a refused archive leaves the current login as it was. */
-  signIn(request: LoginRequest): SignedInUser {
+  /**
+   * Opens the archive first, so a refused archive leaves the current login as it was. The login
+   * it replaces on another archive is answered still open: the caller lets that login's running
+   * replies store what they made, then closes its archive.
+   */
+  signIn(request: LoginRequest): { user: SignedInUser; replaced: SignedInUser | null } {
     const path = request.dbPath !== '' ? request.dbPath : this.remembered(request.userId);
     if (path === this.defaultArchivePath(request.userId)) mkdirSync(join(this.dataFolder, 'archives'), { recursive: true, mode: 0o700 });
-    const sameArchive = this.user !== null && this.user.archive.path === path;
-    const archive = sameArchive ? (this.user as SignedInUser).archive : Archive.open(path, this.secrets);
-    if (!sameArchive) this.user?.archive.close();
+    const previous = this.user;
+    const sameArchive = previous !== null && previous.archive.path === path;
+    const archive = sameArchive ? previous.archive : Archive.open(path, this.secrets);
     this.user = { userId: request.userId, userName: request.userName, loginLocation: request.loginLocation, archive };
     this.remember(request.userId, path);
-    return this.user;
+    return { user: this.user, replaced: sameArchive ? null : previous };
   }
 
-  signOut(): void {
-    this.user?.archive.close();
+  /** Ends the login and answers it, archive still open, for the caller to close as `signIn` does. */
+  signOut(): SignedInUser | null {
+    const user = this.user;
     this.user = null;
+    return user;
   }
 
   /** The last archive the user opened while it still exists, else the default one. */

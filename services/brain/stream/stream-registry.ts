@@ -68,9 +68,9 @@ export class StreamRegistry {
     return count;
   }
 
-  /** Stops everything and waits (briefly) for the replies to store what they made. */
-  async stopAll(): Promise<void> {
-    const entries = [...this.running.values()];
+  /** Stops every reply (of the user, when one is named) and waits (briefly) for them to store what they made. */
+  async stopAll(userId?: string): Promise<void> {
+    const entries = [...this.running.values()].filter((e) => userId === undefined || e.userId === userId);
     for (const entry of entries) entry.controller.abort();
     await Promise.race([Promise.all(entries.map((e) => e.done)), new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
   }
