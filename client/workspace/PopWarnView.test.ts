@@ -42,7 +42,7 @@ describe('PopWarnView', () => {
     const wrapper = await ask(from, null, 'contentComponentRegenerate');
     expect(wrapper.find('.pop-warn-title').text()).toBe(title);
     expect(wrapper.find('.pop-warn-switch').exists()).toBe(hasSwitch);
-    expect(wrapper.find('.pop-warn-box').attributes('style')).toContain(`width: ${width}`);
+    expect(wrapper.find('.pop-warn .dialog-box').attributes('style')).toContain(`width: ${width}`);
     expect(wrapper.find('.pop-warn-confirm').text()).toBe('Confirm');
   });
 
