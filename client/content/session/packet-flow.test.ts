@@ -122,7 +122,46 @@ describe('a streamed reply', () => {
   });
 });
 
+describe('sending a packet', () => {
+  const tip = { title: 'Chosen topic', selected: true, radioViewRadioStyle: { background: '', borderRadius: '' } };
+
+  it.each([
+    ['send', '/submit_content', 1],
+    ['continue', '/continue_content', 0],
+  ] as const)('on %s in the home status goes to %s and reports chosen topics %i time(s)', async (operation, path, reports) => {
+    replies[path] = { chunks: [ai('', { sessionInputValid: true })] };
+    pane.store.setHomeTipsArr([tip]);
+    pane.store.setCurrentOperationType(operation);
+    void sendPacket(pane, buildUserPacket(pane, ''));
+    await settle();
+    expect(server.requests.map((request) => request.path)).toEqual([path]);
+    expect(pane.services.updateTopics).toHaveBeenCalledTimes(reports);
+  });
+
+  it('adds neither a second bubble nor a second history row when repeated after a failure', async () => {
+    replies['/submit_content'] = { chunks: [ai('', { sessionInputValid: true })] };
+    send('once');
+    await settle();
+    pane.store.setReconnectTimes(1);
+    void sendPacket(pane, buildUserPacket(pane, ''));
+    await settle();
+    expect(pane.store.currentSessionData.sessionContent.filter((item) => item.contentFrom === 'USER')).toHaveLength(1);
+    expect(pane.store.historyListData).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe('creating a session', () => {
+  it('replays the cached reply of the mode and sends nothing while its session is not in the history', async () => {
+    pane.store.createSessionData.innovation = aiPacket({ sessionFlag: 'create', sessionId: 'cached', contentText: 'Welcome back', sessionInputValid: true });
+    pane.store.setCurrentSessionInputValid(true);
+    createNewSession(pane);
+    await settle(2);
+    expect(pane.services.createSession).not.toHaveBeenCalled();
+    expect(pane.store.homeTipsTitle).toBe('Welcome back');
+  });
+
+
   it('shows the service\'s refusal and queues nothing when no session was made', async () => {
     vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' });
     pane.store.setCurrentSessionInputValid(true);

@@ -217,7 +217,7 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
     endWithError(pane, 'This request is not available here.', beginReply(pane));
     return;
   }
-  if (status === 'home' && store.currentVersion === 'innovation') {
+  if (path === '/submit_content') {
     for (const tip of store.homeTipsArr) if (tip.selected) void services.updateTopics({ user_name: services.userName() }).catch(() => undefined);
   }
   state.historyTouchedThisReply = false;
