@@ -9,6 +9,7 @@ import { OPEN_ACCESS_PDF, startScholarlySearchServer, type ScholarlySearchServer
 import type { RunningApp } from './harness/index.js';
 import { ReviewRoad } from './pages/review-road.js';
 import { SessionPane } from './pages/session-pane.js';
+import { WritingRoad } from './pages/writing-road.js';
 import { openSignedInHome } from './pages/signed-in-home.js';
 
 let app: RunningApp | null = null;
@@ -117,17 +118,19 @@ describe('the Reviewer road', () => {
     await expect.poll(() => road.enabled('#metaAnalysisExportButtonId'), { timeout: 180000 }).toBe(true);
     await expect.poll(() => road.funnelPlotWidth(), { timeout: 60000 }).toBeGreaterThan(0);
 
-    await road.recordDownloads();
+    const downloads = new WritingRoad(page);
+    await downloads.recordDownloads();
     await road.pressControl('#metaAnalysisExportButtonId');
-    await expect.poll(async () => (await road.downloads()).length, { timeout: 30000 }).toBe(1);
-    const [data] = await road.downloads();
-    expect(data.name).toBe('meta-analysis-data.csv');
+    await expect.poll(async () => (await downloads.downloads()).length, { timeout: 30000 }).toBe(1);
+    const [file] = await downloads.downloads();
+    expect(file.name).toBe('meta-analysis-data.csv');
+    const text = file.bytes.toString('utf8');
     // One row per included study, the manual one among them, then the pooled estimates.
-    const [table] = data.text.replace(/^\uFEFF/, '').split('\r\n\r\n');
+    const [table] = text.replace(/^\uFEFF/, '').split('\r\n\r\n');
     const rows = table.split('\r\n');
     expect(rows[0]).toMatch(/^study,measure,estimate,/);
     expect(rows).toHaveLength(1 + included);
-    expect(data.text).toContain('random effects');
+    expect(text).toContain('random effects');
 
     // A study added by hand holds the write back until Force Write is ticked.
     expect(await road.enabled('#metaAnalysisWriteButtonId')).toBe(false);

@@ -1,6 +1,6 @@
 // The page object of the Reviewer's road: the request options, the literature
 // list with its icons, the two literature dialogs, the meta-analysis bar and
-// the data file it downloads, as a journey drives them.
+// its controls, as a journey drives them.
 import type { Page } from 'playwright-core';
 
 export interface StudyView {
@@ -9,11 +9,6 @@ export interface StudyView {
   manual: boolean;
   path: string;
   icons: string[];
-}
-
-export interface DownloadedFile {
-  name: string;
-  text: string;
 }
 
 export class ReviewRoad {
@@ -129,34 +124,6 @@ export class ReviewRoad {
       const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#contentComponent img'));
       const plot = pictures.find((picture) => /funnel-\d+\.png/.test(decodeURIComponent(picture.src)));
       return plot && plot.complete ? plot.naturalWidth : 0;
-    });
-  }
-
-  /** Notes every file download the page starts, with its name and text. */
-  async recordDownloads(): Promise<void> {
-    await this.page.evaluate(() => {
-      const blobs = new Map<string, Blob>();
-      const seen: Array<{ name: string; blob: Blob }> = [];
-      (window as unknown as { reviewDownloads: typeof seen }).reviewDownloads = seen;
-      const create = URL.createObjectURL.bind(URL);
-      URL.createObjectURL = (object: Blob | MediaSource) => {
-        const href = create(object);
-        if (object instanceof Blob) blobs.set(href, object);
-        return href;
-      };
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function recorded(this: HTMLAnchorElement) {
-        const blob = blobs.get(this.href);
-        if (blob) seen.push({ name: this.download, blob });
-        else click.call(this);
-      };
-    });
-  }
-
-  downloads(): Promise<DownloadedFile[]> {
-    return this.page.evaluate(() => {
-      const seen = (window as unknown as { reviewDownloads: Array<{ name: string; blob: Blob }> }).reviewDownloads;
-      return Promise.all(seen.map(async (entry) => ({ name: entry.name, text: await entry.blob.text() })));
     });
   }
 }
