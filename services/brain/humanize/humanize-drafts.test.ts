@@ -10,6 +10,7 @@ describe('usableRewrite', () => {
     ['a lost citation', 'Sprays at \\(\\eta = 0.2\\) cool panels.', 'Sprays at \\(\\eta = 0.2\\) cool panels [[1]](https://doi.org/x "cite-1").'],
     ['a lost formula', 'Sprays cool panels [[1]](https://doi.org/x "cite-1").', offlineRewrite(ORIGINAL)],
     ['an empty answer', '   ', ORIGINAL],
+    ['lines that would open a list or a quote', '- Sprays cool \\(\\eta = 0.2\\)\n- the panels\n> [[1]](https://doi.org/x "cite-1").', 'Sprays cool \\(\\eta = 0.2\\) the panels [[1]](https://doi.org/x "cite-1").'],
   ])('keeps %s usable', (_name, answer, expected) => {
     expect(usableRewrite(ORIGINAL, answer, 'paragraph')).toBe(expected);
   });

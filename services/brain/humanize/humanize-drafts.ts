@@ -66,6 +66,9 @@ export function usableRewrite(original: string, answer: string, kind: 'paragraph
     .replace(/\n\s*\n+/g, kind === 'list item' ? ' ' : '\n')
     .trim();
   if (kind === 'list item') text = text.replace(/^(?:[-*+]|\d+[.)])\s+/, '').replace(/\s*\n\s*/g, ' ');
+  // A line that would open a list, a quote, a fence or a table would make the paragraph two blocks,
+  // and every later paragraph would then be out of step with the ones already humanized.
+  else text = text.replace(/(^|\s*\n\s*)(?:(?:[-*+]|\d+[.)])\s+|>\s*)/g, (_m, line: string) => (line ? ' ' : '')).replace(/\s*\n\s*(?=```|~~~|\|)/g, ' ');
   if (text === '') return original;
   const formulas = original.match(FORMULA) ?? [];
   if (formulas.some((f) => !text.includes(f))) return offlineRewrite(original);
