@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { aiPacket } from '../queue/test-packets.js';
 import { loadSession } from '../session/session-lifecycle.js';
 import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { checkPatentValid } from './bottom-bar-state.js';
 
 describe('reopening a Writer session', () => {
   it('runs one patent check for all its stored items, then offers the writing options', async () => {
@@ -24,5 +25,20 @@ describe('reopening a Writer session', () => {
     events.stop();
     expect(pane.services.isPatentValid).toHaveBeenCalledTimes(1);
     expect(pane.services.isPatentValid).toHaveBeenCalledWith({ session_id: 'w1' });
+  });
+});
+
+describe('a failed patent check', () => {
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 1 })],
+    ['a network failure', () => Promise.reject(new Error('gone'))],
+  ])('after %s still offers the writing options, with the network notice', async (_name, answer) => {
+    const pane = createTestPane({ isPatentValid: vi.fn(answer) });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const events = recordEvents(['bottomBarComponentSetButtonType']);
+    await checkPatentValid(pane);
+    events.stop();
+    expect(events.of('bottomBarComponentSetButtonType')).toEqual(['expand']);
+    expect(pane.store.currentPatentStatus.exception).toBe(true);
   });
 });
