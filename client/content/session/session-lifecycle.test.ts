@@ -3,6 +3,7 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import type { SessionRecord } from '../../core/types/session-types.js';
 import { aiPacket } from '../queue/test-packets.js';
 import { registerContentEvents } from './content-events.js';
+import { runPendingActions } from './session-lifecycle.js';
 import type { PaneContext } from './pane-context.js';
 import { createTestPane, recordEvents } from './test-pane.js';
 
@@ -48,6 +49,19 @@ describe('session lifecycle', () => {
     expect(pane.services.createSession).toHaveBeenCalledTimes(1);
     expect(pane.state.pendingCreate).toBe(false);
     eventBus.off('bottomBarComponentBottomButton');
+  });
+
+  it('creates the new topic asked for during a humanization once it has ended, without a stop request', () => {
+    pane.store.setCurrentOperationType('humanizeStart');
+    pane.store.setCurrentSessionInputValid(true);
+    eventBus.emit('contentComponentStopThenCreate', null);
+    expect(pane.services.stopContent).not.toHaveBeenCalled();
+    expect(pane.store.currentOperationType).toBe('humanizeStop');
+    expect(pane.store.currentBottomButtonHumanizeIsLoading).toBe(true);
+    expect(pane.services.createSession).not.toHaveBeenCalled();
+    runPendingActions(pane);
+    expect(pane.services.createSession).toHaveBeenCalledTimes(1);
+    expect(pane.state.pendingCreate).toBe(false);
   });
 
   it('opens a stored session with each commented item after its comment bubble', () => {
