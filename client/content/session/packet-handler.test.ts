@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocalImageBase } from '../../core/services/page-settings.js';
+import type { SessionPacket } from '../../core/types/session-types.js';
+import { aiPacket } from '../queue/test-packets.js';
+import { receivedServerReply, unreceivedServerReply } from '../reply/stop-watchdog.js';
+import { handlePacket } from './packet-handler.js';
+import type { PaneContext } from './pane-context.js';
+import { createTestPane, recordEvents } from './test-pane.js';
+
+let pane: PaneContext;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  pane = createTestPane();
+  pane.store.currentSessionData.sessionId = 's1';
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  receivedServerReply();
+  setLocalImageBase('');
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const texts = () => pane.store.currentSessionData.sessionContent.map((item) => [item.contentText, item.contentStyle]);
+
+describe('handlePacket', () => {
+  it.each<{ name: string; before: Partial<SessionPacket>[]; packet: Partial<SessionPacket>; after: Array<[string, number]> }>([
+    { name: 'joins normal text to its item', before: [{ contentId: 'a', contentText: 'one ' }], packet: { contentId: 'a', contentText: 'two' }, after: [['one two', 0]] },
+    {
+      name: 'makes an error with a listed id a second, red item',
+      before: [{ contentId: 'a', contentText: 'answer' }],
+      packet: { contentId: 'a', contentText: 'failed', contentStyle: -1 },
+      after: [['answer', 0], ['failed', -1]],
+    },
+    { name: 'leaves an empty list alone on "_REVIEW_CLEAR_PAGE"', before: [], packet: { contentText: '_REVIEW_CLEAR_PAGE' }, after: [] },
+    { name: 'removes the first item on "_REVIEW_CLEAR_PAGE"', before: [{ contentId: 'a', contentText: 'page' }, { contentId: 'b' }], packet: { contentText: '_REVIEW_CLEAR_PAGE' }, after: [['x', 0]] },
+    { name: 'appends a replacement to an empty list', before: [], packet: { contentText: '_REVIEW_REPLACE_new page' }, after: [['new page', 0]] },
+    { name: 'never makes an item of an unknown content type', before: [], packet: { contentType: 'Unknown' as SessionPacket['contentType'], contentText: 'odd' }, after: [] },
+  ])('$name', ({ before, packet, after }) => {
+    for (const item of before) pane.store.currentSessionData.sessionContent.push(aiPacket(item));
+    handlePacket(pane, aiPacket(packet));
+    expect(texts()).toEqual(after);
+  });
+
+  it('shows a funnel plot through the local-picture address and drops blank text around it', () => {
+    setLocalImageBase('/local-image?path=');
+    handlePacket(pane, aiPacket({ contentId: 'f', contentText: '\n![Funnel Plot](FILE:/tmp/plot.png)\n' }));
+    const [item] = pane.store.currentSessionData.sessionContent;
+    expect(item.contentText).toMatch(/^<img style="width: 100%; border-radius: 10px;" src="\/local-image\?path=%2Ftmp%2Fplot\.png" alt="Funnel Plot">$/);
+  });
+
+  it('lets the user act after a packet without an end field, but keeps the stop watchdog running', () => {
+    const autoStop = recordEvents(['contentComponentAutoStop']);
+    pane.store.setCurrentSessionInputValid(false);
+    unreceivedServerReply();
+    const packet = aiPacket({ contentText: 'no end field' }) as Partial<SessionPacket>;
+    delete packet.sessionInputValid;
+    handlePacket(pane, packet as SessionPacket);
+    expect(pane.store.currentSessionInputValid).toBe(true);
+    vi.advanceTimersByTime(20000);
+    autoStop.stop();
+    expect(autoStop.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['send', true],
+    ['stop', false],
+  ] as const)('shows a waiting notice during operation %s: %s', (operation, shown) => {
+    pane.store.setCurrentOperationType(operation);
+    handlePacket(pane, aiPacket({ contentType: 'Waiting', statusText: 'Searching', contentText: 'One moment' }));
+    expect(pane.store.currentWaitingData.isWaiting).toBe(shown);
+    expect(pane.store.currentSessionData.sessionContent).toHaveLength(0);
+  });
+
+  it('renames the session and its history row from a home reply', () => {
+    pane.store.historyListData.push({ sessionId: 's1', sessionName: 'typed', sessionTime: '', sessionContent: [], sessionType: 'innovation' } as never);
+    handlePacket(pane, aiPacket({ sessionName: 'Named by the service' }));
+    expect(pane.store.currentSessionData.sessionName).toBe('Named by the service');
+    expect(pane.store.historyListData[0].sessionName).toBe('Named by the service');
+  });
+});
