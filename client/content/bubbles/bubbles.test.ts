@@ -2,9 +2,10 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../queue/test-packets.js';
-import { createTestPane } from '../session/test-pane.js';
+import { createTestPane, recordEvents } from '../session/test-pane.js';
 import AiBubble from './AiBubble.vue';
-import { retryFailedItem } from './bubble-actions.js';
+import { deleteComment, retryFailedItem } from './bubble-actions.js';
+import { makeCommentBubble } from './comment-bubbles.js';
 import { initBubbleStyles } from './bubble-styles.js';
 import { PANE_KEY } from './pane-injection.js';
 import UserBubble from './UserBubble.vue';
@@ -69,5 +70,57 @@ describe('Retry of a failed step', () => {
     retryFailedItem(pane, content[1]);
     expect(pane.store.currentOperationType).toBe('edit');
     expect(content.map((item) => item.contentId)).toEqual(['u1']);
+  });
+});
+
+describe('Regenerate on an AI bubble', () => {
+  it.each([
+    [false, ['contentComponentRegenerate']],
+    [true, ['popWarnViewIsVisible', 'popWarnViewRegister']],
+  ] as const)('with the notice wanted %s publishes %j', async (needNotice, published) => {
+    const events = recordEvents(['contentComponentRegenerate', 'popWarnViewIsVisible', 'popWarnViewRegister']);
+    const wrapper = mountBubble(AiBubble, aiPacket(), (pane) => {
+      pane.store.setCurrentWaitingData({ isWaiting: true, title: 'old', content: 'old' });
+      pane.services.getNoticeState = ({ callback }) => callback({ code: 0, is_need_notice: needNotice } as never);
+    });
+    await wrapper.find('#Regeneratec1').trigger('mouseup');
+    events.stop();
+    expect(events.seen.map(([name]) => name)).toEqual(published);
+    expect(wrapper.props('item').regenerateFrom).toBe('popMenu');
+  });
+});
+
+describe('comment bubbles', () => {
+  const bubbleOf = (pane: ReturnType<typeof createTestPane>) => {
+    const content = pane.store.currentSessionData.sessionContent;
+    content.push(aiPacket({ contentFrom: 'USER', contentId: 'u1', contentText: 'Q' }));
+    const ai = aiPacket({ contentId: 'a1', contentText: 'Answer', comments: 'shorter' });
+    content.push(makeCommentBubble(ai, 'home'), ai);
+    return content[1];
+  };
+
+  it('deleted, send the AI item again without its instruction, refreshed', () => {
+    const pane = createTestPane();
+    const bubble = bubbleOf(pane);
+    deleteComment(pane, bubble);
+    expect(bubble).toMatchObject({ contentId: 'a1', contentFrom: 'AI', contentText: 'Answer', comments: '', contentControl: 'refresh' });
+    expect(pane.store.currentSessionData.sessionContent.map((item) => item.contentId)).toEqual(['u1']);
+  });
+
+  it('resent as the last item, send the AI item with the same instruction and show the bubble again', async () => {
+    const pane = createTestPane();
+    pane.store.setCurrentSessionInputValid(true);
+    const bubble = bubbleOf(pane);
+    pane.store.currentSessionData.sessionContent.splice(2);
+    bubble.contentLastFlag = true;
+    const wrapper = mount(UserBubble, { props: { item: bubble, index: 1 }, global: { provide: { [PANE_KEY as symbol]: pane } } });
+    await wrapper.find(`#Resend${bubble.contentId}`).trigger('mouseup');
+    expect(bubble).toMatchObject({ contentId: 'a1', contentFrom: 'AI', comments: 'shorter', contentControl: 'refresh' });
+    const content = pane.store.currentSessionData.sessionContent;
+    expect(content.map((item) => [item.contentFrom, item.contentText])).toEqual([
+      ['USER', 'Q'],
+      ['USER', 'shorter'],
+    ]);
+    expect(content[1].fromContentId).toBe('a1');
   });
 });
