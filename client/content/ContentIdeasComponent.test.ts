@@ -97,4 +97,37 @@ describe('ContentIdeasComponent', () => {
     expect(events.seen.map(([name]) => name)).toEqual(['contentComponentCurrentSessionDataBackup', 'contentComponentExpand']);
     expect(useAppStore().currentExpandIdeaData.id).toBe(3);
   });
+
+  it('keeps the reference tip while the pointer moves from its number onto it, and opens its link', async () => {
+    const open = vi.spyOn(commonUtils, 'openPath').mockImplementation(() => undefined);
+    wrapper = await mountWith([idea(1)]);
+    const number = wrapper.find('.idea-card__reference');
+    await number.trigger('mouseenter');
+    await number.trigger('mouseleave');
+    const tip = wrapper.find('.idea-card__tip');
+    await tip.trigger('mouseenter');
+    expect(tip.isVisible()).toBe(true);
+    await tip.trigger('click');
+    expect(open).toHaveBeenCalledWith('https://example.org');
+  });
+
+  it.each([
+    ['one paper', [{ idea_id: '4', purpose: 'research', word_count: 3000, language: '' }], { tabsValue: 0, wordCount: 3000, language: '' }],
+    ['two papers', [{ idea_id: '4', purpose: 'research', word_count: 3000, language: '' }, { idea_id: '4', purpose: 'research', word_count: 5000, language: '' }], null],
+  ] as const)('opens the written paper of an idea with %s only when it is the only one', async (_name, contentInfo, request) => {
+    useAppStore().setCurrentWritingInfo({ content_info: [...contentInfo], expand_info: [4] });
+    const events = recordEvents(['contentComponentCurrentSessionDataBackup', 'topBarComponentRegister', 'contentComponentWrite']);
+    wrapper = await mountWith([idea(4)]);
+    await wrapper.find('.idea-card__button').trigger('mouseenter');
+    const research = wrapper.findAll('.idea-card__menu-option').find((option) => option.text() === 'Research');
+    await research?.trigger('mouseup');
+    events.stop();
+    if (request) {
+      expect(useAppStore().currentWritingData).toMatchObject({ type: 'write', isExport: false, ...request });
+      expect(events.seen.map(([name]) => name)).toEqual(['contentComponentCurrentSessionDataBackup', 'topBarComponentRegister', 'contentComponentWrite']);
+      expect(events.of('topBarComponentRegister')).toEqual([{ type: 'expand', label: 'Idea 4' }]);
+    } else {
+      expect(events.seen.map(([name]) => name)).toEqual(['contentComponentCurrentSessionDataBackup']);
+    }
+  });
 });
