@@ -53,4 +53,18 @@ describe('topic choices', () => {
     events.stop();
     expect(events.of('bottomBarComponentSetInputValue')).toEqual(['Tidal power']);
   });
+
+  it('greys a question that was open when drawn once it has been answered, and ignores clicks on it', () => {
+    const content = pane.store.currentSessionData.sessionContent;
+    content.push(aiPacket({ contentId: 'u2', contentFrom: 'USER', contentText: 'Wind' }));
+    content.push(aiPacket({ contentId: 'q3', enable_input_edit: true }));
+    bubble('q3', ['Geothermal']);
+    renderTopicChoices(pane);
+    expect(looks('q2')).toEqual(['topic-radio-selected-disabled', 'topic-radio-unselected-disabled']);
+    expect(Array.from(document.querySelectorAll('#q2 .topic-choice-label')).map((label) => label.textContent)).toEqual(['Wind', 'Tidal power']);
+    const events = recordEvents(['bottomBarComponentSetInputValue']);
+    (document.querySelector('#q2 .topic-choice') as HTMLElement).click();
+    events.stop();
+    expect(events.seen).toEqual([]);
+  });
 });

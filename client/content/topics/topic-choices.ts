@@ -24,7 +24,8 @@ function canChoose(pane: PaneContext): boolean {
 }
 
 function buildRow(pane: PaneContext, li: HTMLLIElement, item: SessionPacket, active: boolean, answered: string): void {
-  const text = li.textContent?.trim() ?? '';
+  // A row built earlier keeps its choice's text on its mark.
+  const text = li.querySelector('.topic-radio')?.getAttribute('value') ?? li.textContent?.trim() ?? '';
   const row = li.ownerDocument.createElement('div');
   row.className = 'topic-choice';
   const mark = li.ownerDocument.createElement('span');
@@ -59,9 +60,8 @@ export function renderTopicChoices(pane: PaneContext): void {
     const answered = active ? '' : (content[index + 1]?.contentText ?? '');
     const bubble = document.getElementById(item.contentId);
     if (!bubble) return;
-    bubble.querySelectorAll('li').forEach((li) => {
-      if (!li.querySelector('.topic-choice')) buildRow(pane, li, item, active, answered.trim());
-    });
+    // Rows are built again each time: a question answered since it was drawn turns grey and shows the answer.
+    bubble.querySelectorAll('li').forEach((li) => buildRow(pane, li, item, active, answered.trim()));
   });
 }
 
