@@ -106,6 +106,24 @@ describe('a streamed reply', () => {
     expect(stopEvents.seen).toHaveLength(1);
   });
 
+  it('ends a broken reply once the service answers again, but not a newer reply started meanwhile', async () => {
+    const checks: Array<() => void> = [];
+    pane.services.checkConnectService = vi.fn((callback?: () => void) => {
+      if (callback) checks.push(callback);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    replies['/submit_content'] = { chunks: [ai('cut off')], broken: true };
+    send('first');
+    await settle();
+    expect(checks).toHaveLength(1);
+    replies['/submit_content'] = { chunks: [ai('second answer', { contentId: 'a2' })], hold: true };
+    send('second');
+    await settle();
+    checks[0]();
+    await settle();
+    expect(pane.store.currentSessionInputValid).toBe(false);
+  });
+
   it('drops the packets of a reply that the user left for a new session', async () => {
     replies['/submit_content'] = { chunks: [ai('old answer')], hold: true };
     send('first topic');

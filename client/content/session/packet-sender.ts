@@ -186,7 +186,10 @@ async function submit(pane: PaneContext, path: string, body: string): Promise<vo
   } catch (error) {
     console.error('读取回复失败', error);
     parser.drain();
-    services.checkConnectService(() => autoEndStream(pane));
+    services.checkConnectService(() => {
+      // A reply that the user has left since must not end the one shown now.
+      if (pane.replies.current === reply) autoEndStream(pane);
+    });
   }
 }
 

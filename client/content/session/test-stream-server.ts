@@ -9,6 +9,8 @@ export interface StreamReply {
   chunks: string[];
   /** Keep the body open after the chunks (a reply that never ends by itself). */
   hold?: boolean;
+  /** Break the connection after the chunks (the service went away mid-reply). */
+  broken?: boolean;
 }
 
 export interface StreamServer {
@@ -44,7 +46,8 @@ export async function startStreamServer(reply: (path: string) => StreamReply): P
         response.write(chunk);
         await new Promise((resolve) => setImmediate(resolve));
       }
-      if (answer.hold) open.push(response);
+      if (answer.broken) response.destroy();
+      else if (answer.hold) open.push(response);
       else response.end();
     });
   });
