@@ -26,8 +26,14 @@ async function main(): Promise<void> {
     process.stderr.write(`nolvex-brain: ${errorText(error)}\n`);
     process.exit(1);
   }
-  mkdirSync(settings.dataFolder, { recursive: true, mode: 0o700 });
-  const secrets = SecretBox.fromKeyFile(join(settings.dataFolder, 'secret.key'));
+  let secrets;
+  try {
+    mkdirSync(settings.dataFolder, { recursive: true, mode: 0o700 });
+    secrets = SecretBox.fromKeyFile(join(settings.dataFolder, 'secret.key'));
+  } catch (error) {
+    process.stderr.write(`nolvex-brain: cannot use the data folder ${settings.dataFolder}: ${errorText(error)}\n`);
+    process.exit(1);
+  }
   const streams = new StreamRegistry();
   const users = new SignedInUsers(settings.dataFolder, secrets);
   let ending = false;

@@ -2,7 +2,7 @@
 // what it logs.
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,6 +62,18 @@ describe('the program', () => {
     expect(code).toBe(1);
     expect(err).toContain(`port ${port} is already in use`);
     expect((await raw('GET', '/heart_beat', { host: `127.0.0.1:${port}` })).status).toBe(200);
+  });
+
+  it('leaves with code 1 and says why when its data folder cannot be used', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'nolvex-brain-no-folder-'));
+    writeFileSync(join(home, 'brain'), 'a file where the data folder should be');
+    const child = spawn(PROGRAM, ['--port=0'], { env: { ...process.env, NOLVEX_HOME: home }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(home, { recursive: true, force: true });
+    expect(code).toBe(1);
+    expect(err).toMatch(/^nolvex-brain: cannot use the data folder .*brain: /);
   });
 
   it('ends when its parent process is gone', async () => {
