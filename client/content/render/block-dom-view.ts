@@ -1,40 +1,76 @@
 import type { BlockRenderer } from './block-renderer.js';
 
+// Top-level nodes a box holds before later blocks go to a new one: the page
+// then lays out one box of a few blocks rather than a list as long as the item.
+const BOX_NODES = 64;
+
 /**
- * Shows a streamed item in the page by blocks: completed blocks are added to
- * the DOM once, and only the open tail is replaced on each update, so a flush
- * costs the new text's parse and layout rather than the whole item's.
+ * Shows a streamed item in the page by blocks. Nodes already shown stay in
+ * place while the HTML around them changes: a block that was the open tail
+ * and is now completed, or a tail block that did not change, keeps its
+ * elements, so a flush costs the layout of what is new rather than of the
+ * whole tail again (a typeset formula is most of what the page lays out).
  */
 export class BlockDomView {
-  private readonly stable: HTMLElement;
-  private readonly tail: HTMLElement;
+  private readonly boxes: HTMLElement;
+  private box: HTMLElement;
+  /** Nodes of the current box that belong to completed blocks. */
+  private sealed = 0;
   private shownTail = '';
+  private readonly template: HTMLTemplateElement;
 
   constructor(
     host: HTMLElement,
     private readonly renderer: BlockRenderer,
   ) {
-    this.stable = host.ownerDocument.createElement('div');
-    this.tail = host.ownerDocument.createElement('div');
-    this.stable.className = 'markdown-blocks';
-    this.tail.className = 'markdown-blocks';
-    host.replaceChildren(this.stable, this.tail);
+    const document = host.ownerDocument;
+    this.template = document.createElement('template');
+    this.boxes = document.createElement('div');
+    this.boxes.className = 'markdown-blocks';
+    this.box = this.newBox();
+    host.replaceChildren(this.boxes);
+  }
+
+  /** A box after the others, for the blocks still to come. */
+  private newBox(): HTMLElement {
+    const box = this.boxes.ownerDocument.createElement('div');
+    box.className = 'markdown-chunk';
+    this.boxes.append(box);
+    return box;
+  }
+
+  /** Nodes of already sanitised HTML, parsed inert. */
+  private nodesOf(html: string): ChildNode[] {
+    this.template.innerHTML = html;
+    return [...this.template.content.childNodes];
   }
 
   show(text: string): void {
     const update = this.renderer.update(text);
-    if (update.reset) this.stable.replaceChildren();
-    if (update.completed) {
-      // Each completed run of blocks gets a box of its own, so that the page
-      // lays out one more box rather than the whole item again.
-      const chunk = this.stable.ownerDocument.createElement('div');
-      chunk.className = 'markdown-chunk';
-      chunk.innerHTML = update.completed;
-      this.stable.append(chunk);
+    if (update.reset) {
+      this.boxes.replaceChildren();
+      this.box = this.newBox();
+      this.sealed = 0;
+      this.shownTail = '';
     }
-    if (update.tail !== this.shownTail) {
-      this.tail.innerHTML = update.tail;
-      this.shownTail = update.tail;
-    }
+    if (!update.completed && update.tail === this.shownTail) return;
+    const completed = update.completed ? this.nodesOf(update.completed) : [];
+    const wanted = [...completed, ...this.nodesOf(update.tail)];
+    const shown = [...this.box.childNodes].slice(this.sealed);
+    let same = 0;
+    while (same < shown.length && same < wanted.length && shown[same].isEqualNode(wanted[same])) same += 1;
+    for (const node of shown.slice(same)) node.remove();
+    this.box.append(...wanted.slice(same));
+    this.sealed += completed.length;
+    this.shownTail = update.tail;
+    if (this.sealed >= BOX_NODES) this.startBox();
+  }
+
+  /** Closes the full box; only the open tail's few nodes move on to the next. */
+  private startBox(): void {
+    const tail = [...this.box.childNodes].slice(this.sealed);
+    this.box = this.newBox();
+    this.box.append(...tail);
+    this.sealed = 0;
   }
 }
