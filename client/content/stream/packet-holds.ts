@@ -90,24 +90,47 @@ const hasCompleteFormula = (text: string): boolean => {
   return (inline >= 0 && text.indexOf('\\)', inline + 2) >= 0) || (display >= 0 && text.indexOf('\\]', display + 2) >= 0);
 };
 
-export function createTexHold<P extends HoldablePacket>(tools: TexHoldTools): PacketHold<P> {
+/** What a hold does with its text once a packet has been taken in; `release` empties it. */
+type InspectHeld<P> = (held: P, packet: P, release: () => void) => P[];
+
+function createHold<P extends HoldablePacket>(
+  activates: (packet: P) => boolean,
+  appendCopyText: boolean,
+  inspect: InspectHeld<P>,
+): PacketHold<P> {
   const state: HoldState<P> = { active: false, held: null };
 
-  const activates = (packet: P): boolean => packet.contentType === 'Markdown' && packet.contentText.includes('\\');
+  function release(): void {
+    state.held = null;
+    state.active = false;
+  }
 
   function accept(packet: P): P[] {
     if (activates(packet)) state.active = true;
     if (!state.active) return [packet];
-    const { released, taken } = takeIn(state, packet, true);
-    if (!taken) {
-      // The packet that ended the hold may itself open a formula of its own item.
-      return [...released, ...accept(packet)];
-    }
-    return [...released, ...inspect(packet)];
+    const { released, taken } = takeIn(state, packet, appendCopyText);
+    // The packet that ended the hold may itself open a hold of its own item.
+    if (!taken) return [...released, ...accept(packet)];
+    return [...released, ...inspect(state.held as P, packet, release)];
   }
 
-  function inspect(packet: P): P[] {
-    const held = state.held as P;
+  return {
+    accept,
+    drain() {
+      const held = state.held;
+      release();
+      return held ? [held] : [];
+    },
+    get active() {
+      return state.active;
+    },
+  };
+}
+
+export function createTexHold<P extends HoldablePacket>(tools: TexHoldTools): PacketHold<P> {
+  const activates = (packet: P): boolean => packet.contentType === 'Markdown' && packet.contentText.includes('\\');
+
+  return createHold(activates, true, (held, packet, release) => {
     const text = held.contentText;
     const copyText = held.contentCopyText ?? '';
     if (!(text.endsWith('\\') || text.includes('\\(') || text.includes('\\['))) {
@@ -126,45 +149,16 @@ export function createTexHold<P extends HoldablePacket>(tools: TexHoldTools): Pa
     }
     release();
     return [{ ...packet, contentText: tools.convertTex(text), contentCopyText: copyText }];
-  }
-
-  function release(): void {
-    state.held = null;
-    state.active = false;
-  }
-
-  function drain(): P[] {
-    const held = state.held;
-    release();
-    return held ? [held] : [];
-  }
-
-  return {
-    accept,
-    drain,
-    get active() {
-      return state.active;
-    },
-  };
+  });
 }
 
 const MERMAID_BLOCK = /```mermaid([\s\S]*?)```/g;
 
 export function createMermaidHold<P extends HoldablePacket>(tools: MermaidHoldTools): PacketHold<P> {
-  const state: HoldState<P> = { active: false, held: null };
-
   const activates = (packet: P): boolean => packet.contentType === 'Markdown' && packet.contentText.includes('`');
 
-  function accept(packet: P): P[] {
-    if (activates(packet)) state.active = true;
-    if (!state.active) return [packet];
-    const { released, taken } = takeIn(state, packet, false);
-    if (!taken) return [...released, ...accept(packet)];
-    return [...released, ...inspect(packet)];
-  }
-
-  function inspect(packet: P): P[] {
-    const text = (state.held as P).contentText;
+  return createHold(activates, false, (held, packet, release) => {
+    const text = held.contentText;
     const tick = text.indexOf('`');
     if (tick < 0 || text.indexOf('\n', tick) < 0) return [];
     if (!text.includes('```mermaid')) {
@@ -180,24 +174,5 @@ export function createMermaidHold<P extends HoldablePacket>(tools: MermaidHoldTo
       return '\n' + mermaidPlaceholder(encoded, tools.pictureIconUrl) + '\n';
     });
     return [{ ...packet, contentText: converted }];
-  }
-
-  function release(): void {
-    state.held = null;
-    state.active = false;
-  }
-
-  function drain(): P[] {
-    const held = state.held;
-    release();
-    return held ? [held] : [];
-  }
-
-  return {
-    accept,
-    drain,
-    get active() {
-      return state.active;
-    },
-  };
+  });
 }
