@@ -128,28 +128,15 @@ async function stop(pane: PaneContext, packet: SessionPacket, body: string): Pro
  * and belongs to the previous session after a new topic.
  */
 function endWithError(pane: PaneContext, text: string, reply: number): void {
-  const session = pane.store.currentSessionData;
-  pane.queue.push(
-    {
-      sessionFlag: '',
-      sessionId: session.sessionId,
-      sessionName: '',
-      sessionInputValid: true,
-      contentId: newContentId(),
-      contentStyle: -1,
-      contentFrom: 'AI',
-      contentControl: '',
-      contentType: 'Markdown',
-      contentText: text,
-      comments: '',
-      tips: [],
-      statusText: '',
-      fromContentId: '',
-      fromContentText: '',
-      fileList: [],
-    },
-    reply,
-  );
+  const packet: SessionPacket = {
+    ...buildUserPacket(pane, ''),
+    sessionName: '',
+    sessionInputValid: true,
+    contentStyle: -1,
+    contentFrom: 'AI',
+    contentText: text,
+  };
+  pane.queue.push(packet, reply);
 }
 
 async function submit(pane: PaneContext, path: string, body: string): Promise<void> {
