@@ -46,8 +46,9 @@ export function regenerateContent(pane: PaneContext, packet: SessionPacket): voi
   void sendPacket(pane, packet);
 }
 
-export function commentContent(pane: PaneContext, packet: SessionPacket): void {
-  setOperationType(pane, 'comment');
+/** A comment, or the deletion of one: the commented AI item is answered again, refreshed. */
+function refreshCommented(pane: PaneContext, packet: SessionPacket, operation: 'comment' | 'delete'): void {
+  setOperationType(pane, operation);
   hideBottomBar(pane);
   truncateFromItem(pane, packet);
   packet.contentControl = 'refresh';
@@ -55,14 +56,9 @@ export function commentContent(pane: PaneContext, packet: SessionPacket): void {
   void sendPacket(pane, packet);
 }
 
-export function deleteComment(pane: PaneContext, packet: SessionPacket): void {
-  setOperationType(pane, 'delete');
-  hideBottomBar(pane);
-  truncateFromItem(pane, packet);
-  packet.contentControl = 'refresh';
-  resetFollowUpMarks(pane);
-  void sendPacket(pane, packet);
-}
+export const commentContent = (pane: PaneContext, packet: SessionPacket): void => refreshCommented(pane, packet, 'comment');
+
+export const deleteComment = (pane: PaneContext, packet: SessionPacket): void => refreshCommented(pane, packet, 'delete');
 
 export function continueContent(pane: PaneContext, packet: SessionPacket): void {
   if (isReviewerHome(pane)) clearHomeReview(pane);

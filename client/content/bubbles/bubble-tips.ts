@@ -1,3 +1,4 @@
+import { commonUtils } from '../../core/utils/common-utils.js';
 import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
 
 export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';
@@ -28,3 +29,16 @@ export function showBubbleTip(button: BubbleButton, contentId: string): void {
 }
 
 export const hideBubbleTip = hideTipsFun;
+
+/** The look and tooltip of a bubble button for a mouse state; the caller acts on "up". */
+export function bubbleButtonFeedback(
+  state: 'over' | 'out' | 'down' | 'up',
+  button: BubbleButton,
+  contentId: string,
+  style: { background: string } | undefined,
+): void {
+  const palette = commonUtils.aiBubbleBG;
+  if (style) style.background = state === 'down' ? palette.click : state === 'out' ? palette.normal : palette.hover;
+  if (state === 'over') showBubbleTip(button, contentId);
+  else hideBubbleTip();
+}
