@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// DOMPurify, which the view renders through, needs a DOM whose tree walker it can trust.
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import MarkdownView from './MarkdownView.vue';
