@@ -103,7 +103,8 @@ describe('an update offered by the account service', () => {
       url: `${app.account?.address}/installationPackage/nolvex-setup-3.0.7.exe`,
       sha256: createHash('sha256').update(installer).digest('hex'),
     });
-    await page.waitForSelector('.pop-loading-download-view', { timeout: 10000 });
+    // A small installer can finish before a look at the download view; its progress notices cannot be missed.
+    await app.waitForBridge('notice', 'downloadProgress');
     await app.waitForBridge('notice', 'closeRequested');
 
     expect(started).toHaveLength(1);

@@ -40,8 +40,14 @@ export class HomeScreen {
     });
   }
 
-  newTopic(): Promise<void> {
-    return this.page.click('#leftSidebar-newTopic');
+  /** Starts a new topic and waits until its session exists: the create answer applies the bar's "input" type again, which empties what was typed before it. */
+  async newTopic(): Promise<void> {
+    await this.page.click('#leftSidebar-newTopic');
+    await this.page.waitForFunction(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { currentSessionData: { sessionId: string }; currentSessionInputValid: boolean }> } } } } }).__vue_app__;
+      const store = app.config.globalProperties.$pinia._s.get('app');
+      return store !== undefined && store.currentSessionData.sessionId !== '' && store.currentSessionInputValid;
+    }, undefined, { polling: 100, timeout: 30000 });
   }
 
   historyIds(): Promise<string[]> {
