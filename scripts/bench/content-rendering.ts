@@ -11,6 +11,7 @@ import { openRenderHarness } from './support/render-harness-page.js';
 
 interface StreamBenchResult {
   flushes: number[];
+  preparing: number[];
   packets: number;
   streamMs: number;
   drainMs: number;
@@ -34,6 +35,12 @@ function report(label: string, result: StreamBenchResult): void {
       `max ${Math.max(...flushes).toFixed(2)} ms; stream ${(result.streamMs / 1000).toFixed(2)} s, ` +
       `shown ${(result.drainMs / 1000).toFixed(2)} s after the start (backlog ${((result.drainMs - result.streamMs) / 1000).toFixed(2)} s, ` +
       `largest queue ${result.largestBacklog} packets, ${(result.shownShare * 100).toFixed(0)} % of the item shown)`,
+  );
+  const { preparing } = result;
+  const preparedMs = preparing.reduce((sum, ms) => sum + ms, 0);
+  console.log(
+    `  formulas typeset ahead in idle time: ${preparing.length} runs, ${preparedMs.toFixed(0)} ms in all ` +
+      `(${(preparedMs / Math.max(1, flushes.length)).toFixed(2)} ms per flush), longest ${Math.max(0, ...preparing).toFixed(2)} ms`,
   );
 }
 

@@ -41,3 +41,17 @@ export function takeMergedRun(queue: SessionPacket[]): SessionPacket | undefined
   }
   return structuredClone(head);
 }
+
+/** The Markdown texts of waiting packets, item by item, as they will be shown. */
+export function waitingMarkdown(waiting: readonly SessionPacket[]): string {
+  const texts: string[] = [];
+  let item: string | null = null;
+  for (const packet of waiting) {
+    if (packet.contentType !== 'Markdown' || !packet.contentText) continue;
+    // Another item's text starts a block of its own.
+    if (item !== null && packet.contentId !== item) texts.push('\n\n');
+    item = packet.contentId;
+    texts.push(packet.contentText);
+  }
+  return texts.join('');
+}

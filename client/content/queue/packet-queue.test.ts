@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionPacket } from '../../core/types/session-types.js';
-import { takeMergedRun } from './packet-merge.js';
+import { takeMergedRun, waitingMarkdown } from './packet-merge.js';
 import { PacketQueue } from './packet-queue.js';
 import { aiPacket } from './test-packets.js';
 
@@ -35,6 +35,40 @@ describe('PacketQueue', () => {
     queue.push(aiPacket({ contentText: 'new', sessionId: '' }), 2);
     vi.advanceTimersByTime(20);
     expect(handled.map((p) => p.contentText)).toEqual(['new']);
+  });
+
+  it('hands the packets waiting for the next flush to be prepared, without those of a left reply', () => {
+    const prepared: string[][] = [];
+    let current = 1;
+    const queue = new PacketQueue(
+      () => undefined,
+      (reply) => reply === current,
+      (waiting) => prepared.push(waiting.map((p) => p.contentText)),
+    );
+    queue.push(aiPacket({ contentText: 'first' }), 1);
+    vi.advanceTimersByTime(20);
+    // The first packet was shown at once; those pushed during the wait are prepared before they are shown.
+    expect(prepared).toEqual([]);
+    queue.push(aiPacket({ contentText: 'a' }), 1);
+    queue.push(aiPacket({ contentText: 'b' }), 1);
+    vi.advanceTimersByTime(25);
+    expect(prepared).toEqual([['a', 'b']]);
+    current = 2;
+    queue.push(aiPacket({ contentText: 'c' }), 2);
+    vi.advanceTimersByTime(25);
+    expect(prepared).toEqual([['a', 'b'], ['c']]);
+  });
+});
+
+describe('waitingMarkdown', () => {
+  it('joins the Markdown texts item by item, leaving out other packets', () => {
+    const text = waitingMarkdown([
+      aiPacket({ contentText: 'So $a' }),
+      aiPacket({ contentText: '^2$ is' }),
+      aiPacket({ contentType: 'Waiting', contentText: 'Searching' }),
+      aiPacket({ contentId: 'c2', contentText: '$b$' }),
+    ]);
+    expect(text).toBe('So $a^2$ is\n\n$b$');
   });
 });
 

@@ -4,6 +4,14 @@ import { takeMergedRun } from './packet-merge.js';
 export const FLUSH_INTERVAL_MS = 250;
 // A flush waits for the next animation frame, so it may run up to a frame late.
 const FRAME_MS = 17;
+// Waiting packets are prepared at most this often while they arrive.
+const PREPARE_GAP_MS = 20;
+
+/** Runs the callback when the page is next idle (at once where it cannot tell). */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: FLUSH_INTERVAL_MS });
+  else callback();
+}
 
 interface QueuedPacket {
   packet: SessionPacket;
@@ -21,15 +29,20 @@ interface QueuedPacket {
  * Every packet carries the request it answers; packets of a reply that the
  * pane has left (a new session, a newer request) are dropped, so they never
  * land in the session shown now.
+ *
+ * While packets wait, `prepare` is handed them in the page's idle time, so
+ * that work their flush would do can be done ahead.
  */
 export class PacketQueue {
   private entries: QueuedPacket[] = [];
   private lastFlush = Number.NEGATIVE_INFINITY;
   private scheduled = false;
+  private prepareScheduled = false;
 
   constructor(
     private readonly handle: (packet: SessionPacket) => void,
     private readonly isCurrentReply: (reply: number) => boolean,
+    private readonly prepare?: (waiting: readonly SessionPacket[]) => void,
   ) {}
 
   get length(): number {
@@ -40,6 +53,22 @@ export class PacketQueue {
     if (!this.isCurrentReply(reply)) return;
     this.entries.push({ packet, reply });
     this.schedule();
+    this.schedulePrepare();
+  }
+
+  private schedulePrepare(): void {
+    const prepare = this.prepare;
+    if (!prepare || this.prepareScheduled) return;
+    this.prepareScheduled = true;
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          this.prepareScheduled = false;
+          const waiting = this.entries.filter((entry) => this.isCurrentReply(entry.reply)).map((entry) => entry.packet);
+          if (waiting.length > 0) prepare(waiting);
+        }),
+      PREPARE_GAP_MS,
+    );
   }
 
   private schedule(): void {

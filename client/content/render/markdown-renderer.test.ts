@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { createHtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, renderMarkdownHtml } from './markdown-renderer.js';
+import { createMarkdownRenderer, prepareFormulas, renderMarkdownHtml } from './markdown-renderer.js';
 import { HOSTILE_MARKDOWN } from './fixtures/hostile-markdown.js';
 
 const LOCAL_IMAGE_BASE = 'http://127.0.0.1:8620/local-image?path=';
@@ -42,6 +42,21 @@ describe('markdown renderer', () => {
     const html = render('$a^2$ and $a^2$ <span data-nolvex-formula="99999"></span>');
     expect(html.match(/class="katex"/g)).toHaveLength(2);
     expect(html).not.toContain('data-nolvex-formula');
+  });
+
+  it('shows formulas prepared ahead as a render would, without typesetting or sanitising them again', () => {
+    const text = 'Waiting $x_{prepared}$ text\n\n$$y_{prepared}$$';
+    const fresh = createMarkdownRenderer({ diagrams: true, pictureIconUrl: './assets/picture.png' });
+    const seen: string[] = [];
+    const counting = (html: string) => {
+      seen.push(html);
+      return sanitize(html);
+    };
+    prepareFormulas(fresh, counting, text);
+    expect(seen.filter((html) => html.includes('katex'))).toHaveLength(2);
+    seen.length = 0;
+    expect(renderMarkdownHtml(fresh, counting, text)).toBe(render(text));
+    expect(seen.filter((html) => html.includes('katex'))).toEqual([]);
   });
 
   it('returns fenced code unchanged, so markup put into fences renders as markup', () => {

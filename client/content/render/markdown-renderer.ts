@@ -4,7 +4,7 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the plugins' declarations must reach the service's build too
 /// <reference path="./markdown-it-plugins.d.ts" />
 import MarkdownIt from 'markdown-it';
-import type { Options } from 'markdown-it';
+import type { Options, RendererRule as RenderRule, Token } from 'markdown-it';
 import abbr from 'markdown-it-abbr';
 import deflist from 'markdown-it-deflist';
 import { full as emoji } from 'markdown-it-emoji';
@@ -23,16 +23,53 @@ export interface MarkdownRendererOptions {
 
 const FORMULA_LIMIT = 4000;
 
+type MathRule = 'math_inline' | 'math_block';
+
 interface FormulaTable {
   ids: Map<string, number>;
   html: Map<number, string>;
   next: number;
+  /** KaTeX's own rules, which the placeholders stand in for. */
+  typeset: Partial<Record<MathRule, RenderRule>>;
 }
 
 const formulaTables = new WeakMap<MarkdownIt, FormulaTable>();
 const sanitizedFormulas = new WeakMap<HtmlSanitizer, Map<number, string>>();
 
 const PLACEHOLDER = /<(span|div) data-nolvex-formula="(\d+)"><\/\1>/g;
+
+/** The id of a formula token's typeset HTML, typesetting it on first sight. */
+function formulaId(table: FormulaTable, rule: MathRule, ...args: Parameters<RenderRule>): number | undefined {
+  const render = table.typeset[rule];
+  if (!render) return undefined;
+  const [tokens, idx] = args;
+  const key = rule + '\u0000' + tokens[idx].content;
+  let id = table.ids.get(key);
+  if (id === undefined) {
+    id = table.next++;
+    table.ids.set(key, id);
+    table.html.set(id, render(...args));
+  }
+  return id;
+}
+
+/** A typeset formula sanitised, once per sanitiser. */
+function sanitizedFormula(table: FormulaTable, sanitize: HtmlSanitizer, id: number): string | undefined {
+  let cache = sanitizedFormulas.get(sanitize);
+  if (!cache) {
+    cache = new Map();
+    sanitizedFormulas.set(sanitize, cache);
+  }
+  let formula = cache.get(id);
+  if (formula === undefined) {
+    const raw = table.html.get(id);
+    if (raw === undefined) return undefined;
+    formula = sanitize(raw);
+    if (cache.size > FORMULA_LIMIT) cache.clear();
+    cache.set(id, formula);
+  }
+  return formula;
+}
 
 /**
  * Formulas are typeset once per text and stand in the rendered HTML as
@@ -42,22 +79,15 @@ const PLACEHOLDER = /<(span|div) data-nolvex-formula="(\d+)"><\/\1>/g;
  * would otherwise walk again each time.
  */
 function typesetOnce(md: MarkdownIt): void {
-  const table: FormulaTable = { ids: new Map(), html: new Map(), next: 0 };
+  const table: FormulaTable = { ids: new Map(), html: new Map(), next: 0, typeset: {} };
   formulaTables.set(md, table);
   for (const rule of ['math_inline', 'math_block'] as const) {
     const render = md.renderer.rules[rule];
     if (!render) continue;
+    table.typeset[rule] = render;
     const tag = rule === 'math_inline' ? 'span' : 'div';
-    md.renderer.rules[rule] = (tokens, idx, options, env, self) => {
-      const key = rule + '\u0000' + tokens[idx].content;
-      let id = table.ids.get(key);
-      if (id === undefined) {
-        id = table.next++;
-        table.ids.set(key, id);
-        table.html.set(id, render(tokens, idx, options, env, self));
-      }
-      return `<${tag} data-nolvex-formula="${id}"></${tag}>` + (rule === 'math_block' ? '\n' : '');
-    };
+    md.renderer.rules[rule] = (...args) =>
+      `<${tag} data-nolvex-formula="${formulaId(table, rule, ...args)}"></${tag}>` + (rule === 'math_block' ? '\n' : '');
   }
   const renderText = md.render.bind(md);
   md.render = (text, env) => {
@@ -75,23 +105,27 @@ export function finishHtml(md: MarkdownIt, sanitize: HtmlSanitizer, html: string
   const table = formulaTables.get(md);
   const clean = sanitize(html);
   if (!table) return clean;
-  let cache = sanitizedFormulas.get(sanitize);
-  if (!cache) {
-    cache = new Map();
-    sanitizedFormulas.set(sanitize, cache);
-  }
-  return clean.replace(PLACEHOLDER, (_match, _tag: string, idText: string) => {
-    const id = Number(idText);
-    let formula = cache.get(id);
-    if (formula === undefined) {
-      const raw = table.html.get(id);
-      if (raw === undefined) return '';
-      formula = sanitize(raw);
-      if (cache.size > FORMULA_LIMIT) cache.clear();
-      cache.set(id, formula);
-    }
-    return formula;
-  });
+  return clean.replace(PLACEHOLDER, (_match, _tag: string, idText: string) => sanitizedFormula(table, sanitize, Number(idText)) ?? '');
+}
+
+/**
+ * Typesets and sanitises the formulas of text still to be shown, so that
+ * showing it later finds them done. Nothing is shown: a streamed item's
+ * waiting text is warmed between flushes, when the page is idle.
+ */
+export function prepareFormulas(md: MarkdownIt, sanitize: HtmlSanitizer, text: string): void {
+  const table = formulaTables.get(md);
+  if (!table) return;
+  const env = {};
+  const visit = (tokens: Token[]): void => {
+    tokens.forEach((token, idx) => {
+      if (token.type === 'math_inline' || token.type === 'math_block') {
+        const id = formulaId(table, token.type, tokens, idx, md.options, env, md.renderer);
+        if (id !== undefined) sanitizedFormula(table, sanitize, id);
+      } else if (token.children) visit(token.children);
+    });
+  };
+  visit(md.parse(text, env));
 }
 
 /** The sanitised HTML of a Markdown text: what every view of the session shows. */

@@ -5,7 +5,7 @@ import { localImageUrl } from '../../core/services/page-settings.js';
 import pictureIconUrl from '../assets/picture-icon.svg';
 import { BlockRenderer } from './block-renderer.js';
 import { createHtmlSanitizer, type HtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, renderMarkdownHtml } from './markdown-renderer.js';
+import { createMarkdownRenderer, prepareFormulas, renderMarkdownHtml } from './markdown-renderer.js';
 
 export { pictureIconUrl };
 
@@ -37,4 +37,9 @@ export function createBlockRenderer(kind: RendererKind): BlockRenderer {
 /** The sanitised HTML of a short text rendered whole (greetings, reference entries). */
 export function renderMarkdown(text: string, kind: RendererKind = 'pane'): string {
   return renderMarkdownHtml(markdownRenderer(kind), sanitizeHtml, text);
+}
+
+/** Typesets ahead the formulas of pane text still waiting to be shown. */
+export function preparePaneMarkdown(text: string): void {
+  prepareFormulas(markdownRenderer('pane'), sanitizeHtml, text);
 }

@@ -4,12 +4,13 @@
 // The page's own formula styles, so that layout costs what it costs in the app.
 import 'katex/dist/katex.min.css';
 import type { SessionPacket } from '../../../core/types/session-types.js';
+import { waitingMarkdown } from '../../queue/packet-merge.js';
 import { PacketQueue } from '../../queue/packet-queue.js';
 import { BlockDomView } from '../block-dom-view.js';
 import { BlockRenderer } from '../block-renderer.js';
 import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../diagram-renderer.js';
 import { createHtmlSanitizer } from '../html-sanitizer.js';
-import { createMarkdownRenderer, renderMarkdownHtml } from '../markdown-renderer.js';
+import { createMarkdownRenderer, prepareFormulas, renderMarkdownHtml } from '../markdown-renderer.js';
 
 const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: '#' });
 const sanitize = createHtmlSanitizer(window, { localImageBase: '' });
@@ -62,6 +63,8 @@ export interface StreamBenchOptions {
 
 export interface StreamBenchResult {
   flushes: number[];
+  /** Idle-time work on waiting packets (formulas typeset ahead). */
+  preparing: number[];
   packets: number;
   streamMs: number;
   drainMs: number;
@@ -111,6 +114,7 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
   const element = host();
   const view = new BlockDomView(element, new BlockRenderer(md, sanitize));
   const flushes: number[] = [];
+  const preparing: number[] = [];
   let shown = '';
   let handled = 0;
   let largestBacklog = 0;
@@ -121,7 +125,7 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
     const finish = () => {
       if (done) return;
       done = true;
-      resolve({ flushes, packets: chunks.length, streamMs, drainMs: performance.now() - started, largestBacklog, shownShare: handled / text.length });
+      resolve({ flushes, preparing, packets: chunks.length, streamMs, drainMs: performance.now() - started, largestBacklog, shownShare: handled / text.length });
     };
     const queue = new PacketQueue(
       (packet) => {
@@ -136,6 +140,11 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
         if (handled >= text.length) finish();
       },
       () => true,
+      (waiting) => {
+        const begin = performance.now();
+        prepareFormulas(md, sanitize, waitingMarkdown(waiting));
+        preparing.push(performance.now() - begin);
+      },
     );
     let next = 0;
     // Packets arrive by the clock, however busy the page is, as they would from the service.
