@@ -129,4 +129,15 @@ describe('gate chain', () => {
     expect(account.confirmProtocolGetNeededProtocols).toHaveBeenCalledTimes(3);
     expect(callback).not.toHaveBeenCalled();
   });
+
+  it('drops a pending retry once the user has logged out', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('token', 'first');
+    account.confirmProtocolGetNeededProtocols.mockRejectedValue(new Error('Network Error'));
+    chain.getNeededProtocols(vi.fn());
+    await settle();
+    localStorage.removeItem('token');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(account.confirmProtocolGetNeededProtocols).toHaveBeenCalledTimes(1);
+  });
 });

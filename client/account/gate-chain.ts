@@ -25,10 +25,14 @@ type VendorsAnswer = LocalAnswer & { all_vendors?: Record<string, unknown> & { c
 type ProfileAnswer = LocalAnswer & { profile?: unknown };
 
 export function getNeededProtocols(callback: (answer: AccountAnswer<string[]>) => void, triesLeft = agreementReadTries): void {
+  // A retry belongs to this sign-in: after a logout, or another sign-in, it is dropped.
+  const signIn = localStorage.getItem('token');
   const retryOrGiveUp = (text: string): void => {
     if (triesLeft > 1) {
       message(500, `${text} Retrying in ${agreementRetryPause / 1000} seconds.`);
-      setTimeout(() => getNeededProtocols(callback, triesLeft - 1), agreementRetryPause);
+      setTimeout(() => {
+        if (localStorage.getItem('token') === signIn) getNeededProtocols(callback, triesLeft - 1);
+      }, agreementRetryPause);
     } else {
       message(500, `${text} Please sign in again.`, false);
     }
