@@ -111,6 +111,19 @@ describe('stop and continue', () => {
     expect(String(stored?.contentText).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['its session', (sessionId: string) => brain.json('/delete_history', { session_id: sessionId })],
+    ['the whole history', () => brain.json('/delete_all_history', { session_white_list: [] })],
+  ])('stops a reply whose session is deleted with %s, and stores nothing of it', async (_case, remove) => {
+    const sessionId = await newSession();
+    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const seen = await firstContent(stream);
+    expect(await remove(sessionId)).toEqual({ code: 0 });
+    expect(checkReply([...seen, ...(await stream.rest())], '').analysisCompleted).toBe(false);
+    expect((await brain.json('/get_history', { session_id: sessionId })).history).toEqual([]);
+    expect(brain.output()).not.toMatch(/could not be stored|FOREIGN KEY/);
+  });
+
   it('ends the side lists of a manuscript stopped mid-way', async () => {
     const sessionId = await newSession();
     const ideas = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: 'self-healing concrete with fungi' }));

@@ -16,18 +16,20 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { history: user && sessionId !== '' ? user.archive.sessions.items(sessionId, HOME_VIEW) : [] };
   });
 
-  jsonRoute(app, context, '/delete_history', (body) => {
+  // A reply still running stores what it made before its session goes, rather than into a session that is gone.
+  jsonRoute(app, context, '/delete_history', async (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
     const user = requireUser(context);
-    context.streams.stopSession(sessionId);
+    await context.streams.stopWhere((id, owner) => id === sessionId && owner === user.userId);
     user.archive.sessions.delete(sessionId);
     return {};
   });
 
-  jsonRoute(app, context, '/delete_all_history', (body) => {
+  jsonRoute(app, context, '/delete_all_history', async (body) => {
     const keep = new Set(textListField(body, 'session_white_list'));
     const user = requireUser(context);
-    for (const id of user.archive.sessions.deleteAllExcept(keep)) context.streams.stopSession(id);
+    await context.streams.stopWhere((id, owner) => !keep.has(id) && owner === user.userId);
+    user.archive.sessions.deleteAllExcept(keep);
     return {};
   });
 }

@@ -69,8 +69,14 @@ export class StreamRegistry {
   }
 
   /** Stops every reply (of the user, when one is named) and waits (briefly) for them to store what they made. */
-  async stopAll(userId?: string): Promise<void> {
-    const entries = [...this.running.values()].filter((e) => userId === undefined || e.userId === userId);
+  stopAll(userId?: string): Promise<void> {
+    return this.stopWhere((_sessionId, owner) => userId === undefined || owner === userId);
+  }
+
+  /** Stops the replies of the sessions picked and waits (briefly) for them to store what they made. */
+  async stopWhere(picked: (sessionId: string, userId: string) => boolean): Promise<void> {
+    const entries = [...this.running].filter(([sessionId, e]) => picked(sessionId, e.userId)).map(([, e]) => e);
+    if (entries.length === 0) return;
     for (const entry of entries) entry.controller.abort();
     await Promise.race([Promise.all(entries.map((e) => e.done)), new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
   }
