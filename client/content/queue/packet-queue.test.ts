@@ -61,13 +61,18 @@ describe('PacketQueue', () => {
 });
 
 describe('waitingMarkdown', () => {
-  it('joins the Markdown texts item by item, leaving out other packets', () => {
-    const text = waitingMarkdown([
-      aiPacket({ contentText: 'So $a' }),
-      aiPacket({ contentText: '^2$ is' }),
-      aiPacket({ contentType: 'Waiting', contentText: 'Searching' }),
-      aiPacket({ contentId: 'c2', contentText: '$b$' }),
-    ]);
+  it('joins the Markdown texts item by item, each going on from its open block, leaving out other packets', () => {
+    const shown: Record<string, string> = { c1: 'Done.\n\nSo $a', c2: 'x'.repeat(3000) };
+    const text = waitingMarkdown(
+      [
+        aiPacket({ contentText: '^2' }),
+        aiPacket({ contentText: '$ is' }),
+        aiPacket({ contentType: 'Waiting', contentText: 'Searching' }),
+        aiPacket({ contentId: 'c2', contentText: '$b$' }),
+      ],
+      (id) => shown[id] ?? '',
+    );
+    // A long open block is left out.
     expect(text).toBe('So $a^2$ is\n\n$b$');
   });
 });

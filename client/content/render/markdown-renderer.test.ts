@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { createHtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, prepareFormulas, renderMarkdownHtml } from './markdown-renderer.js';
+import { createMarkdownRenderer, formulaPreparer, prepareFormulas, renderMarkdownHtml } from './markdown-renderer.js';
 import { HOSTILE_MARKDOWN } from './fixtures/hostile-markdown.js';
 
 const LOCAL_IMAGE_BASE = 'http://127.0.0.1:8620/local-image?path=';
@@ -57,6 +57,26 @@ describe('markdown renderer', () => {
     seen.length = 0;
     expect(renderMarkdownHtml(fresh, counting, text)).toBe(render(text));
     expect(seen.filter((html) => html.includes('katex'))).toEqual([]);
+  });
+
+  it('prepares a growing waiting text from its last block on', () => {
+    const fresh = createMarkdownRenderer({ diagrams: false });
+    const parsed: string[] = [];
+    const parse = fresh.parse.bind(fresh);
+    fresh.parse = (text, env) => {
+      parsed.push(text);
+      return parse(text, env);
+    };
+    const typeset: string[] = [];
+    const prepare = formulaPreparer(fresh, (html) => {
+      typeset.push(html);
+      return sanitize(html);
+    });
+    prepare('First $x$ block\n\nSecond $y');
+    prepare('First $x$ block\n\nSecond $y$ block');
+    prepare('Second $y$ block, then $z$');
+    expect(parsed).toEqual(['First $x$ block\n\nSecond $y', 'Second $y$ block', 'Second $y$ block, then $z$']);
+    expect(typeset).toHaveLength(3);
   });
 
   it('returns fenced code unchanged, so markup put into fences renders as markup', () => {

@@ -128,6 +128,19 @@ export function prepareFormulas(md: MarkdownIt, sanitize: HtmlSanitizer, text: s
   visit(md.parse(text, env));
 }
 
+/**
+ * Prepares the formulas of a waiting text that grows between calls: text
+ * already looked at is parsed again only from its last block on.
+ */
+export function formulaPreparer(md: MarkdownIt, sanitize: HtmlSanitizer): (text: string) => void {
+  let last = '';
+  return (text) => {
+    const blockEnd = last !== '' && text.startsWith(last) ? last.lastIndexOf('\n\n') : -1;
+    last = text;
+    prepareFormulas(md, sanitize, blockEnd < 0 ? text : text.slice(blockEnd + 2));
+  };
+}
+
 /** The sanitised HTML of a Markdown text: what every view of the session shows. */
 export function renderMarkdownHtml(md: MarkdownIt, sanitize: HtmlSanitizer, text: string): string {
   return finishHtml(md, sanitize, md.render(text));

@@ -5,7 +5,7 @@ import { localImageUrl } from '../../core/services/page-settings.js';
 import pictureIconUrl from '../assets/picture-icon.svg';
 import { BlockRenderer } from './block-renderer.js';
 import { createHtmlSanitizer, type HtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, prepareFormulas, renderMarkdownHtml } from './markdown-renderer.js';
+import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from './markdown-renderer.js';
 
 export { pictureIconUrl };
 
@@ -39,7 +39,9 @@ export function renderMarkdown(text: string, kind: RendererKind = 'pane'): strin
   return renderMarkdownHtml(markdownRenderer(kind), sanitizeHtml, text);
 }
 
+let panePreparer: ((text: string) => void) | null = null;
+
 /** Typesets ahead the formulas of pane text still waiting to be shown. */
 export function preparePaneMarkdown(text: string): void {
-  prepareFormulas(markdownRenderer('pane'), sanitizeHtml, text);
+  (panePreparer ??= formulaPreparer(markdownRenderer('pane'), sanitizeHtml))(text);
 }

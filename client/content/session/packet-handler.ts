@@ -12,6 +12,8 @@ import { handleReviewPacket } from './review-packets.js';
 import { inlineFunnelPlots } from './funnel-plots.js';
 import { runPendingActions } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
+import { waitingMarkdown } from '../queue/packet-merge.js';
+import { preparePaneMarkdown } from '../render/page-markdown.js';
 
 const AUTO_LOADER_MS = 1000;
 let autoLoader: ReturnType<typeof setTimeout> | null = null;
@@ -73,6 +75,13 @@ function joinText(pane: PaneContext, item: SessionItem, packet: SessionPacket): 
   const cut = item.contentText.lastIndexOf('\n') + 1;
   item.contentText = withoutLeadingBreaks(item.contentText.slice(0, cut) + handleMarkdownStr(item.contentText.slice(cut) + packet.contentText));
   item.contentCopyText = withoutLeadingBreaks((item.contentCopyText ?? '') + (packet.contentCopyText ?? ''));
+}
+
+/** Typesets ahead the formulas of reply text waiting in the queue, going on from what its item shows. */
+export function prepareWaiting(pane: PaneContext, waiting: readonly SessionPacket[]): void {
+  const content = pane.store.currentSessionData.sessionContent;
+  const shown = (contentId: string) => content.find((item) => item.contentId === contentId && item.contentStyle === 0)?.contentText ?? '';
+  preparePaneMarkdown(waitingMarkdown(waiting, shown));
 }
 
 function applyControlText(pane: PaneContext, packet: SessionPacket): void {

@@ -10,7 +10,7 @@ import { BlockDomView } from '../block-dom-view.js';
 import { BlockRenderer } from '../block-renderer.js';
 import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../diagram-renderer.js';
 import { createHtmlSanitizer } from '../html-sanitizer.js';
-import { createMarkdownRenderer, prepareFormulas, renderMarkdownHtml } from '../markdown-renderer.js';
+import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../markdown-renderer.js';
 
 const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: '#' });
 const sanitize = createHtmlSanitizer(window, { localImageBase: '' });
@@ -115,6 +115,7 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
   const view = new BlockDomView(element, new BlockRenderer(md, sanitize));
   const flushes: number[] = [];
   const preparing: number[] = [];
+  const prepare = formulaPreparer(md, sanitize);
   let shown = '';
   let handled = 0;
   let largestBacklog = 0;
@@ -142,7 +143,7 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
       () => true,
       (waiting) => {
         const begin = performance.now();
-        prepareFormulas(md, sanitize, waitingMarkdown(waiting));
+        prepare(waitingMarkdown(waiting, () => shown));
         preparing.push(performance.now() - begin);
       },
     );
