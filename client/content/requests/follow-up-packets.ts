@@ -1,6 +1,7 @@
 // The request packets of the follow-up views: expand an idea, explain it,
 // write (or rewrite) a manuscript, extract data for a meta-analysis. Each
 // points at the stored session of the first answer through its backup.
+import { blankPacket } from '../../core/session/blank-packet.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import type { AppStore } from '../session/pane-context.js';
 import { followUpTarget } from '../session/follow-up-target.js';
@@ -48,25 +49,14 @@ export function buildFollowUpPacket(store: AppStore, kind: FollowUpKind, write: 
   const backup = store.currentSessionDataBackup;
   const contentId = referredItemId(store, kind);
   if (contentId === null) return null;
-  const packet: SessionPacket = {
+  const packet = blankPacket({
     sessionFlag: 'continue',
     sessionId: backup.sessionId ?? '',
     sessionName: backup.sessionName ?? '',
-    sessionInputValid: false,
     contentId,
-    contentStyle: 0,
     contentFrom: 'USER',
-    contentControl: '',
-    contentType: 'Markdown',
-    contentText: '',
-    comments: '',
-    tips: [],
-    statusText: '',
-    fromContentId: '',
-    fromContentText: '',
-    fileList: [],
     waitingText: '',
-  };
+  });
   const request = store.currentWritingData;
   switch (kind) {
     case 'expand':

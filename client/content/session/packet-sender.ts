@@ -2,6 +2,7 @@
 // packet and read its streamed reply.
 import dayjs from 'dayjs';
 import { eventBus } from '../../core/bus/event-bus.js';
+import { blankPacket } from '../../core/session/blank-packet.js';
 import type { HistoryItem, SessionPacket } from '../../core/types/session-types.js';
 import { makeCommentBubble, newContentId, restoreCommentPacket } from '../bubbles/comment-bubbles.js';
 import { unreceivedServerReply } from '../reply/stop-watchdog.js';
@@ -18,24 +19,15 @@ export const nowText = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss');
 
 export function buildUserPacket(pane: PaneContext, sessionFlag: string): SessionPacket {
   const session = pane.store.currentSessionData;
-  return {
+  return blankPacket({
     sessionFlag,
     sessionId: session.sessionId,
     sessionName: session.sessionName,
     sessionInputValid: sessionFlag === 'create',
     contentId: newContentId(),
-    contentStyle: 0,
     contentFrom: 'USER',
-    contentControl: '',
-    contentType: 'Markdown',
     contentText: pane.state.lastInputText,
-    comments: '',
-    tips: [],
-    statusText: '',
-    fromContentId: '',
-    fromContentText: '',
-    fileList: [],
-  };
+  });
 }
 
 function scrollPaneToBottom(pane: PaneContext): void {

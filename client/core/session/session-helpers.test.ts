@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
+import { blankPacket } from './blank-packet.js';
 import type { BusEventName } from '../bus/event-bus.js';
 import { setBaseURL } from '../services/local-service-client.js';
 import { useAppStore } from '../store/app-store.js';
@@ -21,11 +22,8 @@ const paper = (fields: Partial<PaperInfo>): PaperInfo => ({
   display_paper_link: '', authors: '', year: '', paper_path: '', paper_type: 'journal', public_venue: '', ...fields,
 });
 
-const reviewPacket = (contentText: string): SessionPacket => ({
-  sessionFlag: '', sessionId: 'b1', sessionName: '', sessionInputValid: true, contentId: 'c', contentStyle: 0,
-  contentFrom: 'AI', contentControl: '', contentType: 'Review', contentText, comments: '', tips: [], statusText: '',
-  fromContentId: '', fromContentText: '', fileList: [],
-});
+const reviewPacket = (contentText: string): SessionPacket =>
+  blankPacket({ sessionId: 'b1', sessionInputValid: true, contentId: 'c', contentType: 'Review', contentText });
 
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());

@@ -3,6 +3,7 @@
 // pipeline, packet queue and diagram drawing, driven from outside.
 // The page's own formula styles, so that layout costs what it costs in the app.
 import 'katex/dist/katex.min.css';
+import { blankPacket } from '../../../core/session/blank-packet.js';
 import type { SessionPacket } from '../../../core/types/session-types.js';
 import { waitingMarkdown } from '../../queue/packet-merge.js';
 import { PacketQueue } from '../../queue/packet-queue.js';
@@ -96,11 +97,7 @@ function benchText(totalBytes: number, formulas: number): string {
 }
 
 function packetOf(text: string): SessionPacket {
-  return {
-    sessionFlag: '', sessionId: 's', sessionName: '', sessionInputValid: false, contentId: 'c', contentStyle: 0,
-    contentFrom: 'AI', contentControl: '', contentType: 'Markdown', contentText: text, comments: '', tips: [],
-    statusText: '', fromContentId: '', fromContentText: '', fileList: [], contentCopyText: text,
-  };
+  return blankPacket({ sessionId: 's', contentId: 'c', contentText: text, contentCopyText: text });
 }
 
 // One packet per token of the vendor's stream, about four characters.
