@@ -7,17 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { repositoryRoot } from '../../shell/runtime/browser-host/browser-host.js';
+import type { HarnessWindow, StreamBenchOptions, StreamBenchResult } from '../../client/content/render/harness/harness-api.js';
 import { openRenderHarness } from './support/render-harness-page.js';
-
-interface StreamBenchResult {
-  flushes: number[];
-  preparing: number[];
-  packets: number;
-  streamMs: number;
-  drainMs: number;
-  largestBacklog: number;
-  shownShare: number;
-}
 
 // A whole-item render falls far behind the stream; it is followed for at most this long after the stream ends.
 const options = { totalBytes: 256 * 1024, formulas: 300, packetsPerSecond: 800, drainLimitMs: 20000 };
@@ -57,9 +48,9 @@ function firstLoadJavaScript(root: string): string {
 
 const harness = await openRenderHarness();
 try {
-  const run = (mode: 'blocks' | 'whole') =>
+  const run = (mode: StreamBenchOptions['mode']) =>
     harness.page.evaluate(
-      (settings) => (window as unknown as { nolvexHarness: { streamBench(o: unknown): Promise<StreamBenchResult> } }).nolvexHarness.streamBench(settings),
+      (settings) => (window as unknown as HarnessWindow).nolvexHarness.streamBench(settings),
       { ...options, mode },
     );
   console.log(`stream: ${options.totalBytes / 1024} KB, ${options.formulas} formulas, ${options.packetsPerSecond} packets/s`);

@@ -4,14 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRenderHarness, type HarnessPage } from '../../scripts/bench/support/render-harness-page.js';
 import { HOSTILE_MARKDOWN } from '../../client/content/render/fixtures/hostile-markdown.js';
+import type { HarnessWindow } from '../../client/content/render/harness/harness-api.js';
 
-interface HarnessWindow {
-  nolvexHarness: {
-    renderMarkdown(text: string): Promise<string>;
-    drawDiagram(code: string): Promise<Record<string, number | string>>;
-  };
-  __pwned?: unknown;
-}
+type TestWindow = HarnessWindow & { __pwned?: unknown };
 
 let harness: HarnessPage;
 
@@ -26,7 +21,7 @@ afterAll(async () => {
 describe('rendering in Chromium', () => {
   it('runs no script of hostile Markdown and leaves no handler attribute', async () => {
     const { page } = harness;
-    await page.evaluate((text) => (window as unknown as HarnessWindow).nolvexHarness.renderMarkdown(text), HOSTILE_MARKDOWN);
+    await page.evaluate((text) => (window as unknown as TestWindow).nolvexHarness.renderMarkdown(text), HOSTILE_MARKDOWN);
     await page.mouse.move(10, 10);
     for (const element of await page.$$('body *')) await element.hover({ force: true, timeout: 200 }).catch(() => undefined);
     await page.waitForTimeout(300);
@@ -37,7 +32,7 @@ describe('rendering in Chromium', () => {
           .map((attribute) => `${element.tagName} ${attribute.name}`),
       );
       return {
-        pwned: (window as unknown as HarnessWindow).__pwned ?? null,
+        pwned: (window as unknown as TestWindow).__pwned ?? null,
         handlers,
         scripts: document.querySelectorAll('body script').length,
         diagrams: document.querySelectorAll('[custom-type="diagram"] svg').length,
@@ -49,7 +44,7 @@ describe('rendering in Chromium', () => {
   it('caps a 1200 px Mermaid drawing at 800 px and makes its picture three times its size', async () => {
     const steps = Array.from({ length: 14 }, (_, i) => `  S${i} --> S${i + 1}`).join('\n');
     const result = await harness.page.evaluate(
-      (code) => (window as unknown as HarnessWindow).nolvexHarness.drawDiagram(code),
+      (code) => (window as unknown as TestWindow).nolvexHarness.drawDiagram(code),
       `graph TD\n${steps}`,
     );
     expect(Number(result.height)).toBeGreaterThan(800);

@@ -5,6 +5,7 @@
 import 'katex/dist/katex.min.css';
 import { blankPacket } from '../../../core/session/blank-packet.js';
 import type { SessionPacket } from '../../../core/types/session-types.js';
+import type { DiagramLook, RenderHarness, StreamBenchOptions, StreamBenchResult } from './harness-api.js';
 import { waitingMarkdown } from '../../queue/packet-merge.js';
 import { PacketQueue } from '../../queue/packet-queue.js';
 import { BlockDomView } from '../block-dom-view.js';
@@ -32,7 +33,7 @@ async function renderMarkdown(text: string): Promise<string> {
 }
 
 /** Draws Mermaid code and gives the drawing's look and the size of its PNG. */
-async function drawDiagram(code: string) {
+async function drawDiagram(code: string): Promise<DiagramLook> {
   const element = host();
   const drawn = await drawMermaid(element, code);
   const png = await svgToPngBase64(svgDataUrl(drawn.svg), drawn.width, drawn.height);
@@ -49,29 +50,6 @@ async function drawDiagram(code: string) {
     pngWidth: image.naturalWidth,
     pngHeight: image.naturalHeight,
   };
-}
-
-export interface StreamBenchOptions {
-  /** Size the item grows to, in bytes. */
-  totalBytes: number;
-  formulas: number;
-  packetsPerSecond: number;
-  /** "blocks": the pane's block rendering; "whole": the whole item rendered on every flush. */
-  mode: 'blocks' | 'whole';
-  /** How long to wait for the queue to drain after the stream has ended. */
-  drainLimitMs: number;
-}
-
-export interface StreamBenchResult {
-  flushes: number[];
-  /** Idle-time work on waiting packets (formulas typeset ahead). */
-  preparing: number[];
-  packets: number;
-  streamMs: number;
-  drainMs: number;
-  largestBacklog: number;
-  /** Share of the item on screen when the run ended (1 when it drained). */
-  shownShare: number;
 }
 
 /** A long answer with paragraphs, lists, tables, code and "$" formulas spread through it. */
@@ -159,4 +137,5 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
   });
 }
 
-Object.assign(window, { nolvexHarness: { renderMarkdown, drawDiagram, streamBench } });
+const harness: RenderHarness = { renderMarkdown, drawDiagram, streamBench };
+Object.assign(window, { nolvexHarness: harness });
