@@ -106,19 +106,6 @@ export type InvokeName = keyof BridgeInvokes;
 export type SyncName = keyof BridgeSyncs;
 export type NoticeName = keyof BridgeNotices;
 
-export const requestNames = [
-  'writeLoginCache', 'controlWindow', 'confirmWindowClose', 'setWindowResizable', 'resetWindowSize',
-  'moveWindow', 'openPathOrUrl', 'openTempFile', 'showDeveloperTools', 'openThirdLoginWindow',
-  'closeThirdLoginWindow', 'downloadUpdate',
-] as const satisfies readonly RequestName[];
-
-export const invokeNames = [
-  'startLocalService', 'getMandatoryUpdateUrl', 'saveArchivePath', 'showOpenFileDialog',
-  'readFileBase64', 'readFileBytes', 'getPlatformType', 'readLoginCache',
-] as const satisfies readonly InvokeName[];
-
-export const syncNames = ['getWindowPosition'] as const satisfies readonly SyncName[];
-
 export const noticeNames = [
   'pageReady', 'zoomChanged', 'maximizeChanged', 'closeRequested', 'systemSleeping', 'portFound',
   'noPortAvailable', 'downloadProgress', 'downloadFailed', 'thirdLoginWindowShown', 'thirdLoginWindowClosed',

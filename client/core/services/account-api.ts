@@ -41,5 +41,3 @@ export const accountApi = {
   addUserGuideConfirmRecord: (body: { userId: string | number; guideType: string }) =>
     post<unknown>('/nolvex-api/userGuideConfirmRecord/add', body),
 };
-
-export type AccountApi = typeof accountApi;

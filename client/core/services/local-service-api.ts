@@ -73,5 +73,3 @@ export const localServiceApi = {
   isPatentValid: (body: { session_id: string }) =>
     post<LocalAnswer & { is_valid?: boolean }>('/self_research/is_patent_valid', body),
 };
-
-export type LocalServiceApi = typeof localServiceApi;

@@ -43,19 +43,3 @@ export interface MoreController {
   metaAnalysisIsShow: boolean;
   metaAnalysisIsClicked: boolean;
 }
-
-/** What the study-extraction request answers (as JSON text in its `data`). */
-export interface ExtractedStudyInfo {
-  title: string;
-  authors: string;
-  year: string | number;
-  public_venue: {
-    journal?: string;
-    conference?: string;
-    institution?: string;
-    volume?: string;
-    number?: string;
-    pages?: string;
-    no?: string;
-  };
-}

@@ -78,5 +78,3 @@ export const commonUtils = {
   isEffectiveAiVendor: gateChain.isEffectiveAiVendor,
   monitorPermission: gateChain.monitorPermission,
 };
-
-export type CommonUtils = typeof commonUtils;

@@ -130,13 +130,12 @@ export class SessionStore {
     this.q.remove.run(id);
   }
 
-  /** Deletes every session but the kept ones; answers the ids deleted. */
-  deleteAllExcept(keep: Set<string>): string[] {
+  /** Deletes every session but the kept ones. */
+  deleteAllExcept(keep: Set<string>): void {
     const ids = (this.q.allIds.all() as Array<{ id: string }>).map((r) => r.id).filter((id) => !keep.has(id));
     this.db.transaction(() => {
       for (const id of ids) this.q.remove.run(id);
     })();
-    return ids;
   }
 
   items(sessionId: string, view: string = HOME_VIEW): SessionPacket[] {
