@@ -5,26 +5,14 @@
 // asserts nothing about time.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { repositoryRoot } from '../../shell/runtime/browser-host/browser-host.js';
+import { freePort } from '../../tests/e2e/harness/processes.js';
 
 const waitLimitMs = 120000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const root = repositoryRoot();
 const home = mkdtempSync(join(tmpdir(), 'nolvex-bench-'));
