@@ -5,6 +5,7 @@ import type { ShellServices } from './bridge/bridge-handlers.js';
 import { notifyPage, type ShellState } from './shell-state.js';
 import type { NotifyPage } from './launcher/shell-deps.js';
 import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
+import { candidatePortsFrom } from './launcher/port-search.js';
 import { createUpdater, type UpdaterDeps } from './updater/updater.js';
 
 export interface ServiceContext {
@@ -31,6 +32,7 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
     notify,
     env: () => serviceEnvironment(env, appOrigin()),
     log,
+    candidatePorts: candidatePortsFrom(env, log),
     portState: state,
   });
   const updater = createUpdater({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findAvailablePort, portRangeArr } from './port-search.js';
+import { candidatePortsFrom, findAvailablePort, portRangeArr } from './port-search.js';
 import type { PortStatus } from './port-probe.js';
 
 const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -115,5 +115,16 @@ describe('findAvailablePort', () => {
 
   it('keeps the candidate ports of the product in their order of preference', () => {
     expect(portRangeArr).toEqual([8755, 6600, 6601, 6602, 7500, 7501, 7502, 12400, 12401, 12402, 12800, 12801, 12802, 38800, 38801, 38802]);
+  });
+
+  it.each([
+    ['absent', undefined, portRangeArr],
+    ['blank', '  ', portRangeArr],
+    ['a list in order, spaces and repeats folded', ' 41000, 41002,41000 ', [41000, 41002]],
+    ['a word among the ports', '41000,abc', portRangeArr],
+    ['a port out of range', '41000,70000', portRangeArr],
+    ['a port of zero', '0', portRangeArr],
+  ])('takes the candidates from NOLVEX_BRAIN_PORTS when %s', (_case, setting, expected) => {
+    expect(candidatePortsFrom({ NOLVEX_BRAIN_PORTS: setting }, log)).toEqual(expected);
   });
 });

@@ -9,6 +9,23 @@ export const portRangeArr: readonly number[] = [
   8755, 6600, 6601, 6602, 7500, 7501, 7502, 12400, 12401, 12402, 12800, 12801, 12802, 38800, 38801, 38802,
 ];
 
+/**
+ * The candidates from NOLVEX_BRAIN_PORTS (ports separated by commas, in order
+ * of preference), so that copies on one machine keep to ports of their own;
+ * the default list when the setting is absent or not a list of ports.
+ */
+export function candidatePortsFrom(env: NodeJS.ProcessEnv, log?: ShellLog): readonly number[] {
+  const setting = env.NOLVEX_BRAIN_PORTS?.trim();
+  if (!setting) return portRangeArr;
+  const ports = setting.split(',').map((part) => part.trim());
+  const valid = ports.every((part) => /^\d{1,5}$/.test(part) && Number(part) >= 1 && Number(part) <= 65535);
+  if (!valid) {
+    log?.warn('NOLVEX_BRAIN_PORTS is not a list of ports; the default candidates are used');
+    return portRangeArr;
+  }
+  return [...new Set(ports.map(Number))];
+}
+
 export interface PortSearchDeps {
   candidatePorts: readonly number[];
   probe: PortProbe;

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
+import { brainPorts, freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
 import { StartUpScreen } from './pages/start-up-screen.js';
 
-// The launcher's candidate ports, in the order it prefers them.
-const candidatePorts = [8755, 6600, 6601, 6602, 7500, 7501, 7502, 12400, 12401, 12402, 12800, 12801, 12802, 38800, 38801, 38802];
+// The launcher's candidate ports in this suite, in the order it prefers them.
+const candidatePorts = await brainPorts();
 
 let app: RunningApp | null = null;
 let brainPort = 0;

@@ -9,6 +9,7 @@ import type { BridgeLog, BridgeLogEntry, BridgeLogKind } from '../../../shell/ru
 import { freePort, startAccountService, type ServiceProcess } from './processes.js';
 import { makeTempHome, type TempHome } from './temp-home.js';
 import { announcedPort, endBrain } from './end-brain.js';
+import { brainPorts } from './brain-ports.js';
 
 export interface AppOptions {
   /** A home made by the test; a fresh one otherwise (removed at stop). */
@@ -79,6 +80,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     log: recordingLog(shellLog),
     env: {
       ...process.env,
+      NOLVEX_BRAIN_PORTS: (await brainPorts()).join(','),
       ...options.env,
       NOLVEX_HOME: home.path,
       NOLVEX_HOST_PORT: String(port),

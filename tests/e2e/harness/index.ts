@@ -24,8 +24,11 @@
 //   otherwise); `address`, `port`, `output()`, `stop()`.
 // - makeTempHome() → TempHome: a fresh NOLVEX_HOME with `userData` and
 //   `brain` folders and `writeUserDataFile(name, text)`.
+// - brainPorts(): the local service's candidate ports of this test process
+//   (NOLVEX_BRAIN_PORTS of every app it starts), drawn once.
 // - freePort(), root (the repository), accountEntry, brainProgram.
 export { startApp, type AppOptions, type RunningApp } from './host.js';
 export { recordNotices, recordedNotices, type RecordedNotice, type RecordOptions } from './notices.js';
 export { startAccountService, startBrain, freePort, root, accountEntry, brainProgram, type ServiceProcess } from './processes.js';
+export { brainPorts } from './brain-ports.js';
 export { makeTempHome, type TempHome } from './temp-home.js';
