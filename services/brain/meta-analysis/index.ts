@@ -1,35 +1,33 @@
 // The meta-analysis of one review: pool the extracted effects and report them
-// as Markdown tables and a funnel plot.
+// as Markdown tables and a funnel plot. This module loads the distribution
+// functions, so callers import it when an analysis runs, not at start.
 import type { EffectSet } from './effect-sizes.js';
 import { funnelPlotSvg, svgToPng } from './funnel-plot.js';
 import type { PoolingResult } from './pooling.js';
 import { poolEffects } from './pooling.js';
-import { heterogeneityTable, pooledTable, studyTable } from './report-tables.js';
-
-export { buildEffectSet, parseExtractedEffect, EFFECT_MEASURES } from './effect-sizes.js';
-export type { EffectMeasure, EffectSet, ExtractedEffect } from './effect-sizes.js';
-export { poolEffects, PoolingError } from './pooling.js';
-export type { PoolingResult, StudyEffect } from './pooling.js';
+import { heterogeneityTable, pooledTable, readingNotes, studyTable } from './report-tables.js';
 
 export interface MetaAnalysisReport {
-  result: PoolingResult;
-  /** Markdown: the three tables, each under its own heading. */
+  /** Null when fewer than two studies have a usable effect size. */
+  result: PoolingResult | null;
+  /** Markdown: the tables, each under its own heading, and what the reader must know about them. */
   markdown: string;
-  funnelPng: Buffer;
+  /** Null when there is no study to plot. */
+  funnelPng: Buffer | null;
+}
+
+/** Pools the set when it holds at least two studies. */
+export function poolSet(set: EffectSet): PoolingResult | null {
+  return set.effects.length >= 2 ? poolEffects(set.effects) : null;
 }
 
 export function analyseEffects(set: EffectSet): MetaAnalysisReport {
-  const result = poolEffects(set.effects);
-  const sections = [
-    '### Study estimates',
-    studyTable(set.measure, result),
-    '### Pooled estimates',
-    pooledTable(set.measure, result),
-    '### Heterogeneity',
-    heterogeneityTable(result),
-  ];
+  const result = poolSet(set);
+  const sections = ['### Study estimates', studyTable(set.measure, set.effects, result)];
+  if (result) sections.push('### Pooled estimates', pooledTable(set.measure, result), '### Heterogeneity', heterogeneityTable(set.measure, result));
+  sections.push(...readingNotes(set.measure, set.effects, result));
   if (set.skipped.length > 0) {
     sections.push('Studies left out of the pooling:', set.skipped.map((s) => `- ${s.study}: ${s.reason}`).join('\n'));
   }
-  return { result, markdown: sections.join('\n\n'), funnelPng: svgToPng(funnelPlotSvg(set.measure, result)) };
+  return { result, markdown: sections.join('\n\n'), funnelPng: result ? svgToPng(funnelPlotSvg(set.measure, result)) : null };
 }

@@ -189,8 +189,8 @@ describe('the Reviewer journey', () => {
     const answer = await brain.json('/slr/export_metadata_info', { session_id: sessionId, get_type: 'path' });
     expect(answer.code).toBe(0);
     const csv = readFileSync(String(answer.document_path), 'utf8');
-    expect(csv.split('\r\n')[0]).toBe('\uFEFFstudy,measure,estimate,ci_lower,ci_upper,standard_error,source,usable');
-    expect(csv).toContain('Lee 2022,OR,0.7,0.5,0.98,,entered by hand,yes');
+    expect(csv.split('\r\n')[0]).toBe('\uFEFFstudy,measure,estimate,ci_lower,ci_upper,standard_error,treatment_events,treatment_total,control_events,control_total,source,usable,pooled_scale,pooled_estimate,pooled_standard_error,weight_fixed_percent,weight_random_percent,note');
+    expect(csv).toContain(`Lee 2022,OR,0.7,0.5,0.98,,,,,,entered by hand,yes,log odds ratio,${Math.log(0.7)},`);
     expect(csv).toContain('random effects (DerSimonian-Laird)');
   });
 

@@ -5,7 +5,7 @@
 // computed by the service afterwards, never by the vendor.
 import { readFile } from 'node:fs/promises';
 import { readPdf } from '../documents/pdf-reader.js';
-import { EFFECT_MEASURES } from '../meta-analysis/index.js';
+import { COUNT_FIELDS, EFFECT_MEASURES } from '../meta-analysis/effect-sizes.js';
 import { seedOf, seeded } from '../offline/draft-text.js';
 import type { Draft, TextSource } from '../vendors/text-source.js';
 import type { StoredPaper } from './paper-form.js';
@@ -27,12 +27,21 @@ function studyLabel(paper: StoredPaper): string {
   return [firstAuthor, paper.year].filter(Boolean).join(' ') || paper.title.slice(0, 60);
 }
 
+/** An illustrative 2×2 table: the offline draft shows the road, not data. */
 function offlineEffect(paper: StoredPaper, label: string): Record<string, unknown> {
   const random = seeded(seedOf(`effect:${paper.title}`));
-  const estimate = Math.round((0.45 + random() * 0.9) * 100) / 100;
-  const se = 0.1 + random() * 0.3;
-  const round = (x: number) => Math.round(x * 100) / 100;
-  return { study: label, measure: 'OR', estimate, ci_lower: round(estimate * Math.exp(-1.96 * se)), ci_upper: round(estimate * Math.exp(1.96 * se)) };
+  const total = () => 40 + Math.floor(random() * 160);
+  const [treatmentTotal, controlTotal] = [total(), total()];
+  const risk = 0.05 + random() * 0.25;
+  const events = (n: number, r: number) => Math.min(n, Math.round(n * r));
+  return {
+    study: label,
+    measure: 'OR',
+    treatment_events: events(treatmentTotal, risk * (0.45 + random() * 0.9)),
+    treatment_total: treatmentTotal,
+    control_events: events(controlTotal, risk),
+    control_total: controlTotal,
+  };
 }
 
 function extractionDraft(question: string, paper: StoredPaper, label: string, text: string): Draft {
@@ -43,8 +52,11 @@ function extractionDraft(question: string, paper: StoredPaper, label: string, te
         role: 'system',
         content:
           `You extract data for a meta-analysis. From the study below take the effect size of its main outcome for the review question. Answer only with one JSON object: ` +
-          `{"study": "${label}", "measure": one of ${EFFECT_MEASURES.join(', ')}, "estimate": number, "ci_lower": number, "ci_upper": number, "standard_error": number or null}. ` +
+          `{"study": "${label}", "measure": one of ${EFFECT_MEASURES.join(', ')}, "estimate": number, "ci_lower": number, "ci_upper": number, "standard_error": number or null, ` +
+          `${COUNT_FIELDS.map((f) => `"${f}": whole number or null`).join(', ')}}. ` +
           'Give a 95 % confidence interval or a standard error exactly as the study reports them; ratios as ratios, not logarithms. ' +
+          'For a binary outcome (OR, RR, RD) also give, when the study reports them, the number of participants with the event and the number in each arm (treatment and control), ' +
+          'also when an arm has no events (0 events); with the counts the estimate may be null. ' +
           `When the text reports no such effect, answer {"study": "${label}", "measure": null}. Never estimate or invent numbers.`,
       },
       { role: 'user', content: `Review question: ${question}\n\nStudy: ${paper.display_str}\n\n${text.slice(0, MAX_STUDY_TEXT)}` },

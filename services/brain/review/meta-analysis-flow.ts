@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import type { BrainContext } from '../context.js';
 import type { PacketBody } from '../http/packet-body.js';
 import { RequestError } from '../http/request-error.js';
-import { analyseEffects, buildEffectSet } from '../meta-analysis/index.js';
-import type { PoolingResult } from '../meta-analysis/index.js';
+import { lazyModule } from '../lazy-module.js';
+import { buildEffectSet } from '../meta-analysis/effect-sizes.js';
+import type { PoolingResult } from '../meta-analysis/pooling.js';
 import { modeStores } from '../session-state/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
@@ -23,6 +24,9 @@ import type { StoredPaper } from './paper-form.js';
 import { META_VIEW, reviewItemOf, reviewText } from './review-item.js';
 
 export const EXTRACTION_STATE = 'meta-analysis:extraction';
+
+/** The statistics, loaded when an analysis first runs. */
+export const metaAnalysis = lazyModule(() => import('../meta-analysis/index.js'));
 
 export interface ExtractionState {
   rows: ExtractionRow[];
@@ -80,19 +84,23 @@ export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, pack
       reply.wholeItem('Markdown', `## Data extraction\n\n${offlineNote}${extractionTable(rows)}`);
       const set = buildEffectSet(rows.map((r) => r.record));
       const writeValid = set.effects.length >= 2;
-      if (writeValid) {
-        const report = analyseEffects(set);
+      if (set.effects.length > 0) {
+        const report = (await metaAnalysis()).analyseEffects(set);
         result = report.result;
         const folder = funnelFolder(context.dataFolder, user.archive.path, sessionId);
         // The rerun replaces the stored analysis, and with it the need for its earlier plot.
         rmSync(folder, { recursive: true, force: true });
-        mkdirSync(folder, { recursive: true, mode: 0o700 });
-        const png = join(folder, `funnel-${Date.now()}.png`);
-        writeFileSync(png, report.funnelPng, { mode: 0o600 });
+        let funnel = '';
+        if (report.funnelPng) {
+          mkdirSync(folder, { recursive: true, mode: 0o700 });
+          const png = join(folder, `funnel-${Date.now()}.png`);
+          writeFileSync(png, report.funnelPng, { mode: 0o600 });
+          funnel = `\n\n![Funnel Plot](FILE:${png})`;
+        }
         reply.blockInterval();
-        reply.wholeItem('Markdown', `## Meta-analysis\n\n${report.markdown}\n\n![Funnel Plot](FILE:${png})`);
+        reply.wholeItem('Markdown', `## Meta-analysis\n\n${report.markdown}${funnel}`);
       } else {
-        reply.wholeItem('Markdown', '## Meta-analysis\n\nAt least two studies with a usable effect size of the same measure are needed to pool them. Attach the studies\' PDFs or add the effect sizes by hand, then rerun the extraction.');
+        reply.wholeItem('Markdown', '## Meta-analysis\n\nNo study has a usable effect size, so nothing could be pooled. Attach the studies\' PDFs or add the effect sizes by hand, then rerun the extraction.');
       }
       reply.sendItemText(review, JSON.stringify({ write_valid: writeValid }));
       reply.item('Markdown');

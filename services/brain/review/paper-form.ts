@@ -2,8 +2,8 @@
 // where it enters: texts bounded, the type one of three, the venue a text or
 // the record of a study added by hand, and an optional effect size the user
 // extracted themselves.
-import type { ExtractedEffect } from '../meta-analysis/index.js';
-import { parseExtractedEffect } from '../meta-analysis/index.js';
+import type { ExtractedEffect } from '../meta-analysis/effect-sizes.js';
+import { parseExtractedEffect } from '../meta-analysis/effect-sizes.js';
 import { RequestError } from '../http/request-error.js';
 import type { PaperInfo, PaperVenueRecord } from '../literature/paper-info.js';
 import { displayString } from '../literature/paper-info.js';

@@ -11,10 +11,11 @@ import { RequestError } from '../http/request-error.js';
 import { newExportFolder } from '../export/index.js';
 import { lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
 import { targetWritePlan } from '../manuscripts/target-write-plan.js';
+import { buildEffectSet } from '../meta-analysis/effect-sizes.js';
 import { extractionCsv } from '../review/extraction-report.js';
 import { morePlan, questionPlan } from '../review/home-search-plan.js';
 import type { ExtractionState } from '../review/meta-analysis-flow.js';
-import { EXTRACTION_STATE, metaAnalysisPlan } from '../review/meta-analysis-flow.js';
+import { EXTRACTION_STATE, metaAnalysis, metaAnalysisPlan } from '../review/meta-analysis-flow.js';
 import type { PaperList } from '../review/paper-store.js';
 import { syncReviewItem } from '../review/review-item.js';
 import { reviewWriting } from '../review/review-writing.js';
@@ -90,7 +91,10 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     if (!extraction) throw new RequestError('There are no extracted study data to export yet; please run the data extraction first.');
     const path = join(await newExportFolder(join(context.dataFolder, 'exports')), 'meta-analysis-data.csv');
     // The byte order mark lets spreadsheet programs read the file as UTF-8.
-    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, extraction.result)}`, 'utf8');
+    // Figured again from the stored rows, so that an older analysis exports every figure too.
+    const set = buildEffectSet(extraction.rows.map((r) => r.record));
+    const result = (await metaAnalysis()).poolSet(set);
+    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, set, result)}`, 'utf8');
     return { document_path: path };
   });
 }
