@@ -106,6 +106,10 @@ describe('the Reviewer road', () => {
     await expect.poll(() => pane.barType(), { timeout: 60000 }).toBe('metaAnalysis');
     await expect.poll(() => road.funnelPlotWidth(), { timeout: 180000 }).toBeGreaterThan(0);
     await expect.poll(() => road.enabled('#metaAnalysisExportButtonId'), { timeout: 60000 }).toBe(true);
+    // The extraction and result tables keep their header words whole, and pad their cells.
+    const layout = await road.tableLayout();
+    expect(layout.tables).toBeGreaterThanOrEqual(4);
+    expect(layout).toMatchObject({ brokenHeaderWords: [], unpaddedCells: 0 });
     const extracted = await road.studies();
     const included = extracted.filter((study) => study.selected).length;
     expect(included).toBe(20);

@@ -126,4 +126,29 @@ export class ReviewRoad {
       return plot && plot.complete ? plot.naturalWidth : 0;
     });
   }
+
+  /** The pane's tables as drawn: how many, the header words split over two lines, and the cells with less than 4 px of side padding. */
+  tableLayout(): Promise<{ tables: number; brokenHeaderWords: string[]; unpaddedCells: number }> {
+    return this.page.evaluate(() => {
+      const tables = Array.from(document.querySelectorAll('#contentComponent table'));
+      const brokenHeaderWords: string[] = [];
+      let unpaddedCells = 0;
+      for (const cell of tables.flatMap((table) => Array.from(table.querySelectorAll('th, td')))) {
+        const style = getComputedStyle(cell);
+        if (parseFloat(style.paddingLeft) < 4 || parseFloat(style.paddingRight) < 4) unpaddedCells += 1;
+        if (cell.tagName !== 'TH') continue;
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+            if (lines.size > 1) brokenHeaderWords.push(word[0]);
+          }
+        }
+      }
+      return { tables: tables.length, brokenHeaderWords, unpaddedCells };
+    });
+  }
 }
