@@ -65,6 +65,15 @@ async function writeSection(source: TextSource, reply: Reply, item: ItemWriter, 
   item.write(linker.push(heading.flush()) + linker.flush());
 }
 
+/** The section that reports results: the one named so, else the one before the discussion or conclusion, else the last. */
+export function resultsSectionOf(outline: Outline): number {
+  const headings = outline.sections.map((s) => s.heading);
+  const named = headings.findIndex((h) => /\bresults?\b/i.test(h));
+  if (named >= 0) return named;
+  const discussion = headings.findIndex((h) => /\b(discussion|conclusions?)\b/i.test(h));
+  return discussion > 0 ? discussion - 1 : headings.length - 1;
+}
+
 export async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject): Promise<void> {
   const paper = subject.purpose === 'research';
   let outline: Outline | null = null;
@@ -74,6 +83,7 @@ export async function writeManuscript(source: TextSource, reply: Reply, subject:
     outline = parseOutline(await source.complete(outlineDraft(subject), reply.signal), subject.purpose);
     reply.wholeItem('Markdown', `## ${outline.title}`);
     const words = Math.max(60, Math.round((subject.wordCount || 3000) / outline.sections.length));
+    const resultsAt = subject.computedResults ? resultsSectionOf(outline) : -1;
     for (let i = 0; i < outline.sections.length; i += 1) {
       if (i > 0) reply.blockInterval();
       const item = reply.item('Markdown');
@@ -87,6 +97,7 @@ export async function writeManuscript(source: TextSource, reply: Reply, subject:
           item.write(`\n\n\`\`\`mermaid\n${figure.mermaid}\n\`\`\`\n\n`);
         }
       }
+      if (i === resultsAt) item.write(`\n\n${subject.computedResults}`);
       item.close();
     }
   } finally {

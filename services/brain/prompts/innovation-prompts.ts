@@ -96,6 +96,8 @@ export interface ManuscriptSubject {
   purpose: 'research' | 'patent';
   wordCount: number;
   language: string;
+  /** Figures the service computed (a meta-analysis, as Markdown), written as they stand into the section that reports results, so that no vendor retypes them. */
+  computedResults?: string;
 }
 
 export function outlinePrompt(subject: ManuscriptSubject): ChatMessage[] {

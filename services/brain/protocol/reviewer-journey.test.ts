@@ -208,6 +208,10 @@ describe('the Reviewer journey', () => {
     expect(titles).toContain('Spray Cooling of Rooftop Panels');
     expect(titles).toContain('Cooling study 1-1');
     expect(titles).not.toContain('Cooling study 1-9');
+    // The pooled figures the service computed stand in the review as they are.
+    const written = [...itemTexts(events).values()].join('\n');
+    expect(written).toContain('| Random effects (DerSimonian–Laird) |');
+    expect(written).toContain("| Cochran's Q | df | p (Q) |");
     expect(events.at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: true });
     const exported = await brain.json('/export_document', { session_id: sessionId, idea_id: '_SLR', purpose: 'research', as_format: 'docx', reference_type: 'apa', rendered_diagrams: [] });
     expect(exported.code).toBe(0);

@@ -25,6 +25,9 @@ import { META_VIEW, reviewItemOf, reviewText } from './review-item.js';
 
 export const EXTRACTION_STATE = 'meta-analysis:extraction';
 
+/** Opens the reply's item of pooled results, which the review's manuscript takes over. */
+export const META_ANALYSIS_HEADING = '## Meta-analysis';
+
 /** The statistics, loaded when an analysis first runs. */
 export const metaAnalysis = lazyModule(() => import('../meta-analysis/index.js'));
 
@@ -98,9 +101,9 @@ export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, pack
           funnel = `\n\n![Funnel Plot](FILE:${png})`;
         }
         reply.blockInterval();
-        reply.wholeItem('Markdown', `## Meta-analysis\n\n${report.markdown}${funnel}`);
+        reply.wholeItem('Markdown', `${META_ANALYSIS_HEADING}\n\n${report.markdown}${funnel}`);
       } else {
-        reply.wholeItem('Markdown', '## Meta-analysis\n\nNo study has a usable effect size, so nothing could be pooled. Attach the studies\' PDFs or add the effect sizes by hand, then rerun the extraction.');
+        reply.wholeItem('Markdown', `${META_ANALYSIS_HEADING}\n\nNo study has a usable effect size, so nothing could be pooled. Attach the studies' PDFs or add the effect sizes by hand, then rerun the extraction.`);
       }
       reply.sendItemText(review, JSON.stringify({ write_valid: writeValid }));
       reply.item('Markdown');

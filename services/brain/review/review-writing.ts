@@ -14,6 +14,7 @@ import { HOME_VIEW } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { Draft, TextSource } from '../vendors/text-source.js';
 import type { StoredPaper } from './paper-form.js';
+import { META_ANALYSIS_HEADING } from './meta-analysis-flow.js';
 import { META_VIEW } from './review-item.js';
 
 // The writing plan keeps at most twenty references.
@@ -59,13 +60,16 @@ export function reviewWriting(context: BrainContext, user: SignedInUser, session
     target: '_SLR',
     subject(session, purpose, wordCount, language) {
       const question = sessions.items(sessionId, HOME_VIEW).find((i) => i.contentFrom === 'USER')?.contentText.trim() || session.name;
-      const analysis = (sessions.view(sessionId, META_VIEW)?.items ?? []).filter((i) => i.contentType === 'Markdown').map((i) => i.contentText.replace(/!\[Funnel Plot\]\(FILE:[^)]*\)/g, '')).join('\n\n');
+      const analysis = (sessions.view(sessionId, META_VIEW)?.items ?? []).filter((i) => i.contentType === 'Markdown').map((i) => i.contentText.replace(/!\[Funnel Plot\]\(FILE:[^)]*\)/g, '').trim());
+      const pooled = analysis.find((text) => text.startsWith(META_ANALYSIS_HEADING));
       const list = studies.map((p, i) => `[@${i + 1}] ${p.display_str}${p.abstract ? `\n${p.abstract.slice(0, 800)}` : ''}`).join('\n\n');
       return {
         title: `${question}: a systematic literature review`,
         solution: `A systematic literature review of ${studies.length} studies on: ${question}.\n\nIncluded studies:\n\n${list || 'none'}`,
         topic: question,
-        expansion: analysis,
+        // The pooled figures first: the plan reads only the start of its material.
+        expansion: [pooled, ...analysis.filter((text) => text !== pooled)].filter(Boolean).join('\n\n'),
+        ...(pooled ? { computedResults: pooled.slice(META_ANALYSIS_HEADING.length).trim() } : {}),
         purpose,
         wordCount,
         language,
