@@ -9,6 +9,12 @@ describe('parsePaperForm', () => {
     expect(form.public_venue).not.toHaveProperty('extra');
   });
 
+  it('keeps the 2×2 counts given with a study, with no events in an arm and no estimate', () => {
+    const counts = { treatment_events: 0, treatment_total: 40, control_events: 3, control_total: 41 };
+    const form = parsePaperForm(JSON.stringify({ title: 'Trial', effect: { measure: 'OR', ...counts } }));
+    expect(form.effect).toEqual({ measure: 'OR', ...counts });
+  });
+
   it.each([
     ['not JSON', 'The field "paper_info" must be the JSON text of a study.'],
     ['[1, 2]', 'The field "paper_info" must be the JSON text of a study.'],
@@ -16,6 +22,7 @@ describe('parsePaperForm', () => {
     [JSON.stringify({ title: { a: 1 } }), 'The study\'s "title" must be text.'],
     [JSON.stringify({ public_venue: [1] }), 'The study\'s "public_venue" must be a text or a record.'],
     [JSON.stringify({ title: 'T', effect: { measure: 'OR' } }), 'The study\'s effect size is not usable: no numeric estimate.'],
+    [JSON.stringify({ title: 'T', effect: { measure: 'OR', treatment_events: 5, treatment_total: 4, control_events: 1, control_total: 9 } }), 'The study\'s effect size is not usable: the counts must be whole numbers of events out of each arm\'s total.'],
   ])('refuses %s', (json, message) => {
     expect(() => parsePaperForm(json)).toThrow(new RequestError(message));
   });
