@@ -3,17 +3,15 @@
 // from published data sets, and the pooled figures read back from the
 // exported data and compared with the data sets' reference figures.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Analysis } from '../meta-analysis/fixtures/published-data-sets.js';
 import { analysisNamed, analysisRecords } from '../meta-analysis/fixtures/published-data-sets.js';
 import type { BrainUnderTest } from './brain-under-test.js';
-import { itemTexts, startBrain } from './brain-under-test.js';
-import type { FakeOpenAi } from './fake-openai.js';
-import { asked, startFakeOpenAi } from './fake-openai.js';
+import { itemTexts } from './brain-under-test.js';
+import { asked } from './fake-openai.js';
 import { pagePacket } from './page-stream.js';
+import type { VendorStandIns } from './vendor-stand-ins.js';
+import { startVendorStandIns } from './vendor-stand-ins.js';
 
 /** Each search question finds the studies of one analysis; the first study of the last one reports an SE its CI contradicts. */
 const ROWS: Array<{ question: string; analysis: Analysis; wrongSe?: number }> = [
@@ -31,37 +29,27 @@ function studiesOf(row: (typeof ROWS)[number]): Array<{ label: string; title: st
   });
 }
 
-let vendor: FakeOpenAi;
-let database: Server;
+let standIns: VendorStandIns;
 let brain: BrainUnderTest;
 
 beforeAll(async () => {
   const studies = ROWS.flatMap(studiesOf);
-  vendor = await startFakeOpenAi((request) => {
-    const prompt = request.body.messages.find((m) => m.role === 'system')?.content ?? '';
-    if (!prompt.includes('extract data for a meta-analysis')) return { pieces: ['unexpected'] };
-    const study = studies.find((s) => asked(request).includes(s.title));
-    return { pieces: [JSON.stringify(study?.record ?? {})] };
-  });
-  database = createServer((req, res) => {
-    const search = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('search');
-    const row = ROWS.find((r) => r.question === search);
-    const results = row
-      ? studiesOf(row).map((s, i) => ({ id: `W${i}`, display_name: s.title, publication_year: s.year, authorships: [{ author: { display_name: `Ann ${s.label.split(' ').slice(0, -1).join(' ')}` } }] }))
-      : [];
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ meta: { count: results.length }, results }));
-  });
-  await new Promise<void>((resolve) => database.listen(0, '127.0.0.1', resolve));
-  brain = await startBrain({ NOLVEX_BRAIN_VENDOR: '', NOLVEX_BRAIN_VENDOR_RETRIES: '0', NOLVEX_BRAIN_LITERATURE_URL: `http://127.0.0.1:${(database.address() as AddressInfo).port}` });
-  await brain.login();
-  expect(await brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: 'sk-test-123456', apiEndPoint: vendor.baseUrl }) })).toEqual({ code: 0 });
+  standIns = await startVendorStandIns(
+    (request) => {
+      const prompt = request.body.messages.find((m) => m.role === 'system')?.content ?? '';
+      if (!prompt.includes('extract data for a meta-analysis')) return { pieces: ['unexpected'] };
+      const study = studies.find((s) => asked(request).includes(s.title));
+      return { pieces: [JSON.stringify(study?.record ?? {})] };
+    },
+    (search) => {
+      const row = ROWS.find((r) => r.question === search);
+      return row ? studiesOf(row).map((s, i) => ({ id: `W${i}`, display_name: s.title, publication_year: s.year, authorships: [{ author: { display_name: `Ann ${s.label.split(' ').slice(0, -1).join(' ')}` } }] })) : [];
+    },
+  );
+  brain = standIns.brain;
 });
 
-afterAll(async () => {
-  await brain.stop();
-  await vendor.close();
-  await new Promise<void>((resolve) => database.close(() => resolve()));
-});
+afterAll(() => standIns.stop());
 
 /** The cells of the exported line that starts with the given cells. */
 function csvRow(csv: string, ...start: string[]): string[] {

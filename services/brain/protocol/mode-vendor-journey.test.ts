@@ -2,18 +2,17 @@
 // OpenAI-compatible server: the analysis streams the vendor's words, the
 // patent check follows the vendor's verdict, and the effect sizes the vendor
 // extracts are checked against the schema before the service pools them.
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrainUnderTest } from './brain-under-test.js';
-import { itemTexts, startBrain } from './brain-under-test.js';
+import { itemTexts } from './brain-under-test.js';
 import type { ChatRequest, FakeOpenAi } from './fake-openai.js';
-import { asked, startFakeOpenAi } from './fake-openai.js';
+import { asked } from './fake-openai.js';
 import { pagePacket } from './page-stream.js';
+import type { VendorStandIns } from './vendor-stand-ins.js';
+import { startVendorStandIns } from './vendor-stand-ins.js';
 
 let vendor: FakeOpenAi;
-let database: Server;
+let standIns: VendorStandIns;
 let brain: BrainUnderTest;
 
 const system = (request: ChatRequest) => request.body.messages.find((m) => m.role === 'system')?.content ?? '';
@@ -27,7 +26,7 @@ const EXTRACTIONS: Record<string, string> = {
 };
 
 beforeAll(async () => {
-  vendor = await startFakeOpenAi((request) => {
+  standIns = await startVendorStandIns((request) => {
     const prompt = system(request);
     if (prompt.includes('Analyse the user')) return { pieces: ['## Summary of your research\n\n', 'Sprays cool panels by ', '\\(\\Delta T = 5\\) K.'] };
     if (prompt.includes('supports a patent disclosure')) return { pieces: ['{"is_valid": false, ', '"reason": "a survey only"}'] };
@@ -36,22 +35,13 @@ beforeAll(async () => {
       return { pieces: [EXTRACTIONS[title] ?? '{}'] };
     }
     return { pieces: ['unexpected'] };
-  });
-  database = createServer((_req, res) => {
-    const results = ['Trial A', 'Trial B', 'Trial C'].map((title, i) => ({ id: `W${i}`, display_name: title, publication_year: 2020 + i, authorships: [{ author: { display_name: `Ann Writer${i}` } }] }));
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ meta: { count: 3 }, results }));
-  });
-  await new Promise<void>((resolve) => database.listen(0, '127.0.0.1', resolve));
-  brain = await startBrain({ NOLVEX_BRAIN_VENDOR: '', NOLVEX_BRAIN_VENDOR_RETRIES: '0', NOLVEX_BRAIN_LITERATURE_URL: `http://127.0.0.1:${(database.address() as AddressInfo).port}` });
-  await brain.login();
-  expect(await brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: 'sk-test-123456', apiEndPoint: vendor.baseUrl }) })).toEqual({ code: 0 });
+  }, () =>
+    ['Trial A', 'Trial B', 'Trial C'].map((title, i) => ({ id: `W${i}`, display_name: title, publication_year: 2020 + i, authorships: [{ author: { display_name: `Ann Writer${i}` } }] })),
+  );
+  ({ vendor, brain } = standIns);
 });
 
-afterAll(async () => {
-  await brain.stop();
-  await vendor.close();
-  await new Promise<void>((resolve) => database.close(() => resolve()));
-});
+afterAll(() => standIns.stop());
 
 describe('the Writer on the vendor path', () => {
   it('streams the vendor\'s analysis and follows its patent verdict', async () => {
