@@ -43,8 +43,12 @@ describe.each(pooledAnalyses)('$name', (analysis) => {
     for (const [name, actual, expected] of compared) expect({ name, error: relative(actual, expected as number) < 1e-6 }).toEqual({ name, error: true });
     expect(result.prediction === null).toBe(analysis.reference.k < 3);
   });
+});
 
-  it.runIf(analysis.published)('rounds to the published figures', () => {
+describe.each(pooledAnalyses.filter((a) => a.published))('$name as published', (analysis) => {
+  const result = poolEffects(setOf(analysis).effects);
+
+  it('rounds to the published figures', () => {
     const published = analysis.published as Published;
     const scale = published.ratioScale && isRatioMeasure(analysis.measure) ? Math.exp : (x: number) => x;
     const check = (name: string, actual: number, expected: number | undefined) => {
