@@ -14,10 +14,19 @@ const hasPdflatex = spawnSync('pdflatex', ['--version']).status === 0;
 const folder = mkdtempSync(join(tmpdir(), 'nolvex-latex-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+// A review's meta-analysis writes Greek letters and math signs as text.
+const META_ANALYSIS = {
+  ...sampleManuscript(),
+  markdown: `${sampleManuscript().markdown}\n\n` + "## Results\n\n| Cochran's Q | I² (%) | τ² (log odds ratio scale) |\n| ---: | ---: | ---: |\n| 152.233 | 95.7 | 1.87e-5 |\n\nThe prediction interval takes t with k − 2 degrees of freedom; τ ≥ 0 and μ ± 1.96 σ.",
+};
+
 describe.runIf(hasPdflatex)('a LaTeX export typeset by pdflatex', () => {
-  it.each(['default', 'apa', 'ieee', 'harvard', 'chicago', 'ama'] as const)('compiles in the %s style', async (style) => {
-    const zip = await JSZip.loadAsync((await renderManuscript(sampleManuscript(), 'latex', style)).bytes);
-    const dir = join(folder, style);
+  it.each([
+    ...(['default', 'apa', 'ieee', 'harvard', 'chicago', 'ama'] as const).map((style) => [style, sampleManuscript()] as const),
+    ['default', META_ANALYSIS] as const,
+  ])('compiles in the %s style', async (style, manuscript) => {
+    const zip = await JSZip.loadAsync((await renderManuscript(manuscript, 'latex', style)).bytes);
+    const dir = join(folder, `${style}-${manuscript === META_ANALYSIS ? 'meta' : 'sample'}`);
     for (const [name, entry] of Object.entries(zip.files)) {
       if (entry.dir) continue;
       mkdirSync(dirname(join(dir, name)), { recursive: true });

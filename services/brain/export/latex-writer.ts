@@ -22,8 +22,22 @@ const ESCAPES: Record<string, string> = {
   '~': '\\textasciitilde{}',
 };
 
+// Greek letters and math signs in running text (a meta-analysis writes τ², k − 2), which pdflatex's
+// text fonts lack: set as math, which every engine has.
+const MATH_SIGNS: Record<string, string> = {
+  'α': '\\alpha', 'β': '\\beta', 'γ': '\\gamma', 'δ': '\\delta', 'ε': '\\epsilon', 'ζ': '\\zeta',
+  'η': '\\eta', 'θ': '\\theta', 'ι': '\\iota', 'κ': '\\kappa', 'λ': '\\lambda', 'μ': '\\mu',
+  'ν': '\\nu', 'ξ': '\\xi', 'π': '\\pi', 'ρ': '\\rho', 'ς': '\\varsigma', 'σ': '\\sigma',
+  'τ': '\\tau', 'υ': '\\upsilon', 'φ': '\\phi', 'χ': '\\chi', 'ψ': '\\psi', 'ω': '\\omega',
+  'Γ': '\\Gamma', 'Δ': '\\Delta', 'Θ': '\\Theta', 'Λ': '\\Lambda', 'Ξ': '\\Xi', 'Π': '\\Pi',
+  'Σ': '\\Sigma', 'Υ': '\\Upsilon', 'Φ': '\\Phi', 'Ψ': '\\Psi', 'Ω': '\\Omega', '≤': '\\leq',
+  '≥': '\\geq', '≈': '\\approx', '≠': '\\neq', '∞': '\\infty', '→': '\\rightarrow',
+  '−': '-',
+};
+const MATH_SIGN = new RegExp(`[${Object.keys(MATH_SIGNS).join('')}]`, 'gu');
+
 function escapeLatex(text: string): string {
-  return text.replace(/[\\{}$&#^_%~]/g, (c) => ESCAPES[c]);
+  return text.replace(/[\\{}$&#^_%~]/g, (c) => ESCAPES[c]).replace(MATH_SIGN, (c) => `\\ensuremath{${MATH_SIGNS[c]}}`);
 }
 
 export function figureFileName(index: number): string {
