@@ -29,6 +29,14 @@ function studiesOf(row: (typeof ROWS)[number]): Array<{ label: string; title: st
   });
 }
 
+/** The stand-in vendor's plan of a review: the service puts its pooled figures into the results. */
+const REVIEW_PLAN = {
+  title: 'A review',
+  sections: ['## 1. Methods', '## 2. Results', '## 3. Discussion'].map((heading) => ({ heading, points: 'what it says' })),
+  references: [],
+  figures: [],
+};
+
 let standIns: VendorStandIns;
 let brain: BrainUnderTest;
 
@@ -37,6 +45,8 @@ beforeAll(async () => {
   standIns = await startVendorStandIns(
     (request) => {
       const prompt = request.body.messages.find((m) => m.role === 'system')?.content ?? '';
+      if (asked(request).startsWith('Plan a research paper')) return { pieces: [JSON.stringify(REVIEW_PLAN)] };
+      if (asked(request).startsWith('Write the section')) return { pieces: ['What the section says.'] };
       if (!prompt.includes('extract data for a meta-analysis')) return { pieces: ['unexpected'] };
       const study = studies.find((s) => asked(request).includes(s.title));
       return { pieces: [JSON.stringify(study?.record ?? {})] };
@@ -116,5 +126,29 @@ describe('the zero cells on the road', () => {
     expect(text).toContain('| Yucel 2004 | OR | – | – | – | 0 / 118 | 0 / 105 |');
     expect(text).toMatch(/\| Yucel 2004 \| [\d.]+ \| [\d.]+ to [\d.]+ \| [\d.]+ \| [\d.]+ \| 0\.5 added to each cell \(zero cells in both arms\) \|/);
     expect(text).toContain('Studies with a zero cell, kept with 0.5 added to each of their four cells: Bach 1996, Raad 1997, Chatzinikolaou 2003, Yucel 2004.');
+  });
+});
+
+describe('the written review', () => {
+  async function review(question: string): Promise<string[]> {
+    const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
+    await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: question, metaAnalysis: true }));
+    await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
+    const events = await brain.stream('/slr/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: 3000, language: '', tabsValue: 0 }));
+    return [...itemTexts(events).values()];
+  }
+
+  it('carries the pooled figures as the service computed them in its results section', async () => {
+    const sections = await review(ROWS[1].question);
+    const results = sections.find((text) => text.startsWith('## 2. Results')) ?? '';
+    expect(results).toContain('| Random effects (DerSimonian–Laird) |');
+    expect(results).toContain('With two studies, τ² cannot be estimated with any precision');
+    expect(results).not.toContain('Funnel Plot');
+  });
+
+  it('leaves out the advice given when nothing could be pooled', async () => {
+    const sections = await review('A question no study answers');
+    expect(sections.some((text) => text.startsWith('## 2. Results'))).toBe(true);
+    expect(sections.join('\n')).not.toContain('rerun the extraction');
   });
 });
