@@ -54,7 +54,7 @@ function extractionDraft(question: string, paper: StoredPaper, label: string, te
           `You extract data for a meta-analysis. From the study below take the effect size of its main outcome for the review question. Answer only with one JSON object: ` +
           `{"study": "${label}", "measure": one of ${EFFECT_MEASURES.join(', ')}, "estimate": number, "ci_lower": number, "ci_upper": number, "standard_error": number or null, ` +
           `${COUNT_FIELDS.map((f) => `"${f}": whole number or null`).join(', ')}}. ` +
-          'Give a 95 % confidence interval or a standard error exactly as the study reports them; ratios as ratios, not logarithms. ' +
+          'Give a 95 % confidence interval or a standard error exactly as the study reports them; ratios as ratios, not logarithms, and the standard error of a ratio only when the study gives it for the ratio\'s logarithm. ' +
           'For a binary outcome (OR, RR, RD) also give, when the study reports them, the number of participants with the event and the number in each arm (treatment and control), ' +
           'also when an arm has no events (0 events); with the counts the estimate may be null. ' +
           `When the text reports no such effect, answer {"study": "${label}", "measure": null}. Never estimate or invent numbers.`,
