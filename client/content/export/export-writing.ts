@@ -1,6 +1,7 @@
 // Exports the finished manuscript: the service writes the file in the chosen
 // format and citation style, with the diagrams as the page drew them, and the
-// page offers its bytes as a download named after the title.
+// page offers its bytes as a download named after the title and says where
+// the file went.
 import { eventBus } from '../../core/bus/event-bus.js';
 import { errorText } from '../../core/services/answer-unwrap.js';
 import type { ExportDocumentBody } from '../../core/services/local-service-api.js';
@@ -13,6 +14,12 @@ import { exportFileName } from './export-name.js';
 
 export const EXPORT_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export const UNREADABLE_EXPORT_TEXT = 'The exported file could not be read.';
+
+/** Where the file went: the name it was offered under, and the file the service wrote. */
+export function exportedText(downloadName: string, documentPath: string): string {
+  const offered = downloadName === '' ? 'Exported' : `Exported as "${downloadName}"`;
+  return `${offered}. The file is saved at ${documentPath}`;
+}
 
 export function exportBody(pane: PaneContext, choice: ExportChoice): ExportDocumentBody {
   const { store, state } = pane;
@@ -52,7 +59,9 @@ export async function exportWriting(pane: PaneContext, services: WritingServices
   try {
     const bytes = await services.readFileBytes(path);
     if (bytes === '') throw new Error(UNREADABLE_EXPORT_TEXT);
-    services.download(bytes, exportFileName(titleOf(pane), choice.as_format, path) ?? '', EXPORT_MEDIA_TYPE);
+    const name = exportFileName(titleOf(pane), choice.as_format, path) ?? '';
+    services.download(bytes, name, EXPORT_MEDIA_TYPE);
+    pane.services.message(200, exportedText(name, path));
   } catch (error) {
     pane.services.message(500, errorText(error));
   }
