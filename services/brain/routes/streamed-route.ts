@@ -14,6 +14,7 @@ import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { ReplyHeader } from '../stream/packets.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import { refuseReply, runReply } from '../stream/reply-runner.js';
+import { limitPhrase } from '../phrase-limit.js';
 
 export interface StreamedRequest {
   packet: PacketBody;
@@ -48,25 +49,10 @@ export function streamedRoute(
   });
 }
 
-/** Past this length a first line is a pasted paragraph rather than a name. */
-const NAME_MAX = 200;
-
-/**
- * A name from a long first line: its first sentence, or its words up to
- * NAME_MAX. Never marked as cut: the name is also a manuscript's title and a
- * file's name; narrow labels on the page cut it themselves.
- */
-function nameFromLine(line: string): string {
-  if (line.length <= NAME_MAX) return line;
-  const sentence = /^(.+?[.!?])\s/.exec(line)?.[1];
-  if (sentence && sentence.length <= NAME_MAX) return sentence;
-  return line.slice(0, NAME_MAX + 1).replace(/\s+\S*$/, '').trim() || line.slice(0, NAME_MAX);
-}
-
 /** A session's name from its first message: its first line, or the attachment's name without its extension. */
 export function sessionNameOf(text: string, fileList: string[]): string {
   const line = text.trim().split('\n')[0]?.trim() ?? '';
-  if (line !== '') return nameFromLine(line);
+  if (line !== '') return limitPhrase(line);
   const file = fileList[0] ?? '';
   const dot = file.lastIndexOf('.');
   return dot > 0 ? file.slice(0, dot) : file;
