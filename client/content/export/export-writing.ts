@@ -4,6 +4,7 @@
 // the file went.
 import { eventBus } from '../../core/bus/event-bus.js';
 import { errorText } from '../../core/services/answer-unwrap.js';
+import { exportedText } from '../../core/files/export-notice.js';
 import type { ExportDocumentBody } from '../../core/services/local-service-api.js';
 import type { ExportChoice } from '../../core/types/session-types.js';
 import { placeholderDiagramPng } from '../manuscript/manuscript-diagrams.js';
@@ -14,12 +15,6 @@ import { exportFileName } from './export-name.js';
 
 export const EXPORT_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export const UNREADABLE_EXPORT_TEXT = 'The exported file could not be read.';
-
-/** Where the file went: the name it was offered under, and the file the service wrote. */
-export function exportedText(downloadName: string, documentPath: string): string {
-  const offered = downloadName === '' ? 'Exported' : `Exported as "${downloadName}"`;
-  return `${offered}. The file is saved at ${documentPath}`;
-}
 
 export function exportBody(pane: PaneContext, choice: ExportChoice): ExportDocumentBody {
   const { store, state } = pane;
