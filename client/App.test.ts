@@ -3,6 +3,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import App from './App.vue';
 import { eventBus } from './core/bus/event-bus.js';
 import { useAppStore } from './core/store/app-store.js';
@@ -47,6 +50,20 @@ describe('App', () => {
       .filter((name) => core.includes(name));
     expect(classes).toEqual(core);
     localStorage.clear();
+  });
+
+  it('gives the full-window layers stacking levels that rise in that order, the spinner below the agreements and the read view', () => {
+    // The first z-index of each file is its full-window layer's; the dialogs share one frame.
+    const layers = [
+      'workspace/dialogs/DialogFrame.vue', 'core/views/PopLoadingCallServerView.vue', 'account/PopAgreementView.vue',
+      'account/PopReadView.vue', 'core/views/PopLoadingLoginView.vue', 'core/views/PopCheckVersionShadeView.vue',
+      'core/views/PopCheckVersionView.vue', 'core/views/PopLoadingDownloadView.vue', 'core/views/MessageView.vue',
+    ];
+    const levels = layers.map((file) => {
+      const level = /z-index:\s*(\d+)/.exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), file), 'utf8'));
+      return Number(level?.[1]);
+    });
+    expect(levels.every((level, index) => index === 0 || level > levels[index - 1])).toBe(true);
   });
 
   it('shows the screen only once the shell has handed over its addresses', async () => {

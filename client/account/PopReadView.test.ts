@@ -10,7 +10,7 @@ import type { VersionInfo } from '../core/types/account-types.js';
 import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../core/testing/fake-shell-bridge.js';
 
-const account = vi.hoisted(() => ({ checkVersion: vi.fn() }));
+const account = vi.hoisted(() => ({ checkVersion: vi.fn(), getOperatorFacts: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));
 vi.mock('../core/services/account-api.js', () => ({ accountApi: account }));
 vi.mock('../core/connection/message.js', () => toasts);
@@ -37,6 +37,7 @@ describe('read-only pages', () => {
     vi.clearAllMocks();
     document.body.innerHTML = '';
     bridge = installFakeShellBridge();
+    account.getOperatorFacts.mockResolvedValue({ code: 200, data: { contactEmail: '', developedBy: [], rightsNotice: '' } });
   });
 
   it.each([
@@ -86,6 +87,39 @@ describe('read-only pages', () => {
       expect(dialogs).toEqual([registered === 'info' ? info : registered]);
       expect(toasts.message).not.toHaveBeenCalled();
     }
+  });
+
+  const headings = (wrapper: VueWrapper) => wrapper.findAll('h2').map((heading) => heading.text());
+  const facts = { contactEmail: 'help@operator.test', developedBy: ['First Ltd., 1 Main St, Springfield', 'Second GmbH, Weg 2, Berlin'], rightsNotice: '© First Ltd.' };
+
+  it("shows the operator's facts from the account service, and mails the contact address", async () => {
+    account.getOperatorFacts.mockResolvedValue({ code: 200, data: facts });
+    const wrapper = await show('about');
+    expect(headings(wrapper)).toEqual(expect.arrayContaining(['Developed By', 'Contact Us']));
+    expect(wrapper.findAll('.about-maker').map((maker) => maker.text())).toEqual(facts.developedBy);
+    expect(wrapper.find('.read-footer').text()).toBe('© First Ltd.');
+    await wrapper.find('.about-contact').trigger('click');
+    expect(bridge.sent).toEqual([['openPathOrUrl', 'mailto:help@operator.test']]);
+  });
+
+  it.each([
+    ['holds none', { code: 200, data: { contactEmail: '', developedBy: [], rightsNotice: '' } }],
+    ['refuses', { code: 500, msg: 'down' }],
+    ['answers a contact that is no mail address', { code: 200, data: { contactEmail: 'javascript:alert(1)', developedBy: 'not a list', rightsNotice: 7 } }],
+  ])('leaves out the maker, contact and footer when the service %s', async (_case, answer) => {
+    account.getOperatorFacts.mockResolvedValue(answer);
+    const wrapper = await show('about');
+    expect(headings(wrapper)).not.toContain('Developed By');
+    expect(headings(wrapper)).not.toContain('Contact Us');
+    expect(wrapper.find('.read-footer').exists()).toBe(false);
+    expect(headings(wrapper)).toContain('Our Mission');
+  });
+
+  it('leaves them out when the account service cannot be reached', async () => {
+    account.getOperatorFacts.mockRejectedValue(new Error('connect ECONNREFUSED'));
+    const wrapper = await show('about');
+    expect(headings(wrapper)).not.toContain('Contact Us');
+    expect(headings(wrapper)).toContain('Software Version');
   });
 
   it('opens the about page links on the product web site in the browser', async () => {

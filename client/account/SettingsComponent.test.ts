@@ -184,6 +184,19 @@ describe('settings page', () => {
     expect(local.getAllAiVendors).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['profile', 'password'] as const)('gives way to the %s page and comes back on its Cancel', async (status) => {
+    const wrapper = await openSettings({ current: 'together', together: {} });
+    const page = wrapper.find('.settings-page');
+    expect(page.isVisible()).toBe(true);
+    useAppStore().setCurrentSessionStatus(status);
+    await flushPromises();
+    expect(page.isVisible()).toBe(false);
+    eventBus.emit('settingsComponentIsVisible', true);
+    await flushPromises();
+    expect(page.isVisible()).toBe(true);
+    expect(useAppStore().currentSessionStatus).toBe('settings');
+  });
+
   it.each([
     ['Profile', 'settingsProfileComponentIsVisible', true],
     ['About', 'popReadViewRegister', { type: 'about' }],

@@ -176,16 +176,20 @@ describe('bottom bar input and send', () => {
     wrapper.unmount();
   });
 
-  it('grows the Writer bar by 40 px per line up to five lines', () => {
-    expect(writerGrowth(40, 'one line')).toMatchObject({ rows: 1, outerHeight: '120px', bodyHeight: '80px' });
-    expect(writerGrowth(40, 'a\nb\nc\nd\ne\nf')).toMatchObject({ rows: 5, outerHeight: '280px', bodyHeight: '240px', textareaHeight: '200px' });
-    expect(writerGrowth(130, 'a long wrapped line')).toMatchObject({ rows: 3, outerHeight: '200px' });
+  it.each([
+    ['one short line', 20, 'one line', 1, '120px', '80px'],
+    ['no text yet', 0, '', 1, '120px', '80px'],
+    ['three wrapped lines', 60, 'a long wrapped line', 3, '160px', '120px'],
+    ['a line break the mirror has not wrapped yet', 20, 'a\nb', 2, '140px', '100px'],
+    ['six lines, past the limit', 120, 'a\nb\nc\nd\ne\nf', 5, '200px', '160px'],
+  ])('grows the Writer bar by one line of text per row up to five rows: %s', (_name, height, text, rows, outer, body) => {
+    expect(writerGrowth(height, text)).toEqual({ rows, outerHeight: outer, bodyHeight: body });
   });
 
   it('grows the bar as the Writer text area fills', async () => {
     const { store, wrapper } = await barIn('self_research');
     await type(wrapper, `#${BOTTOM_BAR_TEXTAREA_ID}`, 'a\nb\nc\nd\ne\nf');
-    expect(store.currentBottomBarComponentParentStyle).toEqual({ height: '280px', flexDirection: 'column' });
+    expect(store.currentBottomBarComponentParentStyle).toEqual({ height: '200px', flexDirection: 'column' });
     wrapper.unmount();
   });
 

@@ -7,27 +7,31 @@ export const MAX_ATTACHMENT_BYTES = 5_242_880;
 export const TOO_LARGE_TEXT = 'The file size should not exceed 5MB.';
 export const WRONG_TYPE_TEXT = 'Only .docx files are accepted.';
 
-const LINE_PX = 40;
 const MAX_ROWS = 5;
+/** The Writer text area's line height; its style sets the same. */
+export const WRITER_LINE_PX = 20;
 
 export interface WriterGrowth {
   rows: number;
   outerHeight: string;
   bodyHeight: string;
-  textareaHeight: string;
 }
 
-/** Rows of the Writer text area from its mirror's height and the text's lines, at most five. */
-export function writerGrowth(mirrorScrollHeight: number, text: string): WriterGrowth {
-  const wrapped = Math.floor(mirrorScrollHeight / LINE_PX);
+/**
+ * Rows of the Writer text area, at most five: the larger of the lines its
+ * mirror wraps the text into and the text's own lines. Each row past the first
+ * adds one line of the text area to the bar, so every row stays in view until
+ * the fifth; past it the text area scrolls.
+ */
+export function writerGrowth(mirrorTextHeight: number, text: string): WriterGrowth {
+  const wrapped = Math.round(mirrorTextHeight / WRITER_LINE_PX);
   const lines = text.split('\n').length;
   const rows = Math.max(1, Math.min(MAX_ROWS, Math.max(wrapped, lines)));
-  const extra = LINE_PX * (rows - 1);
+  const extra = WRITER_LINE_PX * (rows - 1);
   return {
     rows,
     outerHeight: `${120 + extra}px`,
     bodyHeight: `${80 + extra}px`,
-    textareaHeight: `${40 + extra}px`,
   };
 }
 

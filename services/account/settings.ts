@@ -42,8 +42,11 @@
 //                                  which is then required unless the SMTP server is on loopback.
 //   NOLVEX_ACCOUNT_SMTP_USER, NOLVEX_ACCOUNT_SMTP_PASSWORD   SMTP login, when the server wants one.
 //   NOLVEX_ACCOUNT_MAIL_FROM       sender of the mails; default "Nolvex <no-reply@localhost>".
-//   NOLVEX_ACCOUNT_CONTACT_EMAIL   the support address shown on the web site; default
-//                                  "support@nolvex.example".
+//   NOLVEX_ACCOUNT_CONTACT_EMAIL   the operator's support address, shown on the web site and the
+//                                  application's about page; default unset (none shown).
+//   NOLVEX_ACCOUNT_DEVELOPED_BY    the operator's company names and postal addresses for the about
+//                                  page, one company per entry, entries separated by "|"; default unset.
+//   NOLVEX_ACCOUNT_RIGHTS_NOTICE   the operator's rights notice for the about page's footer; default unset.
 import { join } from 'node:path';
 import { homedir } from 'node:os';
 import { readFileSync } from 'node:fs';
@@ -82,6 +85,13 @@ export interface AccountSettings {
   smtp: SmtpSettings | null;
   mailFrom: string;
   contactEmail: string;
+  /** The operator's facts the application's about page shows; each empty when not set. */
+  operator: OperatorFacts;
+}
+
+export interface OperatorFacts {
+  developedBy: string[];
+  rightsNotice: string;
 }
 
 export const defaultAppOrigins = 'http://127.0.0.1:8620,http://localhost:8620,app://nolvex';
@@ -208,6 +218,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): AccountSetti
     fixedCaptcha,
     smtp: smtpSettings(env),
     mailFrom: env.NOLVEX_ACCOUNT_MAIL_FROM || 'Nolvex <no-reply@localhost>',
-    contactEmail: env.NOLVEX_ACCOUNT_CONTACT_EMAIL || 'support@nolvex.example',
+    contactEmail: (env.NOLVEX_ACCOUNT_CONTACT_EMAIL ?? '').trim(),
+    operator: {
+      developedBy: (env.NOLVEX_ACCOUNT_DEVELOPED_BY ?? '').split('|').map((entry) => entry.trim()).filter((entry) => entry !== ''),
+      rightsNotice: (env.NOLVEX_ACCOUNT_RIGHTS_NOTICE ?? '').trim(),
+    },
   };
 }

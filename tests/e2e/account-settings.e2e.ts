@@ -14,10 +14,13 @@ afterEach(async () => {
   running = null;
 });
 
-async function signedIn(): Promise<{ running: AccountApp; home: Awaited<ReturnType<typeof signInFirstTime>> }> {
+async function signedIn(accountEnv: NodeJS.ProcessEnv = {}): Promise<{ running: AccountApp; home: Awaited<ReturnType<typeof signInFirstTime>> }> {
   const home = makeTempHome();
   createAccount(home, address, password);
-  running = await startAccountApp({ home });
+  running = await startAccountApp({
+    home,
+    accountEnv: { NOLVEX_ACCOUNT_STAND_IN_PROVIDER: '1', NOLVEX_ACCOUNT_FIXED_CAPTCHA: fixedCaptcha, ...accountEnv },
+  });
   return { running, home: await signInFirstTime(running.app.page, address, password) };
 }
 
@@ -48,13 +51,18 @@ describe('the read-only pages', () => {
   });
 
   it('shows the about page with its update check, and the API-key guide with working anchors', async () => {
-    const { running: app, home } = await signedIn();
+    const { running: app, home } = await signedIn({ NOLVEX_ACCOUNT_CONTACT_EMAIL: 'help@operator.test', NOLVEX_ACCOUNT_DEVELOPED_BY: 'First Ltd., 1 Main St, Springfield' });
     const { page } = app.app;
     const read = new ReadView(page);
     await home.openSettings();
     await home.openTile('About');
     await read.shown('about');
     expect(await page.innerText('.about-version')).toBe('3.0.6');
+    // The operator's facts as the account service's settings hold them, and no rights notice, which they do not.
+    await page.waitForSelector('.about-maker', { timeout: 30000 });
+    expect(await page.innerText('.about-maker')).toBe('First Ltd., 1 Main St, Springfield');
+    expect(await page.innerText('.about-contact')).toBe('help@operator.test');
+    expect(await page.locator('.read-footer').count()).toBe(0);
     await read.link('Check for Updates');
     await page.waitForSelector('text=You\'re all up-to-date!', { timeout: 30000 });
     await read.link('Help Center: FAQ & Support');

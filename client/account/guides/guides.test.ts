@@ -15,6 +15,8 @@ vi.mock('../../core/services/account-client.js', () => ({ accountAddress: () => 
 enableAutoUnmount(afterEach);
 
 const { default: PopGuideWriterView } = await import('../PopGuideWriterView.vue');
+const { keepInside } = await import('./spotlight.js');
+const { default: writerPicture } = await import('./assets/writer-interface.svg');
 const { default: PopGuideViewNew } = await import('../PopGuideViewNew.vue');
 
 function zoomNotice(payload: unknown): void {
@@ -51,6 +53,22 @@ describe('mode guides', () => {
     expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(true);
     expect(bar.style.zIndex).toBe('10000');
     expect(bar.style.position).toBe('relative');
+  });
+
+  it('frames a bar at the window\'s bottom edge inside the window and shows a picture of the mode\'s screen', async () => {
+    const bar = addBar();
+    // The bar as the home screen lays it out: flush with the bottom of a 1280 x 800 window.
+    bar.getBoundingClientRect = () => DOMRect.fromRect({ x: 410, y: 680, width: 700, height: 120 });
+    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+    const wrapper = mount(PopGuideWriterView, { attachTo: document.body });
+    eventBus.emit('showGuideWriterView');
+    await flushPromises();
+    const frame = (wrapper.find('.guide-frame').element as HTMLElement).style;
+    const bottom = parseFloat(frame.top) + parseFloat(frame.height) + 2 * 3;
+    expect({ top: parseFloat(frame.top), left: parseFloat(frame.left), bottom }).toEqual({ top: 672, left: 402, bottom: 800 });
+    const picture = wrapper.find('.guide-picture img');
+    expect(picture.attributes('src')).toBe(writerPicture);
+    expect(picture.attributes('alt')).toBe('Nolvex Writer Interface');
   });
 
   it('gives up when the bar is missing for 2000 ms', async () => {
@@ -101,6 +119,16 @@ describe('mode guides', () => {
     zoomNotice({ level: 0.2 });
     await flushPromises();
     expect(wrapper.find('[data-guide="self_research"]').exists()).toBe(false);
+  });
+});
+
+describe('the spotlight frame', () => {
+  it.each([
+    ['inside the window, unchanged', { top: 100, left: 100, width: 200, height: 50 }, { top: 100, left: 100, width: 200, height: 50 }],
+    ['past the bottom edge, cut to it with its border', { top: 672, left: 402, width: 716, height: 136 }, { top: 672, left: 402, width: 716, height: 122 }],
+    ['past the left and right edges', { top: 10, left: -10, width: 1300, height: 40 }, { top: 10, left: 0, width: 1274, height: 40 }],
+  ])('is kept %s', (_name, rect, kept) => {
+    expect(keepInside(rect, 1280, 800)).toEqual(kept);
   });
 });
 

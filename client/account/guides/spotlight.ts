@@ -33,6 +33,21 @@ export function grow(rect: Rect, by: { top: number; right: number; bottom: numbe
   };
 }
 
+/** The frame's border, drawn outside its rectangle. */
+export const FRAME_BORDER_PX = 3;
+
+/**
+ * The frame's rectangle cut so that the frame, border included, stays inside
+ * a window of that size: a control at the window's edge is framed up to it.
+ */
+export function keepInside(rect: Rect, windowWidth: number, windowHeight: number): Rect {
+  const left = Math.max(0, rect.left);
+  const top = Math.max(0, rect.top);
+  const right = Math.min(rect.left + rect.width, windowWidth - 2 * FRAME_BORDER_PX);
+  const bottom = Math.min(rect.top + rect.height, windowHeight - 2 * FRAME_BORDER_PX);
+  return { top, left, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
 /** Whether a point lies inside the rectangle, edges included. */
 export function contains(rect: Rect, x: number, y: number): boolean {
   return x >= rect.left && x <= rect.left + rect.width && y >= rect.top && y <= rect.top + rect.height;

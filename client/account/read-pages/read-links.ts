@@ -3,8 +3,6 @@
 import { accountAddress } from '../../core/services/account-client.js';
 import { openPath } from '../../core/utils/navigation.js';
 
-export const contactAddress = 'support@nolvex.app';
-
 /** The product web site's address of a path such as "/support". */
 export function sitePage(path: string): string {
   return new URL(path, accountAddress()).toString();

@@ -83,7 +83,15 @@ describe('the export request', () => {
     await exportWriting(pane, services, choice);
     events.stop();
     expect(services.download).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), 'Solar roofs_latex.tex', EXPORT_MEDIA_TYPE);
+    expect(pane.services.message).toHaveBeenCalledWith(200, 'Exported as "Solar roofs_latex.tex". The file is saved at /home/u/brain/exports/m.tex');
     expect(events.of('popExportViewIsVisible')).toEqual([false]);
+  });
+
+  it('says where the file went also when the session has no title to name it by', async () => {
+    pane.store.currentSessionData.sessionContent.splice(0);
+    await exportWriting(pane, services, choice);
+    expect(services.download).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), '', EXPORT_MEDIA_TYPE);
+    expect(pane.services.message).toHaveBeenCalledWith(200, 'Exported. The file is saved at /home/u/brain/exports/m.tex');
   });
 
   it.each([
@@ -103,6 +111,7 @@ describe('the export request', () => {
     vi.mocked(services.readFileBytes).mockResolvedValueOnce('');
     await exportWriting(pane, services, choice);
     expect(pane.services.message).toHaveBeenCalledWith(500, UNREADABLE_EXPORT_TEXT);
+    expect(pane.services.message).not.toHaveBeenCalledWith(200, expect.anything());
     expect(services.download).not.toHaveBeenCalled();
   });
 

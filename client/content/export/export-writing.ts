@@ -1,8 +1,10 @@
 // Exports the finished manuscript: the service writes the file in the chosen
 // format and citation style, with the diagrams as the page drew them, and the
-// page offers its bytes as a download named after the title.
+// page offers its bytes as a download named after the title and says where
+// the file went.
 import { eventBus } from '../../core/bus/event-bus.js';
 import { errorText } from '../../core/services/answer-unwrap.js';
+import { exportedText } from '../../core/files/export-notice.js';
 import type { ExportDocumentBody } from '../../core/services/local-service-api.js';
 import type { ExportChoice } from '../../core/types/session-types.js';
 import { placeholderDiagramPng } from '../manuscript/manuscript-diagrams.js';
@@ -52,7 +54,9 @@ export async function exportWriting(pane: PaneContext, services: WritingServices
   try {
     const bytes = await services.readFileBytes(path);
     if (bytes === '') throw new Error(UNREADABLE_EXPORT_TEXT);
-    services.download(bytes, exportFileName(titleOf(pane), choice.as_format, path) ?? '', EXPORT_MEDIA_TYPE);
+    const name = exportFileName(titleOf(pane), choice.as_format, path) ?? '';
+    services.download(bytes, name, EXPORT_MEDIA_TYPE);
+    pane.services.message(200, exportedText(name, path));
   } catch (error) {
     pane.services.message(500, errorText(error));
   }

@@ -173,6 +173,7 @@ describe('exportMetadataInfo', () => {
     await exportMetadataInfo();
     expect(bridge.invoked).toEqual(['readFileBytes']);
     expect(clicks).toEqual(['meta.xlsx']);
+    expect(toasts).toContainEqual(expect.objectContaining({ message: 'Exported as "meta.xlsx". The file is saved at /tmp/out/meta.xlsx' }));
   });
 
   it('an answer without a document path opens nothing and shows nothing', async () => {

@@ -12,6 +12,7 @@ import { message } from '../connection/message.js';
 import { openPath } from '../utils/navigation.js';
 import { localLogMsg } from '../utils/text-utils.js';
 import type { LocalAnswer } from '../types/service-types.js';
+import { exportedText } from './export-notice.js';
 
 export type FileAnswer = LocalAnswer & { file_name?: string; data?: string; document_path?: string };
 export type FileCallback = (answer: FileAnswer) => void;
@@ -168,6 +169,7 @@ export async function exportMetadataInfo(): Promise<void> {
     link.href = href;
     link.download = baseName(documentPath);
     link.click();
+    message(200, exportedText(link.download, documentPath));
     // The download takes the bytes once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(href), 0);
   } catch (error) {

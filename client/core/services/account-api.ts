@@ -33,6 +33,8 @@ export const accountApi = {
   authBinding: (source: string) => get<string>(`/nolvex-api/auth/binding/${encodeURIComponent(source)}`, { source, domain: '' }),
   authSocial: (state: string) => get<{ access_token: string }>(`/nolvex-api/auth/social/${encodeURIComponent(state)}`),
   checkVersion: (body: VersionCheckBody) => post<VersionInfo>('/nolvex-api/data/checkVersion', body),
+  /** The operator's facts for the about page; `data` is checked by the caller. */
+  getOperatorFacts: () => get<unknown>('/nolvex-api/site/operator'),
   mailSubscriptionUpdateStatus: (body: { status: '1' | '0' }) =>
     post<unknown>('/nolvex-api/mailSubscription/updateStatus', body),
   confirmProtocolGetNeededProtocols: () => post<string[]>('/nolvex-api/confirmProtocol/getNeededProtocols'),

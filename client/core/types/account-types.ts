@@ -77,3 +77,10 @@ export interface VersionInfo {
 export interface StepCursor {
   cursor: number;
 }
+
+/** The operator's facts for the about page, as the account service's settings hold them; empty when unset. */
+export interface OperatorFacts {
+  contactEmail: string;
+  developedBy: string[];
+  rightsNotice: string;
+}

@@ -79,3 +79,24 @@ describe('the product web site', () => {
     }
   });
 });
+
+describe("the operator's facts for the about page", () => {
+  it.each([
+    ['nothing when the settings hold nothing', {}, { contactEmail: '', developedBy: [], rightsNotice: '' }],
+    ['what the settings hold', {
+      NOLVEX_ACCOUNT_CONTACT_EMAIL: 'help@operator.test',
+      NOLVEX_ACCOUNT_DEVELOPED_BY: 'First Ltd., 1 Main St, Springfield | | Second GmbH, Weg 2, Berlin',
+      NOLVEX_ACCOUNT_RIGHTS_NOTICE: '© First Ltd.',
+    }, { contactEmail: 'help@operator.test', developedBy: ['First Ltd., 1 Main St, Springfield', 'Second GmbH, Weg 2, Berlin'], rightsNotice: '© First Ltd.' }],
+  ])('answers %s', async (_name, env: Record<string, string>, facts) => {
+    const operated = await startTestService(env);
+    try {
+      const answer = await (await fetch(`${operated.address}/nolvex-api/site/operator`, { headers: { clientid: 'nolvex-pc' } })).json();
+      expect(answer).toEqual({ code: 200, msg: 'OK', data: facts });
+      const support = await (await fetch(`${operated.address}/support`)).text();
+      expect(support).toContain(facts.contactEmail === '' ? 'Write to the operator of this service.' : 'mailto:help@operator.test');
+    } finally {
+      await operated.close();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AccountContext } from '../context.js';
 import { asBody, text } from '../api/checks.js';
+import { ok } from '../api/answers.js';
 import { pageHeaders, renderPage } from './html.js';
 import { frameScript, siteCss } from './frame-script.js';
 import { homePage, privacyPage, supportPage, termsPage, tutorialsPage, type SitePage } from './site-texts.js';
@@ -28,6 +29,10 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: AccountContext): v
     '/template/nolvex.TermsAndConditions.html': { page: termsPage(contact), from: 'tc' },
     '/template/nolvex.PrivacyPolicy.html': { page: privacyPage(contact), from: 'pp' },
   };
+
+  // The operator's facts for the application's about page: only what the settings hold.
+  const { developedBy, rightsNotice } = ctx.settings.operator;
+  app.get('/nolvex-api/site/operator', async () => ok('OK', { contactEmail: contact, developedBy, rightsNotice }));
 
   for (const [path, page] of Object.entries(plainPages)) {
     app.get(path, navigation, async (_request, reply) => reply.headers(pageHeaders()).send(renderPage(page)));

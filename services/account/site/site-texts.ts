@@ -8,7 +8,9 @@ export interface SitePage {
   body: string;
 }
 
-const mail = (address: string) => `<a href="mailto:${escapeHtml(address)}">${escapeHtml(address)}</a>`;
+/** The operator's support address as a mail link; without one, who to write to in words. */
+const mail = (address: string) =>
+  address === '' ? 'the operator of this service' : `<a href="mailto:${escapeHtml(address)}">${escapeHtml(address)}</a>`;
 
 export function termsPage(contact: string): SitePage {
   return {

@@ -1,6 +1,7 @@
 // Building blocks of offline drafts: a seeded choice of phrasing, so the same
 // input always gives the same draft, and the note that marks a draft as made
 // without an AI vendor.
+import { limitPhrase } from '../phrase-limit.js';
 
 export const OFFLINE_NOTE = '> **Offline draft.** No AI vendor was used: this text was assembled from your input by the local service, so check and rewrite it before you rely on it.';
 
@@ -31,8 +32,8 @@ export function pick<T>(random: () => number, options: readonly T[]): T {
 
 /** The topic as it reads inside a sentence. */
 export function topicPhrase(text: string): string {
-  const clean = text.replace(/\s+/g, ' ').replace(/[\\`*_#>[\]]/g, '').trim().replace(/[.?!]+$/, '');
-  return clean.length > 120 ? `${clean.slice(0, 117)}...` : clean || 'the topic';
+  const clean = text.replace(/\s+/g, ' ').replace(/[\\`*_#>[\]]/g, '').trim();
+  return limitPhrase(clean).replace(/[.?!]+$/, '') || 'the topic';
 }
 
 const OPENERS = ['In practice,', 'Importantly,', 'As a first step,', 'Beyond that,', 'In this setting,', 'For this reason,', 'Taken together,', 'Moreover,'];

@@ -59,7 +59,7 @@ export function questionPlan(context: BrainContext, user: SignedInUser, packet: 
         if (isUnreachable(error)) sendReviewList(reply, reviewId, UNREACHABLE_DESCRIPTION, []);
         throw refusal(error, reply.signal);
       }
-      sendReviewList(reply, reviewId, searchDescription(state, papers.length), papers);
+      sendReviewList(reply, reviewId, searchDescription(state, papers.length, packet.metaAnalysis), papers);
       // The final packet of a Review answer has an id of its own.
       reply.item('Markdown');
     },
@@ -85,6 +85,7 @@ export function morePlan(context: BrainContext, user: SignedInUser, packet: Pack
   let papers = stores.papers.list(packet.sessionId, list);
   header.sessionName = sessions.get(packet.sessionId)?.name ?? '';
   const description = list === 'home' ? '' : descriptionOf(review);
+  const metaAnalysis = sessions.queryProperties(packet.sessionId).meta_analysis === true;
   return {
     sessionId: packet.sessionId,
     userId: user.userId,
@@ -96,13 +97,13 @@ export function morePlan(context: BrainContext, user: SignedInUser, packet: Pack
       } catch (error) {
         throw refusal(error, reply.signal);
       }
-      sendReviewList(reply, review.contentId, description || searchDescription(state, papers.length), papers);
+      sendReviewList(reply, review.contentId, description || searchDescription(state, papers.length, metaAnalysis), papers);
       reply.item('Markdown');
     },
     store(_reply, completed) {
       stores.papers.replace(packet.sessionId, list, papers);
       stores.states.put(packet.sessionId, searchState(list), state);
-      syncReviewItem(sessions, packet.sessionId, list, papers, { description: description || searchDescription(state, papers.length), analysisCompleted: completed });
+      syncReviewItem(sessions, packet.sessionId, list, papers, { description: description || searchDescription(state, papers.length, metaAnalysis), analysisCompleted: completed });
     },
   };
 }

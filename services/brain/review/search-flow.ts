@@ -31,12 +31,19 @@ function escapeMarkdown(text: string): string {
   return text.replace(/[\\`*_[\]<>#]/g, '\\$&');
 }
 
-export function searchDescription(state: SearchState, listed: number): string {
+/** The next step, named by the label the page's review button shows for the request. */
+function nextStep(metaAnalysis: boolean): string {
+  return metaAnalysis
+    ? 'Then choose "Extract Data" to extract the data of the selected studies for the meta-analysis.'
+    : 'Then choose "Write a Paper Manuscript" to write the systematic literature review.';
+}
+
+export function searchDescription(state: SearchState, listed: number, metaAnalysis: boolean): string {
   const since = state.sinceYear ? ` published since ${state.sinceYear}` : '';
   const found = state.total > 0 ? `I found **${state.total}** studies${since} for *${escapeMarkdown(state.query)}* in the scholarly literature` : `I found no studies${since} for *${escapeMarkdown(state.query)}*`;
   return (
     `${found}; ${listed} of them are listed below. Tick the studies to keep for the review, attach a study's PDF with [#] so that its full text is used, ` +
-    'and add studies of your own with "Add an additional work". Then choose Review to write the systematic literature review.'
+    `and add studies of your own with "Add an additional work". ${nextStep(metaAnalysis)}`
   );
 }
 

@@ -178,6 +178,8 @@ export interface MainWindowSettings {
 export class HostMainWindow extends HostWindowBase {
   private connection: HostConnection | null = null;
   private zoomFactor = 1;
+  /** Chromium opens its window with the page; it stays minimized until the shell shows it at page-ready. */
+  private shown = false;
 
   constructor(private readonly settings: MainWindowSettings) {
     super(settings.width, settings.height, settings.onGone);
@@ -208,6 +210,13 @@ export class HostMainWindow extends HostWindowBase {
     this.emit('pageLoaded');
   }
 
+  override show(): void {
+    this.shown = true;
+    if (!this.chromium) return;
+    void this.chromium.setBounds({ windowState: 'normal' }).then(() => this.refresh());
+    super.show();
+  }
+
   pageDisconnected(connection: HostConnection): void {
     if (this.isCurrent(connection)) this.connection = null;
   }
@@ -234,6 +243,9 @@ export class HostMainWindow extends HostWindowBase {
     ChromiumWindow.launchApp(chromium, address, { width, height }).then((window) => {
       if (!this.watchChromium(window)) return;
       this.settings.onChromium(window);
+      // The window's calls run in order, so a show after this restores it.
+      if (this.shown) this.show();
+      else void window.setBounds({ windowState: 'minimized' });
       void this.refresh();
     }, (error: unknown) => {
       this.settings.log.error('Chromium could not be started', error instanceof Error ? error.message : String(error));
