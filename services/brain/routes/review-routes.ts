@@ -90,7 +90,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     if (!extraction) throw new RequestError('There are no extracted study data to export yet; please run the data extraction first.');
     const path = join(await newExportFolder(join(context.dataFolder, 'exports')), 'meta-analysis-data.csv');
     // The byte order mark lets spreadsheet programs read the file as UTF-8.
-    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, extraction.result)}`, 'utf8');
+    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, extraction.result)}`, { encoding: 'utf8', mode: 0o600 });
     return { document_path: path };
   });
 }
