@@ -7,6 +7,7 @@ import { startLocalPeer } from '../testing/local-peer.js';
 import type { LocalPeer } from '../testing/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
+import { setServiceAccessKey } from './page-settings.js';
 
 let peer: LocalPeer;
 const spinner: boolean[] = [];
@@ -41,6 +42,15 @@ describe('local service client', () => {
     expect(peer.requests[0].headers['content-type']).toBe('application/json;charset=utf-8');
     expect(peer.requests[0].headers['withcredentials']).toBe('true');
     expect(spinner).toEqual([true, false]);
+  });
+
+  it('sends the local service\'s access key on every call, the heart beat included', async () => {
+    setServiceAccessKey('9d'.repeat(32));
+    peer.route('/heart_beat', { body: { code: 0 } });
+    peer.route('/get_history_list', { body: [] });
+    await localServiceApi.heartBeat();
+    await localServiceApi.getHistoryList();
+    expect(peer.requests.map((request) => request.headers['x-nolvex-access'])).toEqual(['9d'.repeat(32), '9d'.repeat(32)]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answer-unwrap.js';
 import { isLoopbackAddress } from './loopback-address.js';
+import { serviceAccessHeaders } from './page-settings.js';
 
 const quietPaths = new Set([
   '/delete_history', '/delete_all_history', '/humanize/get_index', '/humanize/humanize_index', '/humanize/get_status',
@@ -76,6 +77,7 @@ localServiceClient.interceptors.request.use(
     if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('withCredentials', 'true');
+    for (const [name, value] of Object.entries(serviceAccessHeaders())) config.headers.set(name, value);
     return config;
   },
   (error: unknown) => {
