@@ -44,13 +44,13 @@ describe('local service client', () => {
     expect(spinner).toEqual([true, false]);
   });
 
-  it('sends the local service\'s access key on every call, the heart beat included', async () => {
+  it('sends the local service\'s access key on every call but the heart beat', async () => {
     setServiceAccessKey('9d'.repeat(32));
     peer.route('/heart_beat', { body: { code: 0 } });
     peer.route('/get_history_list', { body: [] });
     await localServiceApi.heartBeat();
     await localServiceApi.getHistoryList();
-    expect(peer.requests.map((request) => request.headers['x-nolvex-access'])).toEqual(['9d'.repeat(32), '9d'.repeat(32)]);
+    expect(peer.requests.map((request) => request.headers['x-nolvex-access'])).toEqual([undefined, '9d'.repeat(32)]);
   });
 
   it.each([

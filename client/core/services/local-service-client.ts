@@ -77,7 +77,10 @@ localServiceClient.interceptors.request.use(
     if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('withCredentials', 'true');
-    for (const [name, value] of Object.entries(serviceAccessHeaders())) config.headers.set(name, value);
+    // The heart beat needs no key: whatever answers on the port must never be handed it unasked.
+    if (requestPath(config) !== '/heart_beat') {
+      for (const [name, value] of Object.entries(serviceAccessHeaders())) config.headers.set(name, value);
+    }
     return config;
   },
   (error: unknown) => {
