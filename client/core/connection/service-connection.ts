@@ -7,7 +7,7 @@ import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
 import { setBaseURL } from '../services/local-service-client.js';
-import { setServiceAccessKey } from '../services/page-settings.js';
+import { refreshServiceAccessKey } from '../services/page-settings.js';
 import { answerCode, describeError, errorText } from '../services/answer-unwrap.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
@@ -90,8 +90,7 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
       }
       // A service started anew has made its access key by the time it answers; the shell
       // reads it again. A signed-in user then signs in to that service again first.
-      void shellBridge.invoke('getServiceAccessKey').then((key) => {
-        setServiceAccessKey(key);
+      void refreshServiceAccessKey().then(() => {
         if (localStorage.getItem('loggedIn')) localLogin(finish);
         else finish();
       });

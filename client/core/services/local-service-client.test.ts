@@ -8,6 +8,7 @@ import type { LocalPeer } from '../testing/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
 import { setServiceAccessKey } from './page-settings.js';
+import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
 
 let peer: LocalPeer;
 const spinner: boolean[] = [];
@@ -51,6 +52,18 @@ describe('local service client', () => {
     await localServiceApi.heartBeat();
     await localServiceApi.getHistoryList();
     expect(peer.requests.map((request) => request.headers['x-nolvex-access'])).toEqual([undefined, '9d'.repeat(32)]);
+  });
+
+  it('reads the key again from the shell when the service refuses the one it holds, and sends the new one next', async () => {
+    const bridge = installFakeShellBridge();
+    setServiceAccessKey('0a'.repeat(32));
+    bridge.replies.getServiceAccessKey = '0b'.repeat(32);
+    peer.route('/get_profile', (request) => (request.headers['x-nolvex-access'] === '0b'.repeat(32)
+      ? { body: { code: 0, profile: 'optics' } }
+      : { status: 403, body: { code: 1, msg: 'This caller may not use the local service.' } }));
+    await expect(localServiceApi.getProfile()).rejects.toThrow();
+    await vi.waitFor(() => expect(bridge.invoked).toEqual(['getServiceAccessKey']));
+    expect(await localServiceApi.getProfile()).toEqual({ code: 0, profile: 'optics' });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answer-unwrap.js';
 import { isLoopbackAddress } from './loopback-address.js';
-import { serviceAccessHeaders } from './page-settings.js';
+import { refreshServiceAccessKey, serviceAccessHeaders } from './page-settings.js';
 
 const quietPaths = new Set([
   '/delete_history', '/delete_all_history', '/humanize/get_index', '/humanize/humanize_index', '/humanize/get_status',
@@ -112,6 +112,8 @@ localServiceClient.interceptors.response.use(
   (error: AxiosError) => {
     eventBus.emit('loadingCallServerViewIsVisible', false);
     console.error('err', describeError(error));
+    // A refused key (the service made a new one) is read again, so that the retry carries it.
+    if (error.response?.status === 403) refreshServiceAccessKey().catch(() => undefined);
     return Promise.reject(error);
   },
 );

@@ -1,4 +1,5 @@
 // Settings the shell hands the page at page-ready, beyond the service address.
+import { shellBridge } from '../bridge/shell-bridge.js';
 
 let imageBase = '';
 // Kept in memory only: page storage would outlive the page and show it to anything that reads it.
@@ -22,4 +23,9 @@ export function setServiceAccessKey(key: string): void {
 /** The header the local service requires on every call but the heart beat. */
 export function serviceAccessHeaders(): Record<string, string> {
   return serviceAccessKey ? { 'X-Nolvex-Access': serviceAccessKey } : {};
+}
+
+/** Asks the shell for the key again: a service started anew, or one that refused the key the page holds. */
+export async function refreshServiceAccessKey(): Promise<void> {
+  setServiceAccessKey(await shellBridge.invoke('getServiceAccessKey'));
 }
