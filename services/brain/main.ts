@@ -2,6 +2,8 @@
 // only, leaves at once when the port is taken (the launcher may start a
 // second copy on a port that is already served), and ends on "/end_process",
 // on SIGTERM and when its parent process is gone, so no copy outlives the app.
+// Every caller but the heart beat sends the text of the owner-only file
+// "access-key" of the data folder, which the first start makes.
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrainContext } from './context.js';
