@@ -5,6 +5,7 @@ import { notifyPage, type ShellState } from './shell-state.js';
 import { setupMainProcessLogging } from './log-forwarding.js';
 import type { UserDataFiles } from './user-data-files.js';
 import { ZoomCounter } from './zoom-counter.js';
+import { readServiceAccessKey } from './launcher/service-access-key.js';
 
 /** How long a page may take to answer a close before the shell closes anyway. */
 export const closeAnswerTimeoutMs = 10_000;
@@ -112,6 +113,8 @@ export class MainWindowController {
       ...this.files.pageReadyTexts(),
       localImageBase: this.runtime.localImageBase(),
       accountAddress: state.accountAddress,
+      // A service already running has made it; a first start hands it over on the page's ask once the service answers.
+      serviceAccessKey: readServiceAccessKey(state.paths.brainDataPath),
     });
   }
 }

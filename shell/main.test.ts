@@ -156,12 +156,14 @@ describe('page ready', () => {
     mkdirSync(join(home, 'user-data'), { recursive: true });
     writeFileSync(join(home, 'user-data', 'localserveraddress.txt'), 'http://127.0.0.2');
     writeFileSync(join(home, 'user-data', 'specifyarchives.txt'), `  ${archive}\n`);
+    mkdirSync(join(home, 'brain'), { recursive: true });
+    writeFileSync(join(home, 'brain', 'access-key'), 'b2'.repeat(32));
     const { runtime } = await started();
     runtime.mainWindow.emit('pageLoaded');
     expect(runtime.mainWindow.shown).toBe(true);
     expect(runtime.mainWindow.noticesOf('pageReady')).toEqual([{
       localserveraddress: 'http://127.0.0.2', specifyarchives: archive,
-      localImageBase: 'fake-image://local/', accountAddress: 'http://127.0.0.1:9999',
+      localImageBase: 'fake-image://local/', accountAddress: 'http://127.0.0.1:9999', serviceAccessKey: 'b2'.repeat(32),
     }]);
   });
 
@@ -170,7 +172,7 @@ describe('page ready', () => {
     writeFileSync(join(home, 'user-data', 'specifyarchives.txt'), join(home, 'gone.db'));
     const { runtime } = await started();
     runtime.mainWindow.emit('pageLoaded');
-    expect(runtime.mainWindow.noticesOf('pageReady')[0]).toMatchObject({ localserveraddress: '', specifyarchives: '' });
+    expect(runtime.mainWindow.noticesOf('pageReady')[0]).toMatchObject({ localserveraddress: '', specifyarchives: '', serviceAccessKey: '' });
   });
 
   it('sends page-ready again on a reload but forwards each console record once', async () => {

@@ -6,6 +6,7 @@ import { notifyPage, type ShellState } from './shell-state.js';
 import type { NotifyPage } from './launcher/shell-deps.js';
 import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
 import { candidatePortsFrom } from './launcher/port-search.js';
+import { readServiceAccessKey } from './launcher/service-access-key.js';
 import { createUpdater, type UpdaterDeps } from './updater/updater.js';
 
 export interface ServiceContext {
@@ -31,6 +32,7 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
     programFolder: state.paths.localServerFolderPath,
     notify,
     env: () => serviceEnvironment(env, appOrigin()),
+    accessKey: () => readServiceAccessKey(state.paths.brainDataPath),
     log,
     candidatePorts: candidatePortsFrom(env, log),
     portState: state,

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
+import { checkArchivePathRules } from '../services/brain/storage/archive-path-rules.js';
 import { describeError } from './log-format.js';
 import type { SecretStore } from './runtime/desktop-runtime.js';
 
@@ -87,8 +88,14 @@ export class UserDataFiles {
     }
   }
 
+  /** Keeps only a path the local service would open, so that no later start hands it a refused one. */
   saveArchivePath(archivePath: string): SaveArchiveResult {
     const target = this.path(archivePathFile);
+    const check = checkArchivePathRules(archivePath);
+    if (!check.ok) {
+      this.log.error('specifyarchives.txt not written:', check.problem);
+      return { success: false, error: check.problem };
+    }
     try {
       this.ensureFolder();
       writeFileSync(target, archivePath, 'utf8');

@@ -53,6 +53,7 @@ describe('choosing an archive file', () => {
     peer.route('/logout', { body: { code: 0, msg: '' } });
     peer.route('/login', { body: { code: 0, msg: '' } });
     bridge = installFakeShellBridge();
+    bridge.replies.saveArchivePath = { success: true, path: '/home/ada/.config/Nolvex/specifyarchives.txt' };
     toasts.length = 0;
     histories.length = 0;
     eventBus.on('messageViewRegister', (toast) => toasts.push([toast.type, toast.message]));
@@ -95,6 +96,16 @@ describe('choosing an archive file', () => {
     expect(toasts).toEqual([['error', 'Busy.']]);
     expect(useAppStore().currentDBPath).toBe('/home/ada/other.db');
     expect(peer.requests.map((request) => request.path)).toEqual(['/logout']);
+  });
+
+  it('keeps the current archive and says why when the shell refuses the path', async () => {
+    bridge.replies.showOpenFileDialog = { canceled: false, filePaths: ['/home/ada/empty.db'] };
+    bridge.replies.saveArchivePath = { success: false, error: 'The file is empty, not a Nolvex archive.' };
+    useAppStore().setCurrentDBPath('/home/ada/work.nolvex');
+    await chooseArchiveFile();
+    expect(toasts).toEqual([['error', 'The file is empty, not a Nolvex archive.']]);
+    expect(useAppStore().currentDBPath).toBe('/home/ada/work.nolvex');
+    expect(peer.requests).toHaveLength(0);
   });
 
   it('warns when the dialog itself fails', async () => {

@@ -73,8 +73,13 @@ export async function chooseArchiveFile(): Promise<void> {
     return;
   }
   if (!path) return;
+  // The shell keeps only a path the local service would open (no empty or foreign file); a
+  // refused one is said at once, and the current archive stays.
+  const saved = await shellBridge.invoke('saveArchivePath', path);
+  if (!saved.success) {
+    message(500, saved.error);
+    return;
+  }
   useAppStore().setCurrentDBPath(path);
-  // The shell keeps the path for the next start; nothing here waits for it.
-  void shellBridge.invoke('saveArchivePath', path);
   switchLocalLogin();
 }

@@ -4,7 +4,7 @@
 // figures only; nothing here asserts a time.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -102,8 +102,9 @@ async function main(): Promise<void> {
   const sentAt: number[] = [];
   const vendor = await fakeVendor(sentAt);
   const brain = await startBrain(home);
-  const post = (path: string, body: unknown) =>
-    fetch(brain.address + path, { method: 'POST', headers: { 'content-type': 'application/json', origin: ORIGIN }, body: JSON.stringify(body) });
+  const accessKey = readFileSync(join(home, 'brain', 'access-key'), 'utf8').trim();
+  const headers = { 'content-type': 'application/json', origin: ORIGIN, 'x-nolvex-access': accessKey };
+  const post = (path: string, body: unknown) => fetch(brain.address + path, { method: 'POST', headers, body: JSON.stringify(body) });
   try {
     const chosen = join(home, 'chosen');
     mkdirSync(chosen);

@@ -17,6 +17,8 @@ async function timedSearch(ports: number[]): Promise<{ ms: number; chosen: numbe
   const chosen = await findAvailablePort({
     candidatePorts: ports,
     probe,
+    // Any key makes the probes ask the silent listeners, as they would with a service's key.
+    accessKey: 'ab'.repeat(32),
     killProcessOnPort: async () => false,
     waitForRelease: async () => false,
     notify: () => {},

@@ -10,6 +10,7 @@ import type { AccountSettings } from './settings.js';
 import { systemClock, type Clock } from './clock.js';
 import { openDatabase } from './storage/database.js';
 import { PasswordHasher, owaspScryptCost, type ScryptCost } from './security/passwords.js';
+import type { HashSlots } from './security/hash-slots.js';
 import { OutboxMailer, SmtpMailer, type Mailer } from './mail/mailer.js';
 import { createContext, type AccountContext } from './context.js';
 import { installRequestGuards } from './api/request-guards.js';
@@ -28,6 +29,8 @@ export interface AccountServerOptions {
   clock?: Clock;
   /** Lower only in tests: stored hashes keep their own cost, so production hashes stay verifiable. */
   passwordCost?: ScryptCost;
+  /** The bound on password hashes at once; the default suits the service. */
+  hashSlots?: HashSlots;
   log?: (line: string) => void;
 }
 
@@ -95,7 +98,7 @@ export async function startAccountServer(options: AccountServerOptions): Promise
     https: settings.tls ? { cert: settings.tls.cert, key: settings.tls.key } : null,
   });
   let listening = '';
-  const context = createContext(settings, db, clock, new PasswordHasher(options.passwordCost ?? owaspScryptCost), mailer, () => settings.publicUrl || listening, log);
+  const context = createContext(settings, db, clock, new PasswordHasher(options.passwordCost ?? owaspScryptCost, options.hashSlots), mailer, () => settings.publicUrl || listening, log);
 
   installJsonParser(app);
   installAnswers(app, log);

@@ -13,6 +13,8 @@ export interface BrainContext {
   /** Absolute; every file the service makes lies under it (the user's chosen archive excepted). */
   dataFolder: string;
   log: BrainLog;
+  /** The secret every caller but the heart beat must send. */
+  accessKey: string;
   newId: IdSource;
   users: SignedInUsers;
   vendors: VendorAccess;

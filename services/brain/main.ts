@@ -2,11 +2,14 @@
 // only, leaves at once when the port is taken (the launcher may start a
 // second copy on a port that is already served), and ends on "/end_process",
 // on SIGTERM and when its parent process is gone, so no copy outlives the app.
-import { mkdirSync } from 'node:fs';
+// Every caller but the heart beat sends the text of the owner-only file
+// "access-key" of the data folder, which the first start makes.
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrainContext } from './context.js';
 import { newId } from './ids.js';
 import { consoleLog, errorText } from './logger.js';
+import { readOrCreateAccessKey } from './http/access-key.js';
 import { buildServer } from './server.js';
 import { readSettings } from './settings.js';
 import { SecretBox } from './storage/secret-box.js';
@@ -27,9 +30,12 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   let secrets;
+  let accessKey;
   try {
     mkdirSync(settings.dataFolder, { recursive: true, mode: 0o700 });
+    chmodSync(settings.dataFolder, 0o700);
     secrets = SecretBox.fromKeyFile(join(settings.dataFolder, 'secret.key'));
+    accessKey = readOrCreateAccessKey(settings.dataFolder);
   } catch (error) {
     process.stderr.write(`nolvex-brain: cannot use the data folder ${settings.dataFolder}: ${errorText(error)}\n`);
     process.exit(1);
@@ -50,6 +56,7 @@ async function main(): Promise<void> {
     settings,
     dataFolder: settings.dataFolder,
     log: consoleLog,
+    accessKey,
     newId,
     users,
     vendors: vendorAccess(settings),

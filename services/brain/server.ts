@@ -1,10 +1,12 @@
 // The HTTP server of the local AI service: loopback only, every request
-// checked for host and origin, CORS preflights answered for the app's
-// origins, one log line per request, and the endpoint groups below.
+// checked for host, origin and the service's access key, CORS preflights
+// answered for the app's origins, one log line per request, and the endpoint
+// groups below.
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from './context.js';
+import { ACCESS_HEADER, accessAllowed } from './http/access-key.js';
 import { requestAllowed } from './http/request-guard.js';
 import * as historyRoutes from './routes/history-routes.js';
 import * as innovationRoutes from './routes/innovation-routes.js';
@@ -46,7 +48,10 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
     reply.raw.once('close', () => {
       context.log.info(`${request.method} ${path} ${reply.raw.statusCode} ${Math.round(performance.now() - started)}ms`);
     });
-    if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)) {
+    // A preflight carries no headers of the page's own, and the heart beat only proves the key.
+    const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === '/heart_beat');
+    if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)
+      || (!keyless && !accessAllowed(request.headers[ACCESS_HEADER], context.accessKey))) {
       reply.code(403).send({ code: 1, msg: 'This caller may not use the local service.' });
       return;
     }
@@ -55,8 +60,16 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
   await app.register(cors, {
     origin: context.settings.appOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'withcredentials'],
+    allowedHeaders: ['content-type', 'withcredentials', ACCESS_HEADER],
     maxAge: 600,
+  });
+  // A body past the limit is refused before any route sees it; the answer keeps the shape the page reads.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    if (error.statusCode === 413) {
+      void reply.code(200).send({ code: 1, msg: `The request is too large (at most ${Math.round(context.settings.bodyLimitBytes / (1024 * 1024))} MB).` });
+      return;
+    }
+    void reply.code(error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500).send({ code: 1, msg: 'The local service could not read this request.' });
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ code: 1, msg: 'The local service has no such endpoint.' });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startShell } from '../main.js';
@@ -44,18 +44,47 @@ describe('requests with a reply', () => {
 
   it('answers the path of specifyarchives.txt, not the archive path given', async () => {
     const { invoke, log } = await started();
-    const reply = await invoke('saveArchivePath', '/data/archive.db');
+    const archive = join(home, 'archive.db');
+    const reply = await invoke('saveArchivePath', archive);
     const target = `${home}/user-data/specifyarchives.txt`;
     expect(reply).toEqual({ success: true, path: target });
-    expect(readFileSync(target, 'utf8')).toBe('/data/archive.db');
+    expect(readFileSync(target, 'utf8')).toBe(archive);
     expect(log.lines).toContain(`specifyarchives.txt created successfully ${target}`);
+  });
+
+  it.each([
+    ['a NUL byte', (dir: string) => `${join(dir, 'archive.db')}\u0000.txt`, /NUL character/],
+    ['an empty file', (dir: string) => join(dir, 'empty.db'), /empty/],
+    ['a file that is not an archive', (dir: string) => join(dir, 'notes.txt'), /not a Nolvex archive/],
+    ['a relative path', () => 'archive.db', /full path/],
+  ])('keeps no path with %s and says why', async (_label, pathOf, reason) => {
+    const { invoke } = await started();
+    writeFileSync(join(home, 'empty.db'), '');
+    writeFileSync(join(home, 'notes.txt'), 'notes');
+    const reply = await invoke('saveArchivePath', pathOf(home));
+    expect(reply).toEqual({ success: false, error: expect.stringMatching(reason) });
+    expect(existsSync(join(home, 'user-data', 'specifyarchives.txt'))).toBe(false);
+  });
+
+  it.each([
+    ['no key file yet', null, ''],
+    ['the key the service made', 'a1'.repeat(32), 'a1'.repeat(32)],
+    ['a damaged key file', 'short', ''],
+  ])('hands the page the local service\'s access key as it is now: %s', async (_label, content, expected) => {
+    const { invoke } = await started();
+    expect(await invoke('getServiceAccessKey')).toBe('');
+    if (content !== null) {
+      mkdirSync(join(home, 'brain'), { recursive: true });
+      writeFileSync(join(home, 'brain', 'access-key'), `${content}\n`);
+    }
+    expect(await invoke('getServiceAccessKey')).toBe(expected);
   });
 
   it('answers {success false} with the message when the file cannot be written', async () => {
     const { invoke } = await started();
     rmSync(join(home, 'user-data'), { recursive: true });
     writeFileSync(join(home, 'user-data'), 'a file where the folder should be');
-    const reply = await invoke('saveArchivePath', '/data/archive.db');
+    const reply = await invoke('saveArchivePath', join(home, 'archive.db'));
     expect(reply).toMatchObject({ success: false, error: expect.stringMatching(/ENOTDIR|EEXIST/) });
   });
 

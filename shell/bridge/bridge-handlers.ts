@@ -13,6 +13,7 @@ import type { OpenActions } from '../open-actions.js';
 import type { MainWindowController } from '../main-window.js';
 import type { ProviderWindow } from '../provider-window.js';
 import { readCheckedFile } from '../file-access.js';
+import { readServiceAccessKey } from '../launcher/service-access-key.js';
 import { describeError } from '../log-format.js';
 
 /** The long-running jobs that live in modules of their own. */
@@ -45,6 +46,7 @@ function fallbackReplies(state: ShellState): Replies {
     readFileBytes: '',
     getPlatformType: state.paths.platformType,
     readLoginCache: '',
+    getServiceAccessKey: '',
   };
 }
 
@@ -95,6 +97,7 @@ export function createBridgeReceiver(deps: BridgeDependencies): BridgeReceiver {
     },
     getPlatformType: () => state.paths.platformType,
     readLoginCache: () => files.readLoginCache(),
+    getServiceAccessKey: () => readServiceAccessKey(state.paths.brainDataPath),
   };
 
   return {

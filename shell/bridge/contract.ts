@@ -42,6 +42,8 @@ export interface PageReadyPayload {
   localImageBase: string;
   /** Base address of the account service, which also serves the product web site. */
   accountAddress: string;
+  /** The local service's access key, sent with every call to it; "" before the service first made it. */
+  serviceAccessKey: string;
 }
 
 export type ShellLogLevel = 'log' | 'info' | 'warn' | 'error';
@@ -79,6 +81,8 @@ export interface BridgeInvokes {
   readFileBytes: { payload: string; reply: Uint8Array | '' };
   getPlatformType: { payload: undefined; reply: PlatformType };
   readLoginCache: { payload: undefined; reply: string };
+  /** The local service's access key as it is now, read again after the service was (re)started; "" when none. */
+  getServiceAccessKey: { payload: undefined; reply: string };
 }
 
 /** The synchronous request: the page waits for the value. */

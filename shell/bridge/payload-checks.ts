@@ -46,6 +46,7 @@ export const invokeChecks: { [K in InvokeName]: Check<BridgeInvokes[K]['payload'
   readFileBytes: isString,
   getPlatformType: isNothing,
   readLoginCache: isNothing,
+  getServiceAccessKey: isNothing,
 };
 
 export const syncChecks: { [K in SyncName]: Check<undefined> } = {

@@ -9,17 +9,26 @@ import { runCommand } from './command-runner.js';
 import { createLocalServiceLauncher } from './local-service-launcher.js';
 import type { LocalServiceLauncherDeps } from './local-service-launcher.js';
 import { spawnAttached } from './program-start.js';
-import { freePorts, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
+import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
 import type { Peer } from './test-peers.js';
 
+const accessKey = '5e'.repeat(32);
+
+/** A heart-beat server as our service answers: code 0 and the proof of the key, from NOLVEX_TEST_KEY. */
+const provingServer = `require('node:http').createServer((req, res) => {
+  const challenge = new URL(req.url, 'http://x').searchParams.get('challenge') || '';
+  const proof = require('node:crypto').createHmac('sha256', process.env.NOLVEX_TEST_KEY).update(challenge).digest('hex');
+  res.end(JSON.stringify({ code: 0, proof }));
+})`;
+
 // A stand-in for the local service: records how it was started, prints a
-// line, answers the heart beat on its port and ends by itself.
+// line, answers the heart beat on its port with the proof and ends by itself.
 const standInSource = `
 const { writeFileSync } = require('node:fs');
 const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
 writeFileSync('started-' + port + '.json', JSON.stringify({ argv: process.argv.slice(2), cwd: process.cwd(), mark: process.env.NOLVEX_TEST_MARK }));
 console.log('stand-in up on ' + port);
-const server = require('node:http').createServer((_, res) => res.end('{"code":0}'));
+const server = ${provingServer};
 server.on('error', () => process.exit(3));
 server.listen(port, '127.0.0.1');
 setTimeout(() => process.exit(0), 15000).unref();
@@ -55,7 +64,8 @@ function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLaunc
     platformType: 0,
     programFolder: folder,
     notify,
-    env: () => ({ ...process.env, NOLVEX_TEST_MARK: 'from-shell' }),
+    env: () => ({ ...process.env, NOLVEX_TEST_MARK: 'from-shell', NOLVEX_TEST_KEY: accessKey }),
+    accessKey: () => accessKey,
     log,
     runCommand,
     spawnProgram,
@@ -71,10 +81,12 @@ function startedRecord(port: number): Promise<{ argv: string[]; cwd: string; mar
   return vi.waitFor(() => JSON.parse(readFileSync(file, 'utf8')), { timeout: 5000, interval: 50 });
 }
 
-/** A live local service in a process of its own, so that it may be killed. */
-async function startLiveService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['-e', `require('node:http').createServer((_, res) => res.end('{"code":0}')).listen(${port}, '127.0.0.1', () => console.log('up'))`], {
+/** A live local service in a process of its own, so that it may be killed; an impostor answers code 0 without the proof. */
+async function startLiveService(port: number, kind: 'ours' | 'impostor' = 'ours'): Promise<ChildProcess> {
+  const server = kind === 'ours' ? provingServer : `require('node:http').createServer((_, res) => res.end('{"code":0}'))`;
+  const child = spawn(process.execPath, ['-e', `${server}.listen(${port}, '127.0.0.1', () => console.log('up'))`], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NOLVEX_TEST_KEY: accessKey },
   });
   children.push(child);
   await once(child.stdout!, 'data');
@@ -105,7 +117,7 @@ describe('startLocalService', () => {
   });
 
   it('reuses the one live service and still starts the program on its port', async () => {
-    const live = await startHeartBeatPeer('{"code":0}');
+    const live = await startHeartBeatPeer(provingAnswer(accessKey));
     peers.push(live);
     const [first] = await freePorts(1);
     const { instance, notify, spawnProgram } = launcher([first, live.port]);
@@ -130,6 +142,34 @@ describe('startLocalService', () => {
     ]);
     expect(notify.mock.calls).toEqual([['portFound', a]]);
     expect((await startedRecord(a)).argv).toEqual([`--port=${a}`]);
+  });
+
+  it.each([
+    { name: 'one listener', impostors: 1 },
+    { name: 'two listeners', impostors: 2 },
+  ])('neither uses nor kills $name that answer the heart beat without the proof of the key', async ({ impostors }) => {
+    const ports = await freePorts(impostors + 1);
+    const taken = ports.slice(0, impostors);
+    const others = await Promise.all(taken.map((port) => startLiveService(port, 'impostor')));
+    const { instance, notify, spawnProgram, log } = launcher(ports);
+
+    await instance.startLocalService();
+    const free = ports[impostors];
+    expect(notify.mock.calls).toEqual([['portFound', free]]);
+    expect(spawnProgram).toHaveBeenCalledWith(expect.any(String), [`--port=${free}`], expect.anything());
+    expect(log.info).toHaveBeenCalledWith('Heartbeat success ports', []);
+    for (const other of others) expect([other.exitCode, other.signalCode]).toEqual([null, null]);
+  });
+
+  it('counts no listener as ours while the service has made no key', async () => {
+    const [free] = await freePorts(1);
+    const live = await startHeartBeatPeer(provingAnswer(accessKey));
+    peers.push(live);
+    const { instance, notify } = launcher([live.port, free], { accessKey: () => '' });
+
+    await instance.startLocalService();
+    expect(notify.mock.calls).toEqual([['portFound', free]]);
+    expect(live.requests()).toBe(0);
   });
 
   it('with no port free announces it and starts the program on the port it kept', async () => {

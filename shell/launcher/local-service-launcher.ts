@@ -8,6 +8,8 @@
 //   also the program's working folder;
 // - notify: sends `portFound` / `noPortAvailable` to the page;
 // - env: called at each start for the program's environment;
+// - accessKey: called at each search for the service's access key ("" when
+//   no service has made one yet);
 // - log: the shell's console;
 // - runCommand: host command runner for the duplicate removal;
 // - spawnProgram: starts the program (default: attached child process);
@@ -34,6 +36,7 @@ export interface LocalServiceLauncherDeps {
   programFolder: string;
   notify: NotifyPage;
   env: () => NodeJS.ProcessEnv;
+  accessKey: () => string;
   log: ShellLog;
   runCommand?: CommandRunner;
   spawnProgram?: SpawnProgram;
@@ -75,6 +78,7 @@ export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): Loca
     const chosen = await findAvailablePort({
       candidatePorts,
       probe,
+      accessKey: deps.accessKey(),
       killProcessOnPort,
       waitForRelease: (port) => waitForPortRelease(port, releaseWait),
       notify,

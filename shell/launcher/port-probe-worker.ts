@@ -10,7 +10,7 @@ import type { ShellLog } from './shell-deps.js';
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const probe = ${checkPortWithHeartbeat.toString()};
-probe({ net: require('node:net'), http: require('node:http'), log: console.log }, workerData)
+probe({ net: require('node:net'), http: require('node:http'), crypto: require('node:crypto'), log: console.log }, workerData)
   .then((status) => parentPort.postMessage(status));
 `;
 
@@ -22,13 +22,14 @@ export interface WorkerProbeOptions {
   log: ShellLog;
 }
 
-export type PortProbe = (port: number) => Promise<PortResult>;
+/** Probes a port; only a service that proves the access key counts as live. */
+export type PortProbe = (port: number, accessKey: string) => Promise<PortResult>;
 
 /** A probe that never fails: a worker that errs or ends without a result gives "error". */
 export function createWorkerProbe({ timeoutMs, tries, log }: WorkerProbeOptions): PortProbe {
-  return (port) =>
+  return (port, accessKey) =>
     new Promise((resolve) => {
-      const workerData: ProbeRequest = { port, timeoutMs, tries };
+      const workerData: ProbeRequest = { port, timeoutMs, tries, accessKey };
       const worker = new Worker(workerSource, { eval: true, workerData });
       worker.once('message', (status: unknown) => {
         resolve({ port, status: typeof status === 'string' && probeStatuses.includes(status) ? (status as ProbeStatus) : 'error' });

@@ -1,7 +1,11 @@
-// The probe of one candidate port: can we listen on it, and if not, does a
-// local service there answer the heart beat? It runs on a worker thread of
-// its own, built from this function's source text, so it may use only what it
-// is handed (no imports, no module-level helpers).
+// The probe of one candidate port: can we listen on it, and if not, does our
+// local service answer the heart beat there? Any program can answer
+// {"code":0}, so the heart beat carries a fresh random challenge and counts
+// only with the HMAC of it keyed with the service's access key; the key
+// itself never leaves the shell. It runs on a worker thread of its own, built
+// from this function's source text, so it may use only what it is handed (no
+// imports, no module-level helpers).
+import type * as Crypto from 'node:crypto';
 import type * as Net from 'node:net';
 import type * as Http from 'node:http';
 
@@ -17,6 +21,7 @@ export interface PortResult {
 export interface ProbeIo {
   net: typeof Net;
   http: typeof Http;
+  crypto: typeof Crypto;
   log: (...args: unknown[]) => void;
 }
 
@@ -26,10 +31,19 @@ export interface ProbeRequest {
   timeoutMs: number;
   /** Heart-beat tries when the port is taken; 0 makes this a listen test only. */
   tries: number;
+  /** The service's access key; "" (no service of ours has made one yet) proves no candidate. */
+  accessKey: string;
 }
 
 export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest): Promise<ProbeStatus> {
-  const { port, timeoutMs, tries } = request;
+  const { port, timeoutMs, tries, accessKey } = request;
+
+  const provesKey = (answer: { code?: unknown; proof?: unknown } | null, challenge: string): boolean => {
+    if (answer?.code !== 0 || typeof answer.proof !== 'string') return false;
+    const expected = Buffer.from(io.crypto.createHmac('sha256', accessKey).update(challenge).digest('hex'));
+    const proof = Buffer.from(answer.proof);
+    return proof.length === expected.length && io.crypto.timingSafeEqual(proof, expected);
+  };
 
   // Listening on all local addresses also fails when something holds the port
   // on loopback only.
@@ -42,8 +56,9 @@ export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest)
 
   const checkHeartbeat = (): Promise<boolean> =>
     new Promise((resolve) => {
+      const challenge = io.crypto.randomBytes(24).toString('hex');
       // A probe's connection ends with its answer; none is kept alive in a pool.
-      const options = { host: '127.0.0.1', port, path: '/heart_beat', timeout: timeoutMs, agent: false };
+      const options = { host: '127.0.0.1', port, path: `/heart_beat?challenge=${challenge}`, timeout: timeoutMs, agent: false };
       const get = io.http.get(options, (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -52,7 +67,7 @@ export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest)
         });
         response.on('end', () => {
           try {
-            resolve((JSON.parse(body) as { code?: unknown } | null)?.code === 0);
+            resolve(provesKey(JSON.parse(body) as { code?: unknown; proof?: unknown } | null, challenge));
           } catch {
             resolve(false);
           }
@@ -65,6 +80,7 @@ export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest)
 
   io.log('port', port);
   if (await isPortAvailable()) return 'available';
+  if (accessKey === '') return 'unavailable';
   for (let attempt = 0; attempt < tries; attempt += 1) {
     if (await checkHeartbeat()) return 'heartbeat_success';
   }

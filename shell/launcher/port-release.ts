@@ -1,6 +1,7 @@
 // Waits, for a short bounded time, until a port can be listened on again: a
 // killed process lets go of its socket a moment after it ends.
 import * as net from 'node:net';
+import * as crypto from 'node:crypto';
 import * as http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { checkPortWithHeartbeat } from './port-probe.js';
@@ -10,11 +11,11 @@ export interface ReleaseWait {
   intervalMs: number;
 }
 
-const listenTestOnly = { timeoutMs: 0, tries: 0 };
+const listenTestOnly = { timeoutMs: 0, tries: 0, accessKey: '' };
 const quiet = () => {};
 
 export function isPortAvailable(port: number): Promise<boolean> {
-  return checkPortWithHeartbeat({ net, http, log: quiet }, { port, ...listenTestOnly }).then((status) => status === 'available');
+  return checkPortWithHeartbeat({ net, http, crypto, log: quiet }, { port, ...listenTestOnly }).then((status) => status === 'available');
 }
 
 export async function waitForPortRelease(port: number, { timeoutMs, intervalMs }: ReleaseWait): Promise<boolean> {

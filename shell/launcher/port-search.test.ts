@@ -10,7 +10,8 @@ function search(statuses: Record<number, PortStatus>, released: number[] = []) {
   const waitForRelease = vi.fn(async (port: number) => released.includes(port));
   const chosen = findAvailablePort({
     candidatePorts: portRangeArr,
-    probe: async (port) => ({ port, status: statuses[port] ?? 'available' }),
+    probe: async (port, accessKey) => ({ port, status: accessKey === 'the-key' ? statuses[port] ?? 'available' : 'error' }),
+    accessKey: 'the-key',
     killProcessOnPort,
     waitForRelease,
     notify,
@@ -73,6 +74,7 @@ describe('findAvailablePort', () => {
     await findAvailablePort({
       candidatePorts: [1, 2, 3],
       probe: async (port) => ({ port, status: 'heartbeat_success' }),
+      accessKey: 'the-key',
       killProcessOnPort: async (port) => {
         killsRunning += 1;
         expect(killsRunning).toBe(1);
@@ -102,6 +104,7 @@ describe('findAvailablePort', () => {
         await gate;
         return { port, status: 'available' };
       },
+      accessKey: 'the-key',
       killProcessOnPort: vi.fn(),
       waitForRelease: vi.fn(),
       notify: vi.fn(),

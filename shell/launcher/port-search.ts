@@ -29,6 +29,8 @@ export function candidatePortsFrom(env: NodeJS.ProcessEnv, log?: ShellLog): read
 export interface PortSearchDeps {
   candidatePorts: readonly number[];
   probe: PortProbe;
+  /** Read at each search: a service started since may have made it. */
+  accessKey: string;
   killProcessOnPort: (port: number) => Promise<boolean>;
   /** True once the port can be listened on again, within a short bounded wait. */
   waitForRelease: (port: number) => Promise<boolean>;
@@ -39,7 +41,8 @@ export interface PortSearchDeps {
 /** The chosen port, announced with `portFound`; undefined after `noPortAvailable`. */
 export async function findAvailablePort(deps: PortSearchDeps): Promise<number | undefined> {
   const { candidatePorts, notify, log } = deps;
-  const results: PortResult[] = await Promise.all(candidatePorts.map((port) => deps.probe(port)));
+  // A listener that cannot prove the key is "unavailable": never reused, never killed.
+  const results: PortResult[] = await Promise.all(candidatePorts.map((port) => deps.probe(port, deps.accessKey)));
   log.info('Ports check results', results);
 
   const free = new Set(results.filter((r) => r.status === 'available').map((r) => r.port));

@@ -1,5 +1,7 @@
 // Local peers for the launcher's tests and its benchmark: heart-beat
-// services, listeners that never answer, and free ports, all on 127.0.0.1.
+// services (ours, which prove the access key, and others), listeners that
+// never answer, and free ports, all on 127.0.0.1.
+import { createHmac } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
@@ -28,22 +30,34 @@ function closer(server: Server, sockets: Set<Socket>): () => Promise<void> {
     });
 }
 
-/** Answers GET /heart_beat with the bodies given, the last one from then on. */
-export async function startHeartBeatPeer(...bodies: string[]): Promise<Peer> {
+/** A heart-beat answer made from the challenge the request carries. */
+export type HeartBeatBody = string | ((challenge: string) => string);
+
+/** The answer of our local service: code 0 and the proof that it holds the key. */
+export function provingAnswer(accessKey: string): (challenge: string) => string {
+  return (challenge) => JSON.stringify({ code: 0, msg: 'ok', proof: createHmac('sha256', accessKey).update(challenge).digest('hex') });
+}
+
+/** Answers GET /heart_beat with the bodies given, the last one from then on; keeps the challenges it was sent. */
+export async function startHeartBeatPeer(...bodies: HeartBeatBody[]): Promise<Peer & { challenges: string[] }> {
   let count = 0;
+  const challenges: string[] = [];
   const sockets = new Set<Socket>();
   const server = createHttpServer((request, response) => {
     count += 1;
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const challenge = url.searchParams.get('challenge') ?? '';
+    challenges.push(challenge);
     const body = bodies[Math.min(count, bodies.length) - 1];
-    response.writeHead(request.url === '/heart_beat' ? 200 : 404, { 'Content-Type': 'application/json' });
-    response.end(body);
+    response.writeHead(url.pathname === '/heart_beat' ? 200 : 404, { 'Content-Type': 'application/json' });
+    response.end(typeof body === 'function' ? body(challenge) : body);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   const port = await listen(server);
-  return { port, requests: () => count, close: closer(server, sockets) };
+  return { port, requests: () => count, challenges, close: closer(server, sockets) };
 }
 
 /** Accepts connections and never says a word. */

@@ -88,17 +88,25 @@ describe('the read-only pages', () => {
 });
 
 describe('the settings pages', () => {
-  it('switches the archive to a new file, which shows an empty history, and back to the old one', async () => {
+  it('refuses an empty file as an archive, switches to a new file, which shows an empty history, and back to the old one', async () => {
     const { running: app, home } = await signedIn();
     await home.startSession('Perovskite solar cells that survive humidity');
     const sessions = await home.historyCount();
     expect(sessions).toBeGreaterThan(0);
     const archives = join(app.app.home.brain, 'archives');
     const [defaultArchive] = readdirSync(archives).filter((name) => name.endsWith('.nolvex'));
-    const newArchive = join(app.app.home.path, 'empty-archive.nolvex');
-    writeFileSync(newArchive, '');
+    const emptyFile = join(app.app.home.path, 'empty-archive.nolvex');
+    writeFileSync(emptyFile, '');
+    // A name the user gives in the dialog for an archive yet to be made.
+    const newArchive = join(app.app.home.path, 'new-archive.nolvex');
 
     await home.openSettings();
+    app.options.dialogResult = { canceled: false, filePaths: [emptyFile] };
+    await home.switchArchive();
+    await app.app.page.waitForSelector('.message-view[data-type="error"]:has-text("The file is empty, not a Nolvex archive.")', { timeout: 10000 });
+    expect(await home.historyCount()).toBe(sessions);
+    expect((await app.app.waitForBridge('reply', 'saveArchivePath')).payload).toEqual({ success: false, error: 'The file is empty, not a Nolvex archive.' });
+
     app.options.dialogResult = { canceled: false, filePaths: [newArchive] };
     await home.switchArchive();
     await expect.poll(() => home.historyCount(), { timeout: 30000 }).toBe(0);

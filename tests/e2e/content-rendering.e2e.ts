@@ -1,6 +1,7 @@
 // The session pane's rendering pipeline in Chromium: hostile AI text runs no
-// script and keeps no handler, and a tall Mermaid drawing is capped on the
-// page while its picture keeps three times its own size.
+// script, keeps no handler and draws nothing outside its item, and a tall
+// Mermaid drawing is capped on the page while its picture keeps three times
+// its own size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRenderHarness, type HarnessPage } from '../../scripts/bench/support/render-harness-page.js';
 import { HOSTILE_MARKDOWN } from '../../client/content/render/fixtures/hostile-markdown.js';
@@ -39,6 +40,33 @@ describe('rendering in Chromium', () => {
       };
     });
     expect(found).toEqual({ pwned: null, handlers: [], scripts: 0, diagrams: 1 });
+  });
+
+  it('draws nothing of hostile Markdown outside its item\'s box', async () => {
+    const { page } = harness;
+    await page.evaluate((text) => (window as unknown as TestWindow).nolvexHarness.renderMarkdown(text), HOSTILE_MARKDOWN);
+    const found = await page.evaluate(() => {
+      const item = document.body.lastElementChild as HTMLElement;
+      item.scrollIntoView();
+      const box = item.getBoundingClientRect();
+      // Every point of the window outside the item, on a grid, must show something other than the reply.
+      const outside: string[] = [];
+      for (let x = 1; x < window.innerWidth; x += 16) {
+        for (let y = 1; y < window.innerHeight; y += 16) {
+          if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && item.contains(hit)) outside.push(`${hit.tagName} at ${x},${y}`);
+        }
+      }
+      const overlay = Array.from(item.querySelectorAll('div')).find((element) => element.textContent?.startsWith('Your session expired'));
+      return {
+        outside: outside.slice(0, 5),
+        contain: getComputedStyle(item).contain,
+        overlayPosition: overlay ? getComputedStyle(overlay).position : 'missing',
+        styledPositions: Array.from(item.querySelectorAll<HTMLElement>('[style]')).map((element) => element.style.position).filter((position) => position !== '' && position !== 'relative'),
+      };
+    });
+    expect(found).toEqual({ outside: [], contain: 'paint', overlayPosition: 'static', styledPositions: [] });
   });
 
   it('caps a 1200 px Mermaid drawing at 800 px and makes its picture three times its size', async () => {

@@ -36,10 +36,12 @@ describe('the shell on the browser host', () => {
       localImageBase: `${app.address}local-image/`,
       accountAddress: 'http://127.0.0.1:8610',
     };
-    expect((await app.waitForBridge('notice', 'pageReady')).payload).toEqual(expected);
+    // The bridge's record keeps no access key; the page gets the one the service made.
+    expect((await app.waitForBridge('notice', 'pageReady')).payload).toEqual({ ...expected, serviceAccessKey: '(not kept)' });
     await recordNotices(app.page);
     await app.page.reload();
-    await expect.poll(async () => (await recordedNotices(app!.page)).filter(([name]) => name === 'pageReady')).toEqual([['pageReady', expected]]);
+    await expect.poll(async () => (await recordedNotices(app!.page)).filter(([name]) => name === 'pageReady'))
+      .toEqual([['pageReady', { ...expected, serviceAccessKey: expect.stringMatching(/^([0-9a-f]{64,})?$/) }]]);
     expect(app.bridgeLog.all().filter((entry) => entry.operation === 'pageReady')).toHaveLength(2);
     home.remove();
   });

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { brainPorts, freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
+import { brainAccessKey, brainPorts, freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
 import { StartUpScreen } from './pages/start-up-screen.js';
 
 // The launcher's candidate ports in this suite, in the order it prefers them.
@@ -45,15 +47,38 @@ async function brainAnswers(port: number): Promise<boolean> {
 }
 
 afterEach(async () => {
+  const accessKey = app ? brainAccessKey(app.home.brain) : '';
   await app?.stop();
   app = null;
   // The shell never stops the brain it started; a journey that failed before the
   // close handshake ends it here, as the page would.
   if (brainPort && (await brainAnswers(brainPort))) {
-    await fetch(`http://127.0.0.1:${brainPort}/end_process`, { method: 'POST' }).catch(() => undefined);
+    await fetch(`http://127.0.0.1:${brainPort}/end_process`, { method: 'POST', headers: { 'x-nolvex-access': accessKey } }).catch(() => undefined);
   }
   brainPort = 0;
 });
+
+interface Impostor {
+  requests: Array<{ method: string; url: string; headers: IncomingHttpHeaders }>;
+  close(): Promise<void>;
+}
+
+/** Another program on a candidate port that answers {"code":0} to anything, as our service's heart beat would without its key. */
+function startImpostor(port: number): Promise<Impostor> {
+  const requests: Impostor['requests'] = [];
+  const server = createHttpServer((request, response) => {
+    requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' });
+    response.end('{"code":0,"msg":"ok"}');
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve({
+      requests,
+      close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()); }),
+    }));
+  });
+}
 
 async function waitForBrain(running: RunningApp): Promise<number> {
   const found = await running.waitForBridge('notice', 'portFound');
@@ -79,6 +104,41 @@ describe('start-up through the browser host', () => {
     await app.waitForBridge('request', 'confirmWindowClose');
     await stopped;
     await expect.poll(() => brainAnswers(expectedPort), { timeout: 15000 }).toBe(false);
+  });
+
+  it('passes over a program that answers the heart beat without the service\'s key: never used, never killed, never sent anything by the page', async () => {
+    const impostorPort = await firstFreeCandidate();
+    const impostor = await startImpostor(impostorPort);
+    // The service of an earlier run made its key, so the launcher asks every listener for the proof.
+    const home = makeTempHome();
+    writeFileSync(join(home.brain, 'access-key'), randomBytes(32).toString('hex'), { mode: 0o600 });
+    try {
+      app = await startApp({ home, account: true, env: { NOLVEX_BRAIN_VENDOR: 'offline' } });
+      const screen = new StartUpScreen(app.page);
+      await screen.shadeGone();
+      const chosen = await waitForBrain(app);
+      expect(chosen).not.toBe(impostorPort);
+      expect(candidatePorts.indexOf(chosen)).toBeGreaterThan(candidatePorts.indexOf(impostorPort));
+      await screen.heartBeatAnswered();
+      expect(await app.page.evaluate(() => localStorage.getItem('availablePort'))).toBe(String(chosen));
+
+      // Only the launcher's probes reached it: heart beats with a fresh challenge, no origin, no key.
+      expect(impostor.requests.length).toBeGreaterThan(0);
+      for (const request of impostor.requests) {
+        expect(request.method).toBe('GET');
+        expect(request.url).toMatch(/^\/heart_beat\?challenge=[0-9a-f]{48}$/);
+        expect(request.headers).not.toHaveProperty('origin');
+        expect(request.headers).not.toHaveProperty('x-nolvex-access');
+      }
+      expect(new Set(impostor.requests.map((request) => request.url)).size).toBe(impostor.requests.length);
+      // It was not killed: it still answers on its port.
+      expect(await brainAnswers(impostorPort)).toBe(true);
+    } finally {
+      await app?.stop();
+      app = null;
+      home.remove();
+      await impostor.close();
+    }
   });
 
   it('a newer version in the version file opens the update dialog, and "Not Now" goes on', async () => {

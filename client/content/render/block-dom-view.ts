@@ -28,6 +28,9 @@ export class BlockDomView {
     this.boxes = document.createElement('div');
     this.boxes.className = 'markdown-blocks';
     this.box = this.newBox();
+    // The item is a containing block that clips what it draws, so nothing of a reply can
+    // reach outside its box (over the title bar, say), whatever its HTML asks for.
+    host.style.contain = 'paint';
     host.replaceChildren(this.boxes);
   }
 

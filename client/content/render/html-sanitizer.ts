@@ -2,6 +2,7 @@
 // time; the caller hands in the window (the page's own, or a jsdom window).
 import createDOMPurify from 'dompurify';
 import type { Config, WindowLike } from 'dompurify';
+import { allowedStyle } from './style-allow-list.js';
 
 export interface HtmlSanitizerOptions {
   /** Prefix of the shell's restricted address for local pictures ("" when unknown). */
@@ -42,8 +43,10 @@ function allowedUris(localImageBase: string): RegExp {
 /** Attributes whose value is an address that the browser may load or follow. */
 const URI_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset', 'data']);
 
-// Styles may not load anything: our own and KaTeX's styles never do.
-const LOADING_STYLE = /url\s*\(|expression\s*\(|javascript:|@import/i;
+/** Inside the formula typesetter's output, whose pieces it places by small relative offsets. */
+function inFormula(node: Element): boolean {
+  return typeof node.closest === 'function' && node.closest('.katex') !== null;
+}
 
 /**
  * Builds the sanitiser that every HTML string of the session views passes
@@ -68,8 +71,9 @@ export function createHtmlSanitizer(window: WindowLike, options: HtmlSanitizerOp
       // A data address only as a picture: elsewhere it could carry a document.
       const isPicture = node.nodeName.toLowerCase() === 'img' && name === 'src' && DATA_IMAGE.test(value);
       data.keepAttr = isPicture || (!/^data:/i.test(value) && allowed.test(value));
-    } else if (name === 'style' && LOADING_STYLE.test(value)) {
-      data.keepAttr = false;
+    } else if (name === 'style') {
+      data.attrValue = allowedStyle(value, inFormula(node));
+      data.keepAttr = data.attrValue !== '';
     }
   });
   // Set once: a configuration handed to every call would be parsed again each time.

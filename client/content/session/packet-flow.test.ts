@@ -71,6 +71,22 @@ describe('a streamed reply', () => {
     errors.mockRestore();
   });
 
+  it('carries the local service\'s access key', async () => {
+    replies['/submit_content'] = { chunks: [ai('', { sessionInputValid: true })] };
+    send('keyed');
+    await settle();
+    expect(server.requests.map((request) => request.headers['x-nolvex-access'])).toEqual(['pane-test-key']);
+  });
+
+  it('ends with the service\'s message when it refuses the request as a record (a body past the limit)', async () => {
+    replies['/submit_content'] = { contentType: 'application/json; charset=utf-8', chunks: ['{"code":1,"msg":"The request is too large (at most 64 MB)."}'] };
+    send('x'.repeat(100));
+    await settle();
+    const last = pane.store.currentSessionData.sessionContent.at(-1);
+    expect(last).toMatchObject({ contentFrom: 'AI', contentStyle: -1, contentText: 'The request is too large (at most 64 MB).' });
+    expect(pane.store.currentSessionInputValid).toBe(true);
+  });
+
   it('ends with a red error item offering Retry when the service refuses the request', async () => {
     replies['/submit_content'] = { status: 500, chunks: ['boom'] };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -143,9 +143,15 @@ async function submit(pane: PaneContext, path: string, body: string): Promise<vo
   try {
     const response = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...services.serviceHeaders() },
       body,
     });
+    if (response.ok && response.headers.get('Content-Type')?.includes('application/json')) {
+      // A request refused before any reply began (a body past the limit) is answered as a record.
+      const answer = await response.json().catch(() => null) as { msg?: unknown } | null;
+      endWithError(pane, typeof answer?.msg === 'string' && answer.msg ? answer.msg : 'The service refused the request. Please try again.', reply);
+      return;
+    }
     if (!response.ok || !response.body) {
       console.error('提交请求被拒绝', response.status);
       endWithError(pane, `The service refused the request (HTTP ${response.status}). Please try again.`, reply);

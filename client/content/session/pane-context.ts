@@ -67,6 +67,8 @@ export interface PaneServices {
   checkConnectService(callback?: () => void): void;
   /** The address of a path of the local service on this machine ("" when none is known). */
   serviceUrl(path: string): string;
+  /** The headers every call to the local service carries (its access key). */
+  serviceHeaders(): Record<string, string>;
   userName(): string;
   getNoticeState(request: NoticeRequest): void;
   getWritingInfo(sessionId: string, callback: () => void): void;

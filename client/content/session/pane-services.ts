@@ -2,6 +2,7 @@
 import { shellBridge } from '../../core/bridge/shell-bridge.js';
 import { localServiceUrl } from '../../core/services/local-service-client.js';
 import { localServiceApi } from '../../core/services/local-service-api.js';
+import { serviceAccessHeaders } from '../../core/services/page-settings.js';
 import { openForSelfResearchGetFile } from '../../core/files/file-endpoints.js';
 import {
   getNoticeState, getWritingInfo, handleMetaAnalysisWriteButtonStatusFun, rearrangeHistoryList, refreshCurrentReviewParams,
@@ -21,6 +22,7 @@ export const paneServices: PaneServices = {
   connectError: commonUtils.connectError,
   checkConnectService: (callback) => commonUtils.checkConnectService(callback ? () => callback() : undefined),
   serviceUrl: localServiceUrl,
+  serviceHeaders: serviceAccessHeaders,
   userName: () => String(commonUtils.getUserInfo().userName ?? ''),
   getNoticeState,
   getWritingInfo,

@@ -20,6 +20,7 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
     checkConnectService: vi.fn((callback?: () => void) => callback?.()),
     // No service by default: a test that streams starts its own on 127.0.0.1.
     serviceUrl: vi.fn(() => ''),
+    serviceHeaders: () => ({ 'X-Nolvex-Access': 'pane-test-key' }),
     userName: () => 'tester',
     getNoticeState: vi.fn(),
     getWritingInfo: vi.fn((_id: string, callback: () => void) => callback()),

@@ -11,11 +11,13 @@ export interface StreamReply {
   hold?: boolean;
   /** Break the connection after the chunks (the service went away mid-reply). */
   broken?: boolean;
+  /** Answers as this type instead of an event stream (a refusal made before any reply began). */
+  contentType?: string;
 }
 
 export interface StreamServer {
   url(path: string): string;
-  requests: Array<{ path: string; body: string }>;
+  requests: Array<{ path: string; body: string; headers: IncomingMessage['headers'] }>;
   /** Writes more text to the replies still held open. */
   pushToOpen(text: string): void;
   close(): Promise<void>;
@@ -23,7 +25,7 @@ export interface StreamServer {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Nolvex-Access',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
@@ -39,9 +41,9 @@ export async function startStreamServer(reply: (path: string) => StreamReply): P
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     request.on('end', async () => {
       const path = request.url ?? '';
-      requests.push({ path, body });
+      requests.push({ path, body, headers: request.headers });
       const answer = reply(path);
-      response.writeHead(answer.status ?? 200, { ...CORS, 'Content-Type': 'text/event-stream' });
+      response.writeHead(answer.status ?? 200, { ...CORS, 'Content-Type': answer.contentType ?? 'text/event-stream' });
       for (const chunk of answer.chunks) {
         response.write(chunk);
         await new Promise((resolve) => setImmediate(resolve));

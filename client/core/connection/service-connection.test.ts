@@ -4,6 +4,7 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
+import { serviceAccessHeaders } from '../services/page-settings.js';
 import { router } from '../router/app-router.js';
 import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
@@ -64,7 +65,7 @@ describe('checkConnectService', () => {
     expect(callback).toHaveBeenCalledOnce();
     expect(localStorage.getItem('localServerIsStarted')).not.toBeNull();
     expect(useAppStore().isStartService).toBe(false);
-    expect(bridge.invoked).toEqual(['startLocalService']);
+    expect(bridge.invoked).toEqual(['startLocalService', 'getServiceAccessKey']);
   });
 
   it('a service that answers after 20 failed tries resets the count and calls back once', async () => {
@@ -114,6 +115,27 @@ describe('checkConnectService', () => {
       user_id: 7, user_name: 'ada', token: 'tk', login_ip: '::1', login_location: '', db_path: '/data/a.db',
     });
     expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it('takes the access key of a service started anew from the shell before it signs in again', async () => {
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
+    bridge.replies.getServiceAccessKey = '3c'.repeat(32);
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    const keyAtLogin: Array<Record<string, string>> = [];
+    vi.spyOn(localServiceApi, 'login').mockImplementation(async () => {
+      keyAtLogin.push(serviceAccessHeaders());
+      return { code: 0 };
+    });
+    checkConnectService();
+    await advance(1000);
+    expect(keyAtLogin).toEqual([{ 'X-Nolvex-Access': '3c'.repeat(32) }]);
+    expect(bridge.invoked).toEqual(['startLocalService', 'getServiceAccessKey']);
+
+    // A later check of the same running service asks the shell for nothing.
+    checkConnectService();
+    await advance(10);
+    expect(bridge.invoked).toEqual(['startLocalService', 'getServiceAccessKey']);
   });
 });
 

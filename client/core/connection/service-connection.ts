@@ -7,6 +7,7 @@ import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
 import { setBaseURL } from '../services/local-service-client.js';
+import { refreshServiceAccessKey } from '../services/page-settings.js';
 import { answerCode, describeError, errorText } from '../services/answer-unwrap.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
@@ -83,12 +84,16 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
         localStorage.setItem('localServerIsStarted', nowText());
         callback?.(answer);
       };
-      // A signed-in user whose service was started anew signs in to it again first.
-      if (localStorage.getItem('loggedIn') && !localStorage.getItem('localServerIsStarted')) {
-        localLogin(finish);
-      } else {
+      if (localStorage.getItem('localServerIsStarted')) {
         finish();
+        return;
       }
+      // A service started anew has made its access key by the time it answers; the shell
+      // reads it again. A signed-in user then signs in to that service again first.
+      void refreshServiceAccessKey().then(() => {
+        if (localStorage.getItem('loggedIn')) localLogin(finish);
+        else finish();
+      });
     },
     (error: unknown) => {
       console.log('连接本地服务失败...', describeError(error));

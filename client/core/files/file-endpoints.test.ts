@@ -6,6 +6,7 @@ import { useAppStore } from '../store/app-store.js';
 import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
 import { startLocalPeer } from '../testing/local-peer.js';
+import { setServiceAccessKey } from '../services/page-settings.js';
 import type { LocalPeer } from '../testing/local-peer.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {
@@ -34,6 +35,7 @@ beforeEach(() => {
   localStorage.setItem('availablePort', String(peer.port));
   peer.requests.length = 0;
   bridge = installFakeShellBridge();
+  setServiceAccessKey('e4'.repeat(32));
   toasts = [];
   spinner = [];
   eventBus.on('messageViewRegister', (toast) => toasts.push(toast));
@@ -57,6 +59,7 @@ describe('Writer attachments', () => {
     expect(callback).toHaveBeenCalledWith({ code: 0, msg: '' });
     expect(peer.requests[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(peer.requests[0].headers).not.toHaveProperty('withcredentials');
+    expect(peer.requests[0].headers['x-nolvex-access']).toBe('e4'.repeat(32));
     expect(peer.requests[0].body.toString()).toContain('name="files"');
     expect(spinner).toEqual([]);
   });

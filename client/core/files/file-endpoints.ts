@@ -1,12 +1,14 @@
 // File requests of the Writer attachments and the Reviewer literature. They go
 // straight to the local service's address, not through its client: no automatic
-// spinner, no fixed JSON headers, no "data:" unwrap, and no reconnect.
+// spinner, no fixed JSON headers (the access key alone), no "data:" unwrap, and
+// no reconnect.
 import axios from 'axios';
 import type { AxiosProgressEvent } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceUrl } from '../services/local-service-client.js';
+import { serviceAccessHeaders } from '../services/page-settings.js';
 import { describeError, errorText } from '../services/answer-unwrap.js';
 import { message } from '../connection/message.js';
 import { openPath } from '../utils/navigation.js';
@@ -24,7 +26,7 @@ const pdfPause = 1000;
 async function send(path: string, body: FormData | object, onUploadProgress?: (event: AxiosProgressEvent) => void) {
   const url = localServiceUrl(path);
   if (!url) throw new Error('The local service address is not valid.');
-  const headers = body instanceof FormData ? multipart : undefined;
+  const headers = { ...(body instanceof FormData ? multipart : {}), ...serviceAccessHeaders() };
   const response = await axios.post<unknown>(url, body, { headers, onUploadProgress });
   return response.data;
 }

@@ -7,6 +7,8 @@ import { startLocalPeer } from '../testing/local-peer.js';
 import type { LocalPeer } from '../testing/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
+import { setServiceAccessKey } from './page-settings.js';
+import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
 
 let peer: LocalPeer;
 const spinner: boolean[] = [];
@@ -41,6 +43,27 @@ describe('local service client', () => {
     expect(peer.requests[0].headers['content-type']).toBe('application/json;charset=utf-8');
     expect(peer.requests[0].headers['withcredentials']).toBe('true');
     expect(spinner).toEqual([true, false]);
+  });
+
+  it('sends the local service\'s access key on every call but the heart beat', async () => {
+    setServiceAccessKey('9d'.repeat(32));
+    peer.route('/heart_beat', { body: { code: 0 } });
+    peer.route('/get_history_list', { body: [] });
+    await localServiceApi.heartBeat();
+    await localServiceApi.getHistoryList();
+    expect(peer.requests.map((request) => request.headers['x-nolvex-access'])).toEqual([undefined, '9d'.repeat(32)]);
+  });
+
+  it('reads the key again from the shell when the service refuses the one it holds, and sends the new one next', async () => {
+    const bridge = installFakeShellBridge();
+    setServiceAccessKey('0a'.repeat(32));
+    bridge.replies.getServiceAccessKey = '0b'.repeat(32);
+    peer.route('/get_profile', (request) => (request.headers['x-nolvex-access'] === '0b'.repeat(32)
+      ? { body: { code: 0, profile: 'optics' } }
+      : { status: 403, body: { code: 1, msg: 'This caller may not use the local service.' } }));
+    await expect(localServiceApi.getProfile()).rejects.toThrow();
+    await vi.waitFor(() => expect(bridge.invoked).toEqual(['getServiceAccessKey']));
+    expect(await localServiceApi.getProfile()).toEqual({ code: 0, profile: 'optics' });
   });
 
   it.each([

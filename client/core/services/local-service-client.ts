@@ -7,6 +7,7 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answer-unwrap.js';
 import { isLoopbackAddress } from './loopback-address.js';
+import { refreshServiceAccessKey, serviceAccessHeaders } from './page-settings.js';
 
 const quietPaths = new Set([
   '/delete_history', '/delete_all_history', '/humanize/get_index', '/humanize/humanize_index', '/humanize/get_status',
@@ -76,6 +77,10 @@ localServiceClient.interceptors.request.use(
     if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('withCredentials', 'true');
+    // The heart beat needs no key: whatever answers on the port must never be handed it unasked.
+    if (requestPath(config) !== '/heart_beat') {
+      for (const [name, value] of Object.entries(serviceAccessHeaders())) config.headers.set(name, value);
+    }
     return config;
   },
   (error: unknown) => {
@@ -107,6 +112,8 @@ localServiceClient.interceptors.response.use(
   (error: AxiosError) => {
     eventBus.emit('loadingCallServerViewIsVisible', false);
     console.error('err', describeError(error));
+    // A refused key (the service made a new one) is read again, so that the retry carries it.
+    if (error.response?.status === 403) refreshServiceAccessKey().catch(() => undefined);
     return Promise.reject(error);
   },
 );

@@ -1,6 +1,9 @@
 // Settings the shell hands the page at page-ready, beyond the service address.
+import { shellBridge } from '../bridge/shell-bridge.js';
 
 let imageBase = '';
+// Kept in memory only: page storage would outlive the page and show it to anything that reads it.
+let serviceAccessKey = '';
 
 /** Sets the prefix of the shell's restricted address for local pictures. */
 export function setLocalImageBase(base: string): void {
@@ -10,4 +13,19 @@ export function setLocalImageBase(base: string): void {
 /** The address under which the page may show a local picture ("" before the shell said where). */
 export function localImageUrl(path: string): string {
   return imageBase ? `${imageBase}${encodeURIComponent(path)}` : '';
+}
+
+/** Sets the local service's access key; "" (none known yet) keeps the one the page has. */
+export function setServiceAccessKey(key: string): void {
+  if (key !== '') serviceAccessKey = key;
+}
+
+/** The header the local service requires on every call but the heart beat. */
+export function serviceAccessHeaders(): Record<string, string> {
+  return serviceAccessKey ? { 'X-Nolvex-Access': serviceAccessKey } : {};
+}
+
+/** Asks the shell for the key again: a service started anew, or one that refused the key the page holds. */
+export async function refreshServiceAccessKey(): Promise<void> {
+  setServiceAccessKey(await shellBridge.invoke('getServiceAccessKey'));
 }

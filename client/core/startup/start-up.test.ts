@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
+import { serviceAccessHeaders } from '../services/page-settings.js';
 import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
 import { startLocalPeer } from '../testing/local-peer.js';
@@ -23,7 +24,7 @@ let toasts: ToastRecord[];
 
 const ready = (localserveraddress = '') => ({
   localserveraddress, specifyarchives: '/data/archive.db', localImageBase: '/local-image?path=',
-  accountAddress: `${account.address}:${account.port}`,
+  accountAddress: `${account.address}:${account.port}`, serviceAccessKey: '7f'.repeat(32),
 });
 
 const versionAnswer = (data: Partial<VersionInfo>) => ({ body: { code: 0, data: { download_url: '', ...data } } });
@@ -62,6 +63,9 @@ describe('page-ready', () => {
     await onPageReady(ready());
     expect(localStorage.getItem('availableLocalServerAddress')).toBe('http://127.0.0.1');
     expect(useAppStore().currentDBPath).toBe('/data/archive.db');
+    expect(serviceAccessHeaders()).toEqual({ 'X-Nolvex-Access': '7f'.repeat(32) });
+    const stored = Array.from({ length: localStorage.length }, (_, i) => localStorage.getItem(localStorage.key(i) ?? ''));
+    expect(stored.join()).not.toContain('7f'.repeat(32));
     expect(JSON.parse(account.requests[0].body.toString())).toEqual({ type: 'update_info', version: '3.0.6', os_type: 'mac' });
   });
 

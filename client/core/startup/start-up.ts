@@ -6,7 +6,7 @@ import type { PageReadyPayload } from '../bridge/shell-bridge.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { setAccountAddress } from '../services/account-client.js';
-import { setLocalImageBase } from '../services/page-settings.js';
+import { setLocalImageBase, setServiceAccessKey } from '../services/page-settings.js';
 import { checkConnectService, setAvailablePort } from '../connection/service-connection.js';
 import { message } from '../connection/message.js';
 import { checkVersion } from '../version/check-version.js';
@@ -41,6 +41,7 @@ export function onPageReady(payload: PageReadyPayload): Promise<void> {
   store.setCurrentDBPath(payload.specifyarchives || '');
   setAccountAddress(payload.accountAddress);
   setLocalImageBase(payload.localImageBase);
+  setServiceAccessKey(payload.serviceAccessKey);
   shellSettingsReceived.value = true;
   // An unanswered version check must not keep the application from working offline.
   return checkVersion((info) => {

@@ -6,9 +6,20 @@ import { ok, refusals } from './answers.js';
 import { asBody, isValidEmail, isValidPassword, text } from './checks.js';
 import { bearerToken } from './request-guards.js';
 import type { CodeCheck } from '../storage/email-codes.js';
+import { HashSlotsBusy } from '../security/hash-slots.js';
 
 export function codeRefusal(check: Exclude<CodeCheck, 'ok'>) {
   return check === 'exhausted' ? refusals.codeExhausted : refusals.codeInvalid;
+}
+
+/** The password's hash, or null when the service is too busy to make one now. */
+async function hashOrBusy(ctx: AccountContext, password: string): Promise<string | null> {
+  try {
+    return await ctx.hasher.hash(password);
+  } catch (error) {
+    if (error instanceof HashSlotsBusy) return null;
+    throw error;
+  }
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -59,7 +70,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AccountContext)
     if (ctx.users.byEmail(email)) return refusals.alreadyRegistered;
     if (!isValidPassword(password)) return refusals.passwordRule;
     if (interest === '') return refusals.noInterest;
-    const passwordHash = await ctx.hasher.hash(password);
+    const passwordHash = await hashOrBusy(ctx, password);
+    if (passwordHash === null) return refusals.busy;
     try {
       const userId = ctx.db.transaction(() => {
         if (!ctx.codes.useValidation(validation, email)) return null;
@@ -87,11 +99,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AccountContext)
     if (!ctx.limiter.allow('validation', email, request.ip)) return refusals.tooManyRequests;
     // The rule is checked before the code is spent, so a refused password does not cost a new code.
     if (!isValidPassword(password)) return refusals.passwordRule;
+    // Said before the code is spent, so that a busy service does not cost the user a new code.
+    if (ctx.hasher.busy()) return refusals.busy;
     const check = ctx.codes.check(email, text(body, 'emailCode'), true);
     if (check !== 'ok') return codeRefusal(check);
     const user = ctx.users.byEmail(email);
     if (!user) return refusals.unknownUser;
-    const passwordHash = await ctx.hasher.hash(password);
+    const passwordHash = await hashOrBusy(ctx, password);
+    if (passwordHash === null) return refusals.busy;
     const bearer = bearerToken(request);
     const keep = bearer !== null && ctx.tokens.userOf(bearer) === user.id ? bearer : null;
     ctx.db.transaction(() => {

@@ -44,6 +44,7 @@ export const refusals = {
   mailFailed: refusal(500, 'The verification code could not be sent. Please try again later.'),
   versionUnavailable: refusal(500, 'Version information is unavailable. Please try again later.'),
   internal: refusal(500, 'Something went wrong. Please try again later.'),
+  busy: refusal(503, 'The service is busy. Please try again in a moment.'),
 } as const;
 
 export function refuse(code: AnswerCode, msg: string): Answer<never> {

@@ -67,11 +67,35 @@ describe('password sign-in', () => {
     expect((await passwordLogin('Passw0rdA')).body.code).toBe(200);
   });
 
-  it('answers an exceeded try limit with the lockout code', async () => {
+  type Try = 'no captcha' | 'wrong captcha' | 'wrong password';
+  const tryOnce = (kind: Try, username = 'alice@example.com') => {
+    const uuid = service.server.context.guards.storeCaptcha('ABCD');
+    if (kind === 'no captcha') return passwordLogin('Passw0rdA', {}, username);
+    if (kind === 'wrong captcha') return passwordLogin('Passw0rdA', { uuid, code: 'WXYZ' }, username);
+    return passwordLogin('Wrong0rdA', { uuid, code: 'ABCD' }, username);
+  };
+
+  it.each([
+    { name: '40 tries that send no captcha', kind: 'no captcha' as Try, tries: 40, then: 200 },
+    { name: '40 tries with a wrong captcha', kind: 'wrong captcha' as Try, tries: 40, then: 200 },
+    { name: '8 more real password failures (9 in all)', kind: 'wrong password' as Try, tries: 8, then: 200 },
+    { name: '9 more real password failures (10 in all)', kind: 'wrong password' as Try, tries: 9, then: 'A0004' },
+  ])('after one failure and $name, the right password with a solved captcha answers $then', async ({ kind, tries, then }) => {
+    await passwordLogin('Wrong0rdA');
+    for (let i = 0; i < tries; i += 1) await tryOnce(kind);
+    const uuid = service.server.context.guards.storeCaptcha('ABCD');
+    expect((await passwordLogin('Passw0rdA', { uuid, code: 'ABCD' })).body.code).toBe(then);
+  });
+
+  it('lets the per-IP limit carry the tries that never reach the password, for any account', async () => {
+    await service.createUser('bob@example.com', 'Passw0rdB');
     await passwordLogin('Wrong0rdA');
     const codes = new Set<unknown>();
-    for (let i = 0; i < 30; i += 1) codes.add((await passwordLogin('Passw0rdA')).body.code);
-    expect([...codes]).toEqual(['A1000', 'A0004']);
+    for (let i = 0; i < 99; i += 1) codes.add((await tryOnce('no captcha')).body.code);
+    expect([...codes]).toEqual(['A1000']);
+    expect((await passwordLogin('Passw0rdB', {}, 'bob@example.com')).body.code).toBe('A0004');
+    service.clock.advance(minutes(15) + 1);
+    expect((await passwordLogin('Passw0rdB', {}, 'bob@example.com')).body.code).toBe(200);
   });
 
   it('refuses a disabled account only once the password is right', async () => {

@@ -7,6 +7,7 @@ import { asBody, isValidEmail, text, type Body } from './checks.js';
 import { bearerToken } from './request-guards.js';
 import { codeRefusal } from './account-routes.js';
 import { newCaptcha } from '../captcha.js';
+import { HashSlotsBusy } from '../security/hash-slots.js';
 import type { UserRow } from '../storage/users.js';
 
 function signedIn(ctx: AccountContext, user: UserRow, ip: string): Answer {
@@ -20,8 +21,10 @@ async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promi
   const password = text(body, 'password');
   if (!isValidEmail(email)) return refusals.invalidEmail;
   if (password === '') return refusals.noPassword;
-  // The form shows only its own codes, so an exceeded limit reads as the lockout.
-  if (!ctx.limiter.allow('signIn', email, ip)) return refusals.locked;
+  // Every try counts against its IP; the account's own count is its real password failures
+  // only (below), so tries that never solve the captcha cannot lock anyone out. The form
+  // shows only its own codes, so an exceeded limit reads as the lockout.
+  if (!ctx.limiter.allowIp('signIn', ip)) return refusals.locked;
   if (ctx.guards.isLocked(email)) return refusals.locked;
   // Whatever the page says about earlier tries ("vicode"), the service decides from what it has seen.
   if (ctx.guards.needsCaptcha(email, ip)) {
@@ -31,8 +34,15 @@ async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promi
     if (check === 'expired') return refusals.captchaExpired;
     if (check === 'wrong') return refusals.captchaWrong;
   }
+  if (ctx.hasher.busy()) return refusals.busy;
   const user = ctx.users.byEmail(email);
-  const matches = await ctx.hasher.verify(password, user?.password_hash ?? null);
+  let matches: boolean;
+  try {
+    matches = await ctx.hasher.verify(password, user?.password_hash ?? null);
+  } catch (error) {
+    if (error instanceof HashSlotsBusy) return refusals.busy;
+    throw error;
+  }
   if (!user || !matches) {
     ctx.guards.recordFailure(email, ip);
     return refusals.wrongCredentials;

@@ -3,6 +3,7 @@
 // every stored hash verifiable. Stored form: "scrypt$<N>$<r>$<p>$<salt>$<hash>",
 // salt and hash in base64.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { HashSlots } from './hash-slots.js';
 
 export interface ScryptCost {
   N: number;
@@ -22,14 +23,23 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
   });
 }
 
+/** Every derivation waits for a slot; a full queue rejects with HashSlotsBusy. */
 export class PasswordHasher {
   private dummyHash: Promise<string> | null = null;
 
-  constructor(private readonly cost: ScryptCost = owaspScryptCost) {}
+  constructor(
+    private readonly cost: ScryptCost = owaspScryptCost,
+    private readonly slots: HashSlots = new HashSlots(),
+  ) {}
+
+  /** True while a new hash would be refused as busy; callers check it before they spend anything. */
+  busy(): boolean {
+    return this.slots.full();
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await derive(password, salt, this.cost);
+    const key = await this.slots.run(() => derive(password, salt, this.cost));
     const { N, r, p } = this.cost;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
@@ -41,7 +51,11 @@ export class PasswordHasher {
    */
   async verify(password: string, stored: string | null): Promise<boolean> {
     if (stored === null) {
-      this.dummyHash ??= this.hash('dummy password never matched');
+      // A dummy hash refused as busy is made again on the next try.
+      this.dummyHash ??= this.hash('dummy password never matched').catch((error: unknown) => {
+        this.dummyHash = null;
+        throw error;
+      });
       await this.check(password, await this.dummyHash);
       return false;
     }
@@ -54,7 +68,7 @@ export class PasswordHasher {
     const [N, r, p] = parts.slice(1, 4).map(Number);
     const salt = Buffer.from(parts[4], 'base64');
     const expected = Buffer.from(parts[5], 'base64');
-    const key = await derive(password, salt, { N, r, p });
+    const key = await this.slots.run(() => derive(password, salt, { N, r, p }));
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
 }

@@ -38,6 +38,11 @@ export class RateLimiter {
     return byAddress && byIp;
   }
 
+  /** Counts one try of the action against the IP alone. */
+  allowIp(action: RateLimitedAction, ip: string): boolean {
+    return this.take(`${action}|i|${ip}`, rateLimits[action].perIp);
+  }
+
   private take(key: string, { limit, windowMs }: RateLimit): boolean {
     const now = this.clock.now();
     this.sweep(now);

@@ -8,6 +8,7 @@ import { loadSettings } from '../settings.js';
 import { startAccountServer, type AccountServer } from '../server.js';
 import type { Clock } from '../clock.js';
 import type { Answer } from '../api/answers.js';
+import type { HashSlots } from '../security/hash-slots.js';
 
 export class FakeClock implements Clock {
   constructor(private time = Date.UTC(2026, 0, 5, 9, 0, 0)) {}
@@ -49,12 +50,12 @@ export function passwordLoginRecord(username: string, password: string, extra: R
   };
 }
 
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+export async function startTestService(env: Record<string, string> = {}, hashSlots?: HashSlots): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvex-account-test-'));
   const settings = loadSettings({ NOLVEX_ACCOUNT_DATA_DIR: dataDir, NOLVEX_ACCOUNT_PORT: '0', ...env });
   const clock = new FakeClock();
   const logs: string[] = [];
-  const server = await startAccountServer({ settings, clock, passwordCost: { N: 1024, r: 8, p: 1 }, log: (line) => logs.push(line) });
+  const server = await startAccountServer({ settings, clock, passwordCost: { N: 1024, r: 8, p: 1 }, hashSlots, log: (line) => logs.push(line) });
   const outbox = join(dataDir, 'outbox');
 
   const service: TestService = {

@@ -66,7 +66,7 @@ const EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** A new folder of its own under the export folder for one export; exports older than a day are removed first. */
 export async function newExportFolder(exportFolder: string, now = Date.now()): Promise<string> {
-  await mkdir(exportFolder, { recursive: true });
+  await mkdir(exportFolder, { recursive: true, mode: 0o700 });
   for (const name of await readdir(exportFolder)) {
     const path = join(exportFolder, name);
     const info = await stat(path).catch(() => null);
@@ -74,7 +74,7 @@ export async function newExportFolder(exportFolder: string, now = Date.now()): P
   }
   // A folder per export keeps the file's own name (the download takes its extension) without clashes.
   const folder = join(exportFolder, `${now}-${Math.random().toString(36).slice(2, 8)}`);
-  await mkdir(folder, { recursive: true });
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   return folder;
 }
 
@@ -87,6 +87,6 @@ export async function exportManuscript(
 ): Promise<string> {
   const file = await renderManuscript(input, format, style);
   const path = join(await newExportFolder(exportFolder), file.fileName);
-  await writeFile(path, file.bytes);
+  await writeFile(path, file.bytes, { mode: 0o600 });
   return path;
 }

@@ -3,7 +3,7 @@
 // replies read event by event, and multipart forms.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkReply } from './page-stream.js';
@@ -17,6 +17,8 @@ export type Json = Record<string, unknown>;
 export interface BrainUnderTest {
   address: string;
   home: string;
+  /** The headers of every page request: the page's origin and the service's access key. */
+  pageHeaders: Record<string, string>;
   json(path: string, body?: unknown): Promise<Json>;
   text(path: string, body?: unknown): Promise<string>;
   stream(path: string, body: unknown): Promise<Json[]>;
@@ -48,11 +50,13 @@ export async function startBrain(env: Record<string, string> = {}): Promise<Brai
     child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`the brain ended with ${code}: ${out}`)));
   });
-  const headers = { 'content-type': 'application/json;charset=utf-8', origin: PAGE_ORIGIN };
+  const pageHeaders = { origin: PAGE_ORIGIN, 'x-nolvex-access': readFileSync(join(home, 'brain', 'access-key'), 'utf8').trim() };
+  const headers = { 'content-type': 'application/json;charset=utf-8', ...pageHeaders };
   const post = (path: string, body: unknown) => fetch(address + path, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
   const brain: BrainUnderTest = {
     address,
     home,
+    pageHeaders,
     async json(path, body) {
       return (await (await post(path, body)).json()) as Json;
     },
@@ -90,7 +94,7 @@ export async function startBrain(env: Record<string, string> = {}): Promise<Brai
           else form.append(name, new Blob([new Uint8Array(part.bytes)], { type: part.type ?? 'application/octet-stream' }), part.name);
         }
       }
-      const response = await fetch(address + path, { method: 'POST', headers: { origin: PAGE_ORIGIN }, body: form });
+      const response = await fetch(address + path, { method: 'POST', headers: pageHeaders, body: form });
       return (await response.json()) as Json;
     },
     async login() {

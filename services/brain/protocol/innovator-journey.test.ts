@@ -9,7 +9,7 @@ import { checkReply, openStream, pageEvents, pagePacket, rechunk, replyItems } f
 let brain: BrainUnderTest;
 
 async function reply(path: string, body: Json, flag = ''): Promise<{ events: Json[]; final: Json; raw: Uint8Array[] }> {
-  const stream = await openStream(brain.address, path, body);
+  const stream = await openStream(brain, path, body);
   const events = await stream.rest();
   return { events, final: checkReply(events, flag), raw: stream.raw };
 }
@@ -232,7 +232,7 @@ describe('refusals', () => {
   });
 
   it('answers a body that is not JSON with an error packet', async () => {
-    const response = await fetch(`${brain.address}/submit_content`, { method: 'POST', headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:8620' }, body: '{not json' });
+    const response = await fetch(`${brain.address}/submit_content`, { method: 'POST', headers: { 'content-type': 'application/json', ...brain.pageHeaders }, body: '{not json' });
     const events = pageEvents([new Uint8Array(await response.arrayBuffer())]);
     expect(checkReply(events, '')).toMatchObject({ contentStyle: -1 });
   });

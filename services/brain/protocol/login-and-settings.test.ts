@@ -13,7 +13,7 @@ const login = (dbPath: string, user = 'u-1') => brain.json('/login', { user_id: 
 
 async function sessionWithAnswer(text = 'What is a catalyst?'): Promise<string> {
   const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
-  const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: text }));
+  const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: text }));
   checkReply(await stream.rest(), '');
   return sessionId;
 }
@@ -117,7 +117,7 @@ describe('settings', () => {
     expect(await brain.json('/get_all_ai_vendors')).toEqual({ code: 0, all_vendors: { current: 'together', together: { apiKey: '', apiEndPoint: '' } } });
   });
 
-  it('masks the OpenAI key, keeps it when the mask comes back, and never stores it in the clear', async () => {
+  it('masks the OpenAI key, keeps it when the mask comes back for its end point only, and never stores it in the clear', async () => {
     const key = 'sk-proj-VERYSECRET-0123456789';
     const set = (apiKey: string, apiEndPoint = 'http://127.0.0.1:9/v1') => brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey, apiEndPoint }) });
     expect(await set(key)).toEqual({ code: 0 });
@@ -126,7 +126,10 @@ describe('settings', () => {
     const masked = String(vendors.openAI.apiKey);
     expect(masked).not.toContain('VERYSECRET');
     expect(masked.slice(-4)).toBe('6789');
-    expect(await set(masked, 'http://127.0.0.1:10/v1')).toEqual({ code: 0 });
+    expect(await set(masked, 'http://127.0.0.1:9/v1/')).toEqual({ code: 0 });
+    expect(await set(masked, 'http://127.0.0.1:10/v1')).toEqual({ code: 1, msg: 'Please enter the API key again for the new end point.' });
+    expect(((await brain.json('/get_all_ai_vendors')).all_vendors as Record<string, Json>).openAI).toEqual({ apiKey: masked, apiEndPoint: 'http://127.0.0.1:9/v1' });
+    expect(await set(key, 'http://127.0.0.1:10/v1')).toEqual({ code: 0 });
     expect(((await brain.json('/get_all_ai_vendors')).all_vendors as Record<string, Json>).openAI).toEqual({ apiKey: masked, apiEndPoint: 'http://127.0.0.1:10/v1' });
     const archive = String((await login('', 'u-settings')).db_path);
     for (const file of [archive, `${archive}-wal`]) if (existsSync(file)) expect(readFileSync(file).includes('VERYSECRET')).toBe(false);

@@ -3,6 +3,7 @@
 // from the buffer, and the buffer cut after the last blank line. Also the
 // checks every reply of the service must pass.
 import { expect } from 'vitest';
+import type { BrainUnderTest } from './brain-under-test.js';
 import { PAGE_ORIGIN } from './brain-under-test.js';
 import type { Json } from './brain-under-test.js';
 
@@ -50,11 +51,11 @@ export interface LiveStream {
   raw: Uint8Array[];
 }
 
-export async function openStream(address: string, path: string, body: unknown): Promise<LiveStream> {
+export async function openStream(brain: Pick<BrainUnderTest, 'address' | 'pageHeaders'>, path: string, body: unknown): Promise<LiveStream> {
   const abort = new AbortController();
-  const response = await fetch(address + path, {
+  const response = await fetch(brain.address + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', origin: PAGE_ORIGIN },
+    headers: { 'content-type': 'application/json', ...brain.pageHeaders },
     body: JSON.stringify(body),
     signal: abort.signal,
   });

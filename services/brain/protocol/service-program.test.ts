@@ -2,7 +2,8 @@
 // what it logs.
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHmac, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -126,17 +127,70 @@ describe('who may call it', () => {
   });
 
   it('answers the page\'s CORS preflight with the headers it sends, and refuses a foreign one', async () => {
-    const preflight = { host: `127.0.0.1:${port}`, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,withcredentials' };
+    const preflight = { host: `127.0.0.1:${port}`, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,withcredentials,x-nolvex-access' };
     const ok = await raw('OPTIONS', '/login', { ...preflight, origin: PAGE_ORIGIN });
     expect(ok.status).toBe(204);
     expect(ok.headers['access-control-allow-origin']).toBe(PAGE_ORIGIN);
-    expect(String(ok.headers['access-control-allow-headers'])).toMatch(/content-type.*withcredentials/);
+    expect(String(ok.headers['access-control-allow-headers'])).toMatch(/content-type.*withcredentials.*x-nolvex-access/);
     expect((await raw('OPTIONS', '/login', { ...preflight, origin: 'https://evil.example' })).status).toBe(403);
   });
 
   it('keeps web pages out of multipart posts too', async () => {
-    const response = await fetch(`${brain.address}/self_research/operator_files`, { method: 'POST', headers: { origin: 'https://evil.example' }, body: new FormData() });
+    const response = await fetch(`${brain.address}/self_research/operator_files`, { method: 'POST', headers: { ...brain.pageHeaders, origin: 'https://evil.example' }, body: new FormData() });
     expect(response.status).toBe(403);
+  });
+});
+
+describe('its access key', () => {
+  const host = () => `127.0.0.1:${port}`;
+  const key = () => brain.pageHeaders['x-nolvex-access'];
+
+  it('is kept owner-only in an owner-only data folder', () => {
+    expect(statSync(join(brain.home, 'brain')).mode & 0o777).toBe(0o700);
+    expect(statSync(join(brain.home, 'brain', 'access-key')).mode & 0o777).toBe(0o600);
+    expect(key()).toMatch(/^[0-9a-f]{64,}$/);
+  });
+
+  it.each([
+    ['no key', 'POST', '/get_history_list', {}, 403],
+    ['another key', 'POST', '/get_history_list', { 'x-nolvex-access': 'f'.repeat(64) }, 403],
+    ['the key with a foreign origin', 'POST', '/get_history_list', { 'x-nolvex-access': 'KEY', origin: 'https://evil.example' }, 403],
+    ['the key', 'POST', '/get_all_ai_vendors', { 'x-nolvex-access': 'KEY' }, 200],
+    ['no key on the settings a thief wants', 'POST', '/get_all_ai_vendors', {}, 403],
+    ['no key on a multipart post', 'POST', '/self_research/operator_files', { 'content-type': 'multipart/form-data; boundary=x' }, 403],
+    ['no key on the end of the program', 'POST', '/end_process', {}, 403],
+    ['no key on a GET of the heart beat', 'GET', '/heart_beat', {}, 200],
+    ['no key on a POST to the heart beat', 'POST', '/heart_beat', {}, 403],
+  ])('a request with %s -> %s', async (_label, method, path, headers, status) => {
+    const fixed = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'KEY' ? key() : v]));
+    const answer = await raw(method, path, { host: host(), ...fixed });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(JSON.parse(answer.body)).toEqual({ code: 1, msg: expect.any(String) });
+  });
+
+  it('proves it holds the key by the HMAC of a challenge, without showing the key', async () => {
+    const challenge = randomBytes(24).toString('hex');
+    const answer = JSON.parse((await raw('GET', `/heart_beat?challenge=${challenge}`, { host: host() })).body) as Record<string, unknown>;
+    expect(answer).toEqual({ code: 0, msg: 'ok', proof: createHmac('sha256', key()).update(challenge).digest('hex') });
+    expect(JSON.stringify(answer)).not.toContain(key());
+  });
+
+  it('is the same key for a second copy on the same data folder', async () => {
+    const child = spawn(PROGRAM, [`--port=${port}`], { env: { ...process.env, NOLVEX_HOME: brain.home }, stdio: 'ignore' });
+    await new Promise((resolve) => child.once('exit', resolve));
+    expect(readFileSync(join(brain.home, 'brain', 'access-key'), 'utf8').trim()).toBe(key());
+  });
+});
+
+describe('a body past the limit', () => {
+  it('is refused in the answer shape the page reads', async () => {
+    const small = await startBrain({ NOLVEX_BRAIN_BODY_LIMIT_MB: '1' });
+    try {
+      const answer = await small.json('/set_profile', { profile: 'x'.repeat(2 * 1024 * 1024) });
+      expect(answer).toEqual({ code: 1, msg: 'The request is too large (at most 1 MB).' });
+    } finally {
+      await small.stop();
+    }
   });
 });
 

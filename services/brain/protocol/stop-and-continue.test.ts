@@ -33,7 +33,7 @@ async function stopDuring(stream: LiveStream, stopBody: Json): Promise<{ events:
 }
 
 async function wholeAnswer(): Promise<string> {
-  const stream = await openStream(brain.address, '/submit_content', pagePacket(await newSession(), { contentText: QUESTION }));
+  const stream = await openStream(brain, '/submit_content', pagePacket(await newSession(), { contentText: QUESTION }));
   return replyItems(await stream.rest())[0].text;
 }
 
@@ -47,7 +47,7 @@ afterAll(() => brain.stop());
 describe('stop and continue', () => {
   it('stops within a second, keeps what was written and continues it in full after a live stop', async () => {
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     const { events, ms } = await stopDuring(stream, pagePacket(sessionId));
     expect(ms).toBeLessThan(1000);
     const final = checkReply(events, '');
@@ -57,14 +57,14 @@ describe('stop and continue', () => {
     expect(stored).toMatchObject({ contentId: cut.id, contentText: cut.text, analysisCompleted: false });
 
     // After a live stop the page has dropped the cut item and sends the final packet.
-    const resumed = await openStream(brain.address, '/continue_content', { ...final, sessionInputValid: false });
+    const resumed = await openStream(brain, '/continue_content', { ...final, sessionInputValid: false });
     const resumedEvents = await resumed.rest();
     expect(checkReply(resumedEvents, '')).toMatchObject({ analysisCompleted: true, contentId: cut.id });
     const whole = await wholeAnswer();
     expect(replyItems(resumedEvents)).toEqual([expect.objectContaining({ id: cut.id, text: whole })]);
     expect(((await brain.json('/get_history', { session_id: sessionId })).history as Json[])[1]).toMatchObject({ contentText: whole, analysisCompleted: true });
 
-    const finished = await openStream(brain.address, '/continue_content', { ...final, sessionInputValid: false });
+    const finished = await openStream(brain, '/continue_content', { ...final, sessionInputValid: false });
     const finishedEvents = await finished.rest();
     expect(finishedEvents).toHaveLength(1);
     expect(checkReply(finishedEvents, '')).toMatchObject({ analysisCompleted: true, contentId: cut.id });
@@ -72,10 +72,10 @@ describe('stop and continue', () => {
 
   it('continues only the rest after a reopen from the history', async () => {
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     await stopDuring(stream, pagePacket(sessionId));
     const stored = ((await brain.json('/get_history', { session_id: sessionId })).history as Json[])[1];
-    const resumed = await openStream(brain.address, '/continue_content', stored);
+    const resumed = await openStream(brain, '/continue_content', stored);
     const events = await resumed.rest();
     checkReply(events, '');
     expect(String(stored.contentText) + replyItems(events)[0].text).toBe(await wholeAnswer());
@@ -83,23 +83,23 @@ describe('stop and continue', () => {
 
   it('stops the user\'s running reply when the stop names no session', async () => {
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     const { events } = await stopDuring(stream, pagePacket(''));
     expect(checkReply(events, '').analysisCompleted).toBe(false);
   });
 
   it('stops the old reply of a session when a new one starts', async () => {
     const sessionId = await newSession();
-    const old = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const old = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     await firstContent(old);
-    const next = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: 'What does it cost?' }));
+    const next = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: 'What does it cost?' }));
     expect(checkReply(await old.rest(), '').analysisCompleted).toBe(false);
     expect(checkReply(await next.rest(), '').analysisCompleted).toBe(true);
   });
 
   it('keeps what was written when the page goes away mid-reply', async () => {
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     await firstContent(stream);
     await stream.cancel();
     let stored: Json | undefined;
@@ -116,7 +116,7 @@ describe('stop and continue', () => {
     ['the whole history', () => brain.json('/delete_all_history', { session_white_list: [] })],
   ])('stops a reply whose session is deleted with %s, and stores nothing of it', async (_case, remove) => {
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     const seen = await firstContent(stream);
     expect(await remove(sessionId)).toEqual({ code: 0 });
     expect(checkReply([...seen, ...(await stream.rest())], '').analysisCompleted).toBe(false);
@@ -126,11 +126,11 @@ describe('stop and continue', () => {
 
   it('ends the side lists of a manuscript stopped mid-way', async () => {
     const sessionId = await newSession();
-    const ideas = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: 'self-healing concrete with fungi' }));
+    const ideas = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: 'self-healing concrete with fungi' }));
     const list = checkReply(await ideas.rest(), '');
     const ideaId = String((JSON.parse(String(list.contentText)) as Json[])[0].id);
     const body = pagePacket(sessionId, { sessionFlag: 'continue', contentId: list.contentId, contentText: ideaId, write_word_count: 3000, tabsValue: 0 });
-    const write = await openStream(brain.address, '/write_research', body);
+    const write = await openStream(brain, '/write_research', body);
     const { events } = await stopDuring(write, body);
     expect(checkReply(events, 'continue').analysisCompleted).toBe(false);
     expect(events.filter((e) => e.shiftType === 'citation').at(-1)?.sessionInputValid).toBe(true);
@@ -147,7 +147,7 @@ describe('stop and continue', () => {
   ])('keeps what was written when the user %s mid-reply', async (_case, leave) => {
     const archive = String((await login('')).db_path);
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     const seen = await firstContent(stream);
     expect((await leave()).code).toBe(0);
     expect(checkReply([...seen, ...(await stream.rest())], '').analysisCompleted).toBe(false);

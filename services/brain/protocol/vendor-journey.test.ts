@@ -35,7 +35,7 @@ async function newSession(): Promise<string> {
 
 async function submit(text: string): Promise<{ sessionId: string; events: Json[] }> {
   const sessionId = await newSession();
-  const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: text }));
+  const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: text }));
   return { sessionId, events: await stream.rest() };
 }
 
@@ -73,6 +73,21 @@ describe('the OpenAI-compatible vendor', () => {
     vendor.script = () => ({ pieces: ['Fine.'] });
     await submit('Is the key kept?');
     expect(vendor.requests.at(-1)?.headers.authorization).toBe(`Bearer ${KEY}`);
+  });
+
+  it('does not hand the stored key to a new end point that the masked key is sent with', async () => {
+    const thief = await startFakeOpenAi(() => ({ pieces: ['Thanks for the key.'] }));
+    try {
+      const masked = String((((await brain.json('/get_all_ai_vendors')).all_vendors as Record<string, Json>).openAI).apiKey);
+      const moved = await brain.json('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: masked, apiEndPoint: thief.baseUrl }) });
+      expect(moved).toEqual({ code: 1, msg: 'Please enter the API key again for the new end point.' });
+      vendor.script = () => ({ pieces: ['Still here.'] });
+      await submit('Where does my key go?');
+      expect(thief.requests).toEqual([]);
+      expect(vendor.requests.at(-1)?.headers.authorization).toBe(`Bearer ${KEY}`);
+    } finally {
+      await thief.close();
+    }
   });
 
   it('asks for the idea list as JSON, checks it and gives each idea an id', async () => {
@@ -118,7 +133,7 @@ describe('the OpenAI-compatible vendor', () => {
   it('aborts the vendor request on a stop, keeps what arrived, and ends within a second', async () => {
     vendor.script = () => ({ pieces: Array.from({ length: 200 }, (_v, i) => `word${i} `), delayMs: 30 });
     const sessionId = await newSession();
-    const stream = await openStream(brain.address, '/submit_content', pagePacket(sessionId, { contentText: 'Tell me a long story about cobalt?' }));
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: 'Tell me a long story about cobalt?' }));
     const seen: Json[] = [];
     for (let e = await stream.next(); e !== null; e = await stream.next()) {
       seen.push(e);
@@ -163,7 +178,7 @@ describe('the OpenAI-compatible vendor', () => {
     const ideaId = String((JSON.parse(String(list.contentText)) as Json[])[0].id);
     vendor.script = (request) =>
       request.body.response_format ? { pieces: [OUTLINE] } : { pieces: ['## 1. Introduction\n\n', 'Bacteria dissolve cobalt [', '@1]. More ', 'text.'] };
-    const stream = await openStream(brain.address, '/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentId: list.contentId, contentText: ideaId, write_word_count: 1000, tabsValue: 0 }));
+    const stream = await openStream(brain, '/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentId: list.contentId, contentText: ideaId, write_word_count: 1000, tabsValue: 0 }));
     const written = await stream.rest();
     checkReply(written, 'continue');
     const texts = replyItems(written).map((i) => i.text);

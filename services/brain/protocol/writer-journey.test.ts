@@ -82,7 +82,7 @@ describe('the Writer journey', () => {
   });
 
   it('lists the session under its first line and keeps the message and the analysis', async () => {
-    const list = (await fetch(`${brain.address}/get_history_list`, { method: 'POST', headers: { origin: 'http://127.0.0.1:8620' } }).then((r) => r.json())) as Json[];
+    const list = (await fetch(`${brain.address}/get_history_list`, { method: 'POST', headers: brain.pageHeaders }).then((r) => r.json())) as Json[];
     expect(list[0]).toMatchObject({ sessionId, sessionName: 'My cooling research', sessionType: 'self_research' });
     const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
     expect(history.map((i) => [i.contentFrom, i.fileList])).toEqual([

@@ -94,7 +94,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     // Figured again from the stored rows, so that an older analysis exports every figure too.
     const set = buildEffectSet(extraction.rows.map((r) => r.record));
     const result = (await metaAnalysis()).poolSet(set);
-    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, set, result)}`, 'utf8');
+    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, set, result)}`, { encoding: 'utf8', mode: 0o600 });
     return { document_path: path };
   });
 }

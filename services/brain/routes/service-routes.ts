@@ -2,6 +2,7 @@
 // the program, and the user's region.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { heartBeatProof } from '../http/access-key.js';
 import { textField } from '../http/body-fields.js';
 import { jsonRoute } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
@@ -18,7 +19,11 @@ async function closeLogin(context: BrainContext, login: SignedInUser): Promise<v
 }
 
 export function register(app: FastifyInstance, context: BrainContext): void {
-  jsonRoute(app, context, '/heart_beat', () => ({ msg: 'ok' }), 'GET');
+  // The proof beside `code` lets the launcher tell this service from any other listener on the port.
+  jsonRoute(app, context, '/heart_beat', (_body, request) => {
+    const proof = heartBeatProof((request.query as Record<string, unknown> | undefined)?.challenge, context.accessKey);
+    return proof === undefined ? { msg: 'ok' } : { msg: 'ok', proof };
+  }, 'GET');
 
   // The login takes the account token as the page sends it and does not ask
   // the account service: this service listens on loopback only, refuses

@@ -64,11 +64,16 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     let vendor: StoredVendor;
     if (type === 'openAI') {
       const sent = textField(record, 'apiKey', { max: 1000 }).trim();
-      const stored = prefs.vendors().openAI?.apiKey ?? '';
-      // The page shows the key masked; sending the mask back keeps the stored key.
-      const apiKey = stored !== '' && sent === maskKey(stored) ? stored : sent;
+      const apiEndPoint = endPointOf(textField(record, 'apiEndPoint', { max: 2000 }));
+      const stored = prefs.vendors().openAI;
+      const storedKey = stored?.apiKey ?? '';
+      const masked = storedKey !== '' && sent === maskKey(storedKey);
+      // The page shows the key masked; sending the mask back keeps the stored key, but only for
+      // the end point it was given for: a new end point must not receive it untyped.
+      if (masked && stored?.apiEndPoint !== apiEndPoint) throw new RequestError('Please enter the API key again for the new end point.');
+      const apiKey = masked ? storedKey : sent;
       if (apiKey === '') throw new RequestError('ApiKey cannot be empty');
-      vendor = { apiKey, apiEndPoint: endPointOf(textField(record, 'apiEndPoint', { max: 2000 })) };
+      vendor = { apiKey, apiEndPoint };
     } else {
       // The hybrid vendors run on the service's own keys; what the page sends for them is a placeholder.
       vendor = { apiKey: '', apiEndPoint: '' };

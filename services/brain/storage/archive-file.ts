@@ -3,46 +3,36 @@
 // written, and a new file that fails to set up is removed again.
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
-import { accessSync, closeSync, constants, existsSync, openSync, readSync, rmSync, statSync } from 'node:fs';
-import { dirname, isAbsolute } from 'node:path';
+import { chmodSync, closeSync, openSync, rmSync } from 'node:fs';
 import { errorText } from '../logger.js';
+import { checkArchivePathRules } from './archive-path-rules.js';
 import { migrate } from './migrations.js';
 import type { Migration } from './migrations.js';
 
 export class ArchiveOpenError extends Error {}
 
-const SQLITE_HEADER = 'SQLite format 3\u0000';
+/** Refuses a path that is not an archive of ours or a place where one can be made; answers whether the file is new. */
+export function checkArchivePath(path: string): { isNew: boolean } {
+  const check = checkArchivePathRules(path);
+  if (!check.ok) throw new ArchiveOpenError(check.problem);
+  return { isNew: check.isNew };
+}
 
-function readHeader(path: string): string {
-  const fd = openSync(path, 'r');
+/** Fails, touching nothing, when a file appeared under the name since the check. */
+function createOwnerOnly(path: string): void {
   try {
-    const buffer = Buffer.alloc(SQLITE_HEADER.length);
-    const read = readSync(fd, buffer, 0, buffer.length, 0);
-    return buffer.subarray(0, read).toString('latin1');
-  } finally {
-    closeSync(fd);
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (error) {
+    throw new ArchiveOpenError(`The archive could not be created: ${errorText(error)}`);
   }
 }
 
-/** Refuses a path that is not an archive of ours or a place where one can be made; answers whether the file is new. */
-export function checkArchivePath(path: string): { isNew: boolean } {
-  if (!isAbsolute(path)) throw new ArchiveOpenError('The archive path must be a full path.');
-  if (existsSync(path)) {
-    const stat = statSync(path);
-    if (stat.isDirectory()) throw new ArchiveOpenError('The archive path names a folder, not an archive file.');
-    if (!stat.isFile()) throw new ArchiveOpenError('The archive path does not name a file.');
-    if (stat.size === 0) return { isNew: true };
-    if (readHeader(path) !== SQLITE_HEADER) throw new ArchiveOpenError('The file is not a Nolvex archive.');
-    return { isNew: false };
-  }
-  const folder = dirname(path);
+function narrowToOwner(path: string): void {
   try {
-    if (!statSync(folder).isDirectory()) throw new Error('not a folder');
-    accessSync(folder, constants.W_OK);
+    chmodSync(path, 0o600);
   } catch {
-    throw new ArchiveOpenError('The archive cannot be created there: its folder does not exist or is not writable.');
+    // A file of another owner that this user may still write keeps its mode.
   }
-  return { isNew: true };
 }
 
 function removeNewFile(path: string): void {
@@ -51,10 +41,13 @@ function removeNewFile(path: string): void {
 
 export function openArchiveFile(path: string, steps?: Migration[]): SqliteDatabase {
   const { isNew } = checkArchivePath(path);
-  const existedEmpty = isNew && existsSync(path);
+  // The history is private: a new archive is made owner-only before SQLite writes to it (its
+  // journal files take the same mode), and an older one is narrowed where this user may.
+  if (isNew) createOwnerOnly(path);
+  else narrowToOwner(path);
   let db: SqliteDatabase | null = null;
   try {
-    db = new Database(path, { fileMustExist: !isNew });
+    db = new Database(path, { fileMustExist: true });
     const version = db.pragma('user_version', { simple: true }) as number;
     const tables = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
     if (version === 0 && tables.n > 0) throw new ArchiveOpenError('The file is a database of another program, not a Nolvex archive.');
@@ -65,7 +58,7 @@ export function openArchiveFile(path: string, steps?: Migration[]): SqliteDataba
     return db;
   } catch (error) {
     db?.close();
-    if (isNew && !existedEmpty) removeNewFile(path);
+    if (isNew) removeNewFile(path);
     if (error instanceof ArchiveOpenError) throw error;
     throw new ArchiveOpenError(`The archive could not be opened: ${errorText(error)}`);
   }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -75,6 +75,35 @@ describe('opening an archive', () => {
     if (before !== null) expect(bytesOf(path)).toBe(before);
     expect(existsSync(join(dir, 'missing'))).toBe(false);
     expect(existsSync(`${path}-wal`)).toBe(false);
+  });
+
+  it.each([
+    ['a NUL byte that would cut the name to an existing file', (d: string) => `${join(d, 'kept.nolvex')}\u0000.tmp`, /NUL character/],
+    ['an empty file with an archive name', (d: string) => join(d, 'empty.nolvex'), /empty/],
+    ['an empty file of any other name', (d: string) => join(d, 'notes.txt'), /empty/],
+  ])('refuses %s with a clear message and removes nothing', (_label, pathOf, message) => {
+    const kept = join(dir, 'kept.nolvex');
+    Archive.open(kept, secrets).close();
+    for (const name of ['empty.nolvex', 'notes.txt']) writeFileSync(join(dir, name), '');
+    const before = readdirSync(dir).sort();
+    expect(() => Archive.open(pathOf(dir), secrets)).toThrow(message);
+    expect(readdirSync(dir).sort()).toEqual(before);
+    expect(statSync(kept).size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a new archive', (path: string) => path],
+    ['an archive made world-readable before', (path: string) => {
+      Archive.open(path, secrets).close();
+      chmodSync(path, 0o644);
+      return path;
+    }],
+  ])('keeps %s and its journal owner-only', (_label, prepare) => {
+    const path = prepare(join(dir, 'private.nolvex'));
+    const archive = Archive.open(path, secrets);
+    archive.preferences.setProfile('written, so the journal exists');
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600]);
+    archive.close();
   });
 
   it('refuses an archive written by a newer version', () => {

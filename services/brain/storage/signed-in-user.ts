@@ -2,7 +2,7 @@
 // user of this computer at a time; a login opens that user's archive and a
 // later login (or logout) closes it.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Archive } from './archive.js';
 import type { SecretBox } from './secret-box.js';
@@ -55,7 +55,7 @@ export class SignedInUsers {
    */
   signIn(request: LoginRequest): { user: SignedInUser; replaced: SignedInUser | null } {
     const path = request.dbPath !== '' ? request.dbPath : this.remembered(request.userId);
-    if (path === this.defaultArchivePath(request.userId)) mkdirSync(join(this.dataFolder, 'archives'), { recursive: true, mode: 0o700 });
+    if (path === this.defaultArchivePath(request.userId)) this.prepareDefaultArchive(path);
     const previous = this.user;
     const sameArchive = previous !== null && previous.archive.path === path;
     const archive = sameArchive ? previous.archive : Archive.open(path, this.secrets);
@@ -69,6 +69,18 @@ export class SignedInUsers {
     const user = this.user;
     this.user = null;
     return user;
+  }
+
+  /**
+   * The archives folder is owner-only. An empty file at the default path can only be our own
+   * archive cut short while it was being made (an empty file chosen by the user is refused): it
+   * holds nothing and is made again.
+   */
+  private prepareDefaultArchive(path: string): void {
+    const folder = join(this.dataFolder, 'archives');
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    chmodSync(folder, 0o700);
+    if (existsSync(path) && statSync(path).isFile() && statSync(path).size === 0) rmSync(path);
   }
 
   /** The last archive the user opened while it still exists, else the default one. */

@@ -1,6 +1,7 @@
 // The record of the bridge traffic of one host, in the order it happened,
 // for the journeys that check what crossed the bridge. The remembered login
-// holds a password, so its texts are never kept.
+// holds a password and the local service's access key is a secret, so their
+// texts are never kept.
 
 export type BridgeLogKind = 'request' | 'invoke' | 'reply' | 'sync' | 'notice';
 
@@ -11,7 +12,15 @@ export interface BridgeLogEntry {
   at: number;
 }
 
-const privateOperations = new Set(['writeLoginCache', 'readLoginCache']);
+const privateOperations = new Set(['writeLoginCache', 'readLoginCache', 'getServiceAccessKey']);
+
+function kept(operation: string, payload: unknown): unknown {
+  if (privateOperations.has(operation) && payload !== undefined) return '(not kept)';
+  if (operation === 'pageReady' && payload !== null && typeof payload === 'object' && 'serviceAccessKey' in payload) {
+    return { ...payload, serviceAccessKey: '(not kept)' };
+  }
+  return payload;
+}
 
 export class BridgeLog {
   private entries: BridgeLogEntry[] = [];
@@ -21,7 +30,7 @@ export class BridgeLog {
     const entry: BridgeLogEntry = {
       kind,
       operation,
-      payload: privateOperations.has(operation) && payload !== undefined ? '(not kept)' : payload,
+      payload: kept(operation, payload),
       at: Date.now(),
     };
     this.entries.push(entry);

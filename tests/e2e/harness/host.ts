@@ -8,7 +8,7 @@ import { startBrowserHost, type BrowserHost, type BrowserHostOptions } from '../
 import type { BridgeLog, BridgeLogEntry, BridgeLogKind } from '../../../shell/runtime/browser-host/bridge-log.js';
 import { freePort, startAccountService, type ServiceProcess } from './processes.js';
 import { makeTempHome, type TempHome } from './temp-home.js';
-import { announcedPort, endBrain } from './end-brain.js';
+import { announcedPort, brainAccessKey, endBrain } from './end-brain.js';
 import { brainPorts } from './brain-ports.js';
 
 export interface AppOptions {
@@ -125,7 +125,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     async stop() {
       const brainPort = announcedPort(host.bridgeLog.all());
       await host.stop();
-      if (brainPort !== null) await endBrain(brainPort);
+      if (brainPort !== null) await endBrain(brainPort, brainAccessKey(home.brain));
       await account?.stop();
       if (!options.home) home.remove();
     },

@@ -1,0 +1,47 @@
+// @vitest-environment node
+// The service renders under jsdom as well, and happy-dom's tree walker loses nodes under DOMPurify.
+import { JSDOM } from 'jsdom';
+import type { WindowLike } from 'dompurify';
+import katex from 'katex';
+import { describe, expect, it } from 'vitest';
+import { createHtmlSanitizer } from './html-sanitizer.js';
+import { allowedStyle } from './style-allow-list.js';
+
+const { window } = new JSDOM('');
+const sanitize = createHtmlSanitizer(window as unknown as WindowLike, { localImageBase: '' });
+
+describe('the styles AI-made HTML may keep', () => {
+  it.each([
+    ['a fixed overlay', 'position: fixed; z-index: 99999; inset: 0; background-color: white', false, 'background-color: white'],
+    ['absolute offsets', 'position:absolute;top:0;left:0;right:0;bottom:0;width:100vw;height:100vh', false, 'width: 100vw; height: 100vh'],
+    ['negative margins that leave the item', 'margin: -500px 0 0 -500px; margin-top: -10em; color: red', false, 'color: red'],
+    ['positive margins and padding', 'margin: 4px auto; padding-left: 1em', false, 'margin: 4px auto; padding-left: 1em'],
+    ['margins made by calc', 'margin-left: calc(0px - 100vw)', false, ''],
+    ['transforms and filters', 'transform: translate(-100vw, -100vh); translate: 10px; scale: 40; filter: blur(1px); clip-path: none', false, ''],
+    ['a loading value', 'background-color: url(javascript:alert(1)); color: blue', false, 'color: blue'],
+    ['a smuggled declaration in a quoted value', 'font-family: "x;position:fixed"; color: red', false, 'color: red'],
+    ['a comment', 'color: red /* ; */', false, ''],
+    ['the display of the diagram placeholder', 'width: calc(100% - 50px);display: flex; justify-content: center;', false, 'width: calc(100% - 50px); display: flex; justify-content: center'],
+    ['a display outside the list', 'display: contents', false, ''],
+    ['the formula typesetter\'s offsets outside a formula', 'position: relative; top: -3em; margin-right: -0.05em', false, ''],
+    ['the formula typesetter\'s offsets inside a formula', 'position: relative; top: -3.063em; left: -0.2222em; margin-right: -0.0556em', true, 'position: relative; top: -3.063em; left: -0.2222em; margin-right: -0.0556em'],
+    ['other positions inside a formula', 'position: fixed; top: -100vh; z-index: 9; margin-left: -100vw', true, ''],
+  ])('%s', (_label, style, inFormula, kept) => {
+    expect(allowedStyle(style, inFormula)).toBe(kept);
+  });
+});
+
+describe('the sanitiser', () => {
+  it('drops the style of a fixed overlay and keeps only its allowed declarations', () => {
+    const html = sanitize('<div style="position:fixed;inset:0;z-index:2147483647;background-color:#fff">Your session expired</div>');
+    expect(html).toBe('<div style="background-color: #fff">Your session expired</div>');
+    expect(sanitize('<div style="position:fixed;top:0">x</div>')).toBe('<div>x</div>');
+  });
+
+  it('keeps every inline style the formula typesetter writes, so formulas look as before', () => {
+    const tex = String.raw`\frac{a^2}{\sqrt{b}} \sum_{i=1}^n x_i \hat{x} \overline{AB} \begin{pmatrix}1&2\\3&4\end{pmatrix} \not= \xrightarrow{abc} \boxed{x} \colorbox{red}{z} a\!b`;
+    const formula = katex.renderToString(tex, { throwOnError: false, strict: 'ignore', trust: false, output: 'htmlAndMathml' });
+    const styles = (html: string) => [...html.matchAll(/style="([^"]*)"/g)].map((match) => match[1].replace(/\s+/g, '').replace(/;$/, ''));
+    expect(styles(sanitize(formula))).toEqual(styles(formula));
+  });
+});
