@@ -11,7 +11,7 @@ import { makePdf } from '../../services/brain/documents/fixtures/make-pdf.js';
 import { startScholarlySearchServer, type ScholarlySearchServer } from './fakes/scholarly-search-server.js';
 import { freePort, killBrain, makeTempHome, startApp, type RunningApp, type TempHome } from './harness/index.js';
 import { createAccount } from './pages/account-app.js';
-import { AgreementPages, HomeScreen as AccountHomeScreen, SignInScreen } from './pages/account-screens.js';
+import { SignInScreen, passFirstChecks } from './pages/account-screens.js';
 import { FailureNotices } from './pages/failure-notices.js';
 import { HomeScreen } from './pages/home-screen.js';
 import { ReviewRoad } from './pages/review-road.js';
@@ -226,12 +226,7 @@ describe('work kept through failures', () => {
     expect(await page.isVisible('.message-view')).toBe(false);
 
     await notices.openAnotherArchive();
-    const agreements = new AgreementPages(page);
-    await agreements.accept('tc');
-    await agreements.accept('pp');
-    const screen = new AccountHomeScreen(page);
-    await screen.writeFirstProfile('materials science');
-    await screen.released();
+    await passFirstChecks(page);
     expect(logins.map((body) => (JSON.parse(body) as { db_path: string }).db_path)).toEqual([damaged, another]);
     expect(readFileSync(damaged).equals(before)).toBe(true);
     expect(readFileSync(another).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
