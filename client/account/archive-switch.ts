@@ -62,24 +62,29 @@ function switchLocalLogin(): void {
   );
 }
 
-/** Lets the user pick an archive file and signs the local service in again on it. */
-export async function chooseArchiveFile(): Promise<void> {
+/** Lets the user pick an archive file, which the page and the shell then keep; answers it, or null. */
+export async function pickArchiveFile(): Promise<string | null> {
   let path: string | undefined;
   try {
     const reply = await shellBridge.invoke('showOpenFileDialog', { title: '选择文件', properties: ['openFile'], filters: [] });
     if (!reply.canceled) path = reply.filePaths[0];
   } catch {
     message(207, '文件选择失败');
-    return;
+    return null;
   }
-  if (!path) return;
+  if (!path) return null;
   // The shell keeps only a path the local service would open (no empty or foreign file); a
   // refused one is said at once, and the current archive stays.
   const saved = await shellBridge.invoke('saveArchivePath', path);
   if (!saved.success) {
     message(500, saved.error);
-    return;
+    return null;
   }
   useAppStore().setCurrentDBPath(path);
-  switchLocalLogin();
+  return path;
+}
+
+/** Lets the user pick an archive file and signs the local service in again on it. */
+export async function chooseArchiveFile(): Promise<void> {
+  if (await pickArchiveFile()) switchLocalLogin();
 }

@@ -14,6 +14,8 @@ interface Row {
   last?: Partial<SessionPacket>;
   packet?: Partial<SessionPacket>;
   hasAiItem?: boolean;
+  /** The session shows a literature list. */
+  hasStudyList?: boolean;
   /** The button types published, in order ("null" for a hidden bar). */
   types: string[];
   waiting?: string;
@@ -28,6 +30,9 @@ const ROWS: Row[] = [
   { name: 'a reopened completed Writer analysis runs the patent check', mode: 'self_research', status: 'home', ended: true, operation: 'assign', packet: { analysisCompleted: true }, types: ['expand'], patentCheck: true },
   { name: 'a Writer analysis ends with the patent check', mode: 'self_research', status: 'home', ended: true, operation: 'send', types: ['expand'], patentCheck: true },
   { name: 'a Reviewer search offers review', mode: 'systematic_literature_review', status: 'home', ended: true, operation: 'send', types: ['review'] },
+  { name: 'a reopened Reviewer search that did not finish offers review beside its list', mode: 'systematic_literature_review', status: 'home', ended: true, operation: 'assign', packet: { analysisCompleted: false }, hasStudyList: true, types: ['review'] },
+  { name: 'a stopped Reviewer search with its list offers review', mode: 'systematic_literature_review', status: 'home', ended: true, operation: 'stop', packet: { analysisCompleted: false }, hasStudyList: true, types: ['review'] },
+  { name: 'a Reviewer search stopped before its list offers continue', mode: 'systematic_literature_review', status: 'home', ended: true, operation: 'stop', packet: { analysisCompleted: false }, hasAiItem: true, types: ['continue'], waiting: 'Cancelled' },
   { name: 'an idea list hides the bar', status: 'home', ended: true, operation: 'send', last: { contentType: 'Ideas' }, types: ['null'] },
   { name: 'an error hides the bar', status: 'home', ended: true, operation: 'send', packet: { contentStyle: -1 }, types: ['null'] },
   { name: 'a running answer offers stop', status: 'home', ended: false, operation: 'send', hasAiItem: true, types: ['stop'] },
@@ -59,6 +64,7 @@ describe('updateBottomBarAfterPacket', () => {
     store.setCurrentOperationType(row.operation ?? '');
     store.setCurrentSessionLastPacket(aiPacket(row.last));
     if (row.hasAiItem) store.currentSessionData.sessionContent.push(aiPacket());
+    if (row.hasStudyList) store.currentSessionData.sessionContent.push(aiPacket({ contentType: 'Review' }));
     updateBottomBarAfterPacket(pane, { ...aiPacket(), ...row.packet } as SessionPacket);
     await Promise.resolve();
     await Promise.resolve();

@@ -85,6 +85,10 @@ function afterHomeAnswer(pane: PaneContext): void {
   }
 }
 
+const showsStudyList = (pane: PaneContext): boolean =>
+  pane.store.currentVersion === 'systematic_literature_review' &&
+  pane.store.currentSessionData.sessionContent.some((item) => item.contentFrom === 'AI' && item.contentType === 'Review');
+
 function homeEnded(pane: PaneContext, packet: SessionPacket): void {
   const { store } = pane;
   const last = store.currentSessionLastPacket;
@@ -96,7 +100,9 @@ function homeEnded(pane: PaneContext, packet: SessionPacket): void {
   }
   if (last.contentFrom === 'AI' && last.contentType !== 'Ideas' && packet.contentStyle === 0) {
     const interrupted = store.currentOperationType === 'assign' || store.currentOperationType === 'stop';
-    if (interrupted && !packet.analysisCompleted) {
+    // A Reviewer's study list stands also when its search did not finish: the list offers
+    // Retry and the bar goes on to the review, in the live and in the reopened session alike.
+    if (interrupted && !packet.analysisCompleted && !showsStudyList(pane)) {
       patentReset(pane);
       store.currentWaitingData.content = 'Cancelled';
       setBottomButtonType(pane, 'continue');

@@ -182,6 +182,35 @@ describe('ContentReviewComponent', () => {
     expect(wrapper.find('.review-more').exists()).toBe(false);
   });
 
+  it.each([
+    ['answers', true],
+    ['refuses', false],
+  ])('Retry of a search that did not finish saves the ticks and searches again when the service %s', async (_, saved) => {
+    const store = useAppStore();
+    store.setCurrentSessionLastPacket({ ...store.currentSessionLastPacket, analysisCompleted: false });
+    const save = vi.spyOn(commonUtils, 'setStudiesStatus').mockImplementation((from, callback, onFailure) => {
+      expect(from).toBe('home');
+      if (saved) callback();
+      else onFailure?.();
+    });
+    const wrapper = await mountList([study({ is_manually_uploaded: true })]);
+    published.length = 0;
+    await wrapper.find('.review-retry').trigger('click');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(names(published).includes('contentComponentContinue')).toBe(saved);
+  });
+
+  it('offers no Retry after a finished search or while a reply runs', async () => {
+    const store = useAppStore();
+    store.setCurrentSessionLastPacket({ ...store.currentSessionLastPacket, analysisCompleted: true });
+    const wrapper = await mountList([study({})]);
+    expect(wrapper.find('.review-retry').exists()).toBe(false);
+    store.setCurrentSessionLastPacket({ ...store.currentSessionLastPacket, analysisCompleted: false });
+    store.setCurrentSessionInputValid(false);
+    await flushPromises();
+    expect(wrapper.find('.review-retry').exists()).toBe(false);
+  });
+
   it('the add link opens the study dialog empty', async () => {
     const wrapper = await mountList([]);
     published.length = 0;

@@ -122,22 +122,36 @@ describe('a streamed reply', () => {
     expect(stopEvents.seen).toHaveLength(1);
   });
 
-  it('ends a broken reply once the service answers again, but not a newer reply started meanwhile', async () => {
-    const checks: Array<() => void> = [];
-    pane.services.checkConnectService = vi.fn((callback?: () => void) => {
-      if (callback) checks.push(callback);
-    });
+  it.each([
+    ['breaks off', { broken: true }, 1],
+    ['ends without its end packet', {}, 0],
+  ])('that %s ends at once as interrupted, keeping its text, with the controls of a stopped reply', async (_, how, reconnects) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    replies['/submit_content'] = { chunks: [ai('cut off')], broken: true };
+    const bar = recordEvents(['bottomBarComponentSetButtonType']);
+    replies['/submit_content'] = { chunks: [ai('cut off')], ...how };
     send('first');
     await settle();
-    expect(checks).toHaveLength(1);
-    replies['/submit_content'] = { chunks: [ai('second answer', { contentId: 'a2' })], hold: true };
+    bar.stop();
+    const { store } = pane;
+    expect(store.currentSessionData.sessionContent.map((item) => item.contentText)).toEqual(['first', 'cut off']);
+    expect(store.currentSessionInputValid).toBe(true);
+    expect(pane.state.replyInterrupted).toBe(true);
+    expect(store.currentOperationType).toBe('stop');
+    expect(bar.of('bottomBarComponentSetButtonType').at(-1)).toBe('continue');
+    expect(pane.services.checkConnectService).toHaveBeenCalledTimes(reconnects);
+  });
+
+  it('shows no interruption for a reply that ended with its end packet, and clears it for the next request', async () => {
+    replies['/submit_content'] = { chunks: [ai('cut off')], broken: true };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    send('first');
+    await settle();
+    expect(pane.state.replyInterrupted).toBe(true);
+    replies['/submit_content'] = { chunks: [ai('whole', { contentId: 'a2' }), ai('', { contentId: 'a2', sessionInputValid: true, analysisCompleted: true })] };
     send('second');
     await settle();
-    checks[0]();
-    await settle();
-    expect(pane.store.currentSessionInputValid).toBe(false);
+    expect(pane.state.replyInterrupted).toBe(false);
+    expect(pane.store.currentSessionInputValid).toBe(true);
   });
 
   it('drops the packets of a reply that the user left for a new session', async () => {

@@ -36,6 +36,9 @@ function applyStreamEnd(pane: PaneContext, packet: SessionPacket): void {
   const ended = packet.sessionInputValid ?? true;
   pane.store.setCurrentSessionInputValid(ended);
   if (packet.sessionInputValid !== true) return;
+  // A reply cut off (live, or replayed as it was stored) ends with the controls of a stopped one.
+  pane.state.replyInterrupted = packet.interrupted === true;
+  if (packet.interrupted) pane.store.setCurrentOperationType('stop');
   if (pane.store.currentSessionStatus === 'write') pane.view.nextFrame(() => pane.write.renderNextDiagramSoon?.());
   receivedServerReply();
   eventBus.emit('popContentComponentInitShadeViewIsVisible', false);
@@ -204,15 +207,25 @@ export function handlePacket(pane: PaneContext, packet: SessionPacket): void {
   updateAutoLoader(pane, packet);
 }
 
-/** The client's end marker: the last received packet, marked final, with no text to add again. */
-export function autoEndStream(pane: PaneContext): void {
+function pushEndMarker(pane: PaneContext, ends: Partial<SessionPacket>): void {
   const { store } = pane;
   if (store.currentSessionStatus === 'write') {
     store.setCurrentCitationInputValid(true);
     store.setCurrentDiagramInputValid(true);
   }
-  const marker = { ...copyRecord(store.currentSessionLastPacket), sessionInputValid: true, contentText: '', contentCopyText: '' } as SessionPacket;
+  const marker = { ...copyRecord(store.currentSessionLastPacket), ...ends, sessionInputValid: true, contentText: '', contentCopyText: '' } as SessionPacket;
   if (marker.contentStyle === undefined) marker.contentStyle = 0;
   pane.queue.push(marker, pane.replies.current);
+}
+
+/** The client's end marker: the last received packet, marked final, with no text to add again. */
+export function autoEndStream(pane: PaneContext): void {
+  pushEndMarker(pane, {});
   console.log('前端自动发送结束标记');
+}
+
+/** The reply's stream broke off before its end packet: it ends here as cut off, keeping what arrived. */
+export function interruptStream(pane: PaneContext): void {
+  pushEndMarker(pane, { analysisCompleted: false, interrupted: true, contentStyle: 0 });
+  console.log('回复中断，前端发送中断标记');
 }

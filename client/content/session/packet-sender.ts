@@ -11,7 +11,7 @@ import { followUpTarget } from './follow-up-target.js';
 import { beginReply, type PaneContext } from './pane-context.js';
 import { createSessionPath, stopContentPath, submitPath } from './session-endpoints.js';
 import { createReplyParser } from './stream-line-parser.js';
-import { autoEndStream } from './packet-handler.js';
+import { autoEndStream, interruptStream } from './packet-handler.js';
 import { createNewSession } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
 
@@ -62,6 +62,7 @@ function markRequestRunning(pane: PaneContext, packet: SessionPacket): void {
   eventBus.emit('bottomBarComponentDisabledHumanize');
   eventBus.emit('bottomBarComponentDisabledHumanizeBack');
   if (packet.contentControl === 'stop') return;
+  pane.state.replyInterrupted = false;
   scrollPaneToBottom(pane);
   store.setCurrentIsLoading(true);
   const container = pane.view.scrollContainer();
@@ -140,6 +141,8 @@ async function submit(pane: PaneContext, path: string, body: string): Promise<vo
     endWithError(pane, 'The local service is not connected. Please try again.', reply);
     return;
   }
+  // Once the reply has begun, a body that breaks off means the service went away mid-reply.
+  let reading = false;
   try {
     const response = await fetch(url, {
       method: 'POST',
@@ -162,15 +165,22 @@ async function submit(pane: PaneContext, path: string, body: string): Promise<vo
     pane.state.historyTouchedThisReply = false;
     const reader = createSseEventReader();
     const body$ = response.body.getReader();
+    reading = true;
     for (;;) {
       const { done, value } = await body$.read();
       if (done) break;
       for (const data of reader.push(value)) parser.parseStreamLine(data);
     }
     parser.drain();
+    if (!parser.ended && pane.replies.current === reply) interruptStream(pane);
   } catch (error) {
     console.error('读取回复失败', error);
     parser.drain();
+    if (reading) {
+      if (pane.replies.current === reply) interruptStream(pane);
+      services.checkConnectService();
+      return;
+    }
     services.checkConnectService(() => {
       // A reply that the user has left since must not end the one shown now.
       if (pane.replies.current === reply) autoEndStream(pane);

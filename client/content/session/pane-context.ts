@@ -27,6 +27,8 @@ export interface PaneState {
   blockWaitingShown: boolean;
   explainOfferEnabled: boolean;
   expandReplyFinished: boolean;
+  /** The reply shown last broke off before its end: its notice shows. */
+  replyInterrupted: boolean;
 }
 
 export function createPaneState(): PaneState {
@@ -48,6 +50,7 @@ export function createPaneState(): PaneState {
     blockWaitingShown: false,
     explainOfferEnabled: true,
     expandReplyFinished: false,
+    replyInterrupted: false,
   });
 }
 

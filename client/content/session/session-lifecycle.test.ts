@@ -76,6 +76,19 @@ describe('session lifecycle', () => {
     expect(pane.state.homeTipsVisible).toBe(false);
   });
 
+  it.each([
+    ['an answer stored while the service still wrote it reads as interrupted, with continue', { analysisCompleted: false, interrupted: true }, true, 'continue'],
+    ['a finished answer does not', { analysisCompleted: true }, false, 'regenerate'],
+  ])('%s', (_, ends, interrupted, type) => {
+    const bar = recordEvents(['bottomBarComponentSetButtonType']);
+    pane.store.setCurrentOperationType('assign');
+    pane.store.setCurrentSessionInputValid(true);
+    eventBus.emit('contentComponentSet', record({ sessionContent: [aiPacket({ contentFrom: 'USER', contentId: 'u1', contentText: 'Q' }), aiPacket({ contentId: 'a1', contentText: 'Half an answer', ...ends })] }));
+    bar.stop();
+    expect(pane.state.replyInterrupted).toBe(interrupted);
+    expect(bar.of('bottomBarComponentSetButtonType').at(-1)).toBe(type);
+  });
+
   it('starts a new topic when asked to show the backup and there is none', () => {
     eventBus.emit('contentComponentSet', undefined);
     expect(pane.services.createSession).toHaveBeenCalledTimes(1);

@@ -54,6 +54,7 @@ export function createNewSession(pane: PaneContext): void {
   const { store, state } = pane;
   // Packets of the reply shown so far no longer belong here.
   beginReply(pane);
+  state.replyInterrupted = false;
   clearReviewReferences(pane);
   Object.assign(store.currentMoreController, { homeIsShow: false, homeIsClicked: false, metaAnalysisIsShow: false, metaAnalysisIsClicked: false });
   store.setBaseWritingInfo({});
@@ -98,6 +99,7 @@ export function loadSession(pane: PaneContext, record: SessionRecord): void {
   const stored = record.sessionContent ?? [];
   store.setCurrentSessionData({ ...record, sessionContent: [] });
   store.setCurrentSessionLastPacket(stored.length > 0 ? copyRecord(stored[stored.length - 1]) : null);
+  state.replyInterrupted = stored.at(-1)?.interrupted === true;
   const items: SessionPacket[] = [];
   for (const item of stored) {
     if (item.comments) items.push(makeCommentBubble(item, store.currentSessionStatus));

@@ -15,6 +15,8 @@ export interface ReplyParser {
   parseStreamLine(data: string): void;
   /** The body has ended: whatever is still held goes to the queue. */
   drain(): void;
+  /** The reply's end packet has arrived. */
+  readonly ended: boolean;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -101,7 +103,10 @@ export function createReplyParser(pane: PaneContext, reply: number): ReplyParser
     }
   }
 
+  let ended = false;
+
   function contentPacket(packet: SessionPacket): void {
+    if (packet.sessionInputValid === true) ended = true;
     if (store.currentSessionStatus === 'write' && packet.contentStyle < 0) store.setCurrentContentStyle(packet.contentStyle);
     if (packet.contentId) store.setCurrentSessionLastPacket(copyRecord(packet));
     else packet.contentId = packet.contentStyle < 0 ? newContentId() : String(store.currentSessionLastPacket.contentId ?? '');
@@ -112,6 +117,9 @@ export function createReplyParser(pane: PaneContext, reply: number): ReplyParser
   }
 
   return {
+    get ended() {
+      return ended;
+    },
     parseStreamLine(data) {
       if (data === '[DONE]') return;
       try {

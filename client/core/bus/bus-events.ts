@@ -1,6 +1,7 @@
 // Every event of the page's bus with its payload. An event is named after the one
 // view that listens to it; `undefined` marks an event without payload, `unknown`
 // one whose payload the listener ignores (a confirmation's copied parameters).
+import type { DamagedArchive } from '../connection/damaged-archive.js';
 import type { AccountAnswer } from '../types/service-types.js';
 import type { LoginRecord, VersionInfo } from '../types/account-types.js';
 import type { PaperInfo } from '../types/review-types.js';
@@ -146,6 +147,10 @@ export type BusEvents = {
   showGuideInnovatorView: undefined;
   showGuideWriterView: undefined;
   showGuideReviewerView: undefined;
+
+  // PopDamagedArchiveView
+  popDamagedArchiveViewIsVisible: boolean;
+  popDamagedArchiveViewRegister: DamagedArchive;
 
   // PopReadView
   popReadViewIsVisible: boolean;

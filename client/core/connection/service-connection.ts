@@ -13,6 +13,7 @@ import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
 import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './connect-error.js';
+import { damagedArchiveOf } from './damaged-archive.js';
 import { message } from './message.js';
 
 const heartBeatPause = 1000;
@@ -104,8 +105,24 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
   );
 }
 
-/** Signs the stored user in to the local service; nothing happens without a stored user. */
-export function localLogin(callback?: (answer: LocalAnswer) => void): void {
+type LoginCallback = (answer: LocalAnswer) => void;
+
+// A login refused for a damaged archive waits for the user's choice instead of being retried.
+let heldLogin: { callback?: LoginCallback; answer: LocalAnswer } | null = null;
+
+/** The archive the service opened in place of a damaged one is the one to open from now on. */
+function keepNewArchive(answer: LocalAnswer): void {
+  if (typeof answer.db_path !== 'string' || answer.db_path === '') return;
+  useAppStore().setCurrentDBPath(answer.db_path);
+  void shellBridge.invoke('saveArchivePath', answer.db_path);
+}
+
+/**
+ * Signs the stored user in to the local service; nothing happens without a
+ * stored user. `newArchive`: a damaged archive is replaced by a new one
+ * beside it.
+ */
+export function localLogin(callback?: LoginCallback, newArchive = false): void {
   const user = getUserInfo();
   const hasId = user.userId !== undefined && user.userId !== null && user.userId !== '';
   if (!hasId || !user.userName) return;
@@ -119,14 +136,23 @@ export function localLogin(callback?: (answer: LocalAnswer) => void): void {
     login_ip: user.loginIp ?? '',
     login_location: user.loginLocation ?? '',
     db_path: store.currentDBPath,
+    ...(newArchive ? { new_archive: true } : {}),
   }).then(
     (answer) => {
       if (answerCode(answer) === 0) {
         console.log(localLogMsg('登录成功'));
+        if (newArchive) keepNewArchive(answer);
         callback?.(answer);
         return;
       }
       console.log(localLogMsg('登录失败'), answer?.msg ?? '');
+      const damaged = damagedArchiveOf(answer);
+      if (damaged) {
+        heldLogin = { callback, answer };
+        eventBus.emit('popDamagedArchiveViewRegister', damaged);
+        eventBus.emit('popDamagedArchiveViewIsVisible', true);
+        return;
+      }
       connectError(localLogin, callback, retry);
     },
     (error: unknown) => {
@@ -134,6 +160,20 @@ export function localLogin(callback?: (answer: LocalAnswer) => void): void {
       connectError(localLogin, callback, retry);
     },
   );
+}
+
+/** The user chose another archive (already in the store) or a new one: the held login runs again. */
+export function resumeLocalLogin(newArchive: boolean): void {
+  const held = heldLogin;
+  heldLogin = null;
+  if (held) localLogin(held.callback, newArchive);
+}
+
+/** The user closed the damaged-archive notice: the held login ends as refused. */
+export function abandonLocalLogin(): void {
+  const held = heldLogin;
+  heldLogin = null;
+  held?.callback?.(held.answer);
 }
 
 /** Signs out of the account service; rejects with the failure's text. */

@@ -42,6 +42,8 @@ export interface LocalLoginRecord {
   login_ip: string;
   login_location: string;
   db_path: string;
+  /** When the archive is damaged, start a new one beside it. */
+  new_archive?: boolean;
 }
 
 /** Flags of the post-login gate chain. */

@@ -48,6 +48,8 @@ export interface SessionPacket {
   enable_input_edit?: boolean;
   contentActions?: number;
   analysisCompleted?: boolean;
+  /** The reply broke off before it ended (the service went away); it is kept as far as it came. */
+  interrupted?: boolean;
   // Fields the page keeps on items.
   contentCopyText?: string;
   operationType?: string;

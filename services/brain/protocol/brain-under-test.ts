@@ -27,11 +27,13 @@ export interface BrainUnderTest {
   login(): Promise<void>;
   /** Everything the program printed so far. */
   output(): string;
+  /** Kills the program as a crash would, keeping its data folder for a restart. */
+  kill(): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startBrain(env: Record<string, string> = {}): Promise<BrainUnderTest> {
-  const home = mkdtempSync(join(tmpdir(), 'nolvex-brain-test-'));
+/** `home`: the data folder of an earlier run, to start again on what it stored. */
+export async function startBrain(env: Record<string, string> = {}, home = mkdtempSync(join(tmpdir(), 'nolvex-brain-test-'))): Promise<BrainUnderTest> {
   const child: ChildProcess = spawn(PROGRAM, ['--port=0'], {
     env: { ...process.env, NOLVEX_HOME: home, NOLVEX_BRAIN_VENDOR: 'offline', NOLVEX_BRAIN_OFFLINE_PACE_MS: '0', NOLVEX_APP_ORIGINS: PAGE_ORIGIN, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,8 +104,14 @@ export async function startBrain(env: Record<string, string> = {}): Promise<Brai
       if (answer.code !== 0) throw new Error(`login failed: ${JSON.stringify(answer)}`);
     },
     output: () => out,
+    async kill() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await ended;
+    },
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const ended = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await ended;

@@ -256,16 +256,50 @@ describe('a Reviewer search without a network', () => {
   });
   afterAll(() => offline.stop());
 
-  it('says so in an error packet and still takes studies added by hand', async () => {
+  it('says once that the search failed, keeps studies added by hand through a resend and a continue', async () => {
     const sessionId = String((await offline.json('/slr/create_session', {})).sessionId);
     const events = await offline.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Heat pumps' }));
     expect(reviewOf(events)).toMatchObject({ paper_info_list: [] });
-    expect(events.at(-1)).toMatchObject({ contentStyle: -1, sessionInputValid: true });
-    expect(String((events.at(-1) as Json).contentText)).toContain('could not reach the scholarly database');
+    expect(String(reviewOf(events).description)).toContain('could not reach the scholarly database');
+    expect(events.filter((e) => Number(e.contentStyle) < 0)).toEqual([]);
+    expect(events.at(-1)).toMatchObject({ contentStyle: 0, sessionInputValid: true, analysisCompleted: false });
     const study = { title: 'Own study', authors: 'Doe, Jo', year: '2021', paper_type: 'report', public_venue: { institution: 'Lab' } };
-    const answer = await offline.form('/slr/operate_paper_info', { session_id: sessionId, operate_type: 'upload', paper_info: JSON.stringify(study) });
+    const answer = await offline.form('/slr/operate_paper_info', { session_id: sessionId, operate_type: 'upload', paper_info: JSON.stringify(study), files: { name: 'own.pdf', bytes: PDF, type: 'application/pdf' } });
     expect(answer.code).toBe(0);
-    const history = (await offline.json('/get_history', { session_id: sessionId })).history as Json[];
-    expect((JSON.parse(String(history[1].contentText)).paper_info_list as Json[]).map((p) => p.title)).toEqual(['Own study']);
+    const storedStudy = async () => {
+      const history = (await offline.json('/get_history', { session_id: sessionId })).history as Json[];
+      const review = history.find((i) => i.contentType === 'Review') as Json;
+      return { review, papers: JSON.parse(String(review.contentText)).paper_info_list as Json[], question: history[0] };
+    };
+    const before = await storedStudy();
+    expect(before.papers).toHaveLength(1);
+    expect(String(before.papers[0].paper_path)).not.toBe('');
+
+    // The Retry of a live session sends the question again; the reopened session continues.
+    const resent = await offline.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Heat pumps', contentId: String(before.question.contentId) }));
+    expect((reviewOf(resent).paper_info_list as Json[]).map((p) => p.title)).toEqual(['Own study']);
+    const continued = await offline.stream('/slr/continue_content', pagePacket(sessionId, { contentFrom: 'AI' }));
+    expect((reviewOf(continued).paper_info_list as Json[]).map((p) => p.title)).toEqual(['Own study']);
+    expect(continued.at(-1)).toMatchObject({ contentStyle: 0, analysisCompleted: false });
+    const after = await storedStudy();
+    expect(after.papers).toEqual(before.papers);
+    expect(after.review).toMatchObject({ analysisCompleted: false });
+  });
+});
+
+describe('a Reviewer search run again', () => {
+  it('merges what it finds into the list and keeps the ticks and the studies added by hand', async () => {
+    const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
+    await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Does misting cool panels?' }));
+    const status = Array.from({ length: 10 }, (_, i) => i % 2 === 0);
+    expect(await brain.json('/slr/set_studies_status', { session_id: sessionId, studies_status: status })).toEqual({ code: 0 });
+    const study = { title: 'Own misting study', authors: 'Doe, Jo', year: '2021', paper_type: 'report', public_venue: { institution: 'Lab' } };
+    expect((await brain.form('/slr/operate_paper_info', { session_id: sessionId, operate_type: 'upload', paper_info: JSON.stringify(study) })).code).toBe(0);
+    const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
+    const listed = JSON.parse(String(history[1].contentText)).paper_info_list as Json[];
+    const resent = await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Does misting cool panels?', contentId: String(history[0].contentId) }));
+    const merged = reviewOf(resent).paper_info_list as Json[];
+    expect(merged.map((p) => [p.title, p.is_selected])).toEqual(listed.map((p) => [p.title, p.is_selected]));
+    expect(resent.at(-1)).toMatchObject({ analysisCompleted: true });
   });
 });

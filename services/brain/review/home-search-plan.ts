@@ -16,7 +16,7 @@ import type { StoredPaper } from './paper-form.js';
 import type { PaperList } from './paper-store.js';
 import { META_VIEW, descriptionOf, reviewItemOf, syncReviewItem } from './review-item.js';
 import type { SearchState } from './search-flow.js';
-import { UNREACHABLE_DESCRIPTION, fetchMore, isUnreachable, scholarlySearch, searchDescription, searchState, sendReviewList } from './search-flow.js';
+import { UNREACHABLE_DESCRIPTION, failedDescription, fetchMore, scholarlySearch, searchDescription, searchState, sendReviewList } from './search-flow.js';
 
 /** The year of "Since": absent when the option is off, else a year the search can use. */
 function sinceYearOf(packet: PacketBody): number | null {
@@ -31,6 +31,19 @@ function refusal(error: unknown, signal: AbortSignal): unknown {
   return !signal.aborted && error instanceof LiteratureSearchError ? new RequestError(error.message) : error;
 }
 
+/**
+ * The studies a new search starts from: a rerun of the same question keeps
+ * the whole list (ticks and PDFs included) and adds what it finds; another
+ * question keeps only the studies the user added by hand.
+ */
+export function keptStudies(stored: StoredPaper[], previousQuery: string | undefined, query: string): StoredPaper[] {
+  return previousQuery === query ? stored : stored.filter((paper) => paper.is_manually_uploaded);
+}
+
+function failedSearchDescription(error: LiteratureSearchError): string {
+  return error.kind === 'offline' ? UNREACHABLE_DESCRIPTION : failedDescription(error.message);
+}
+
 export function questionPlan(context: BrainContext, user: SignedInUser, packet: PacketBody, header: ReplyHeader, rerun: HomeTurn | null): ReplyPlan {
   const sessions = user.archive.sessions;
   const stores = modeStores(context, user);
@@ -43,8 +56,12 @@ export function questionPlan(context: BrainContext, user: SignedInUser, packet: 
   const name = sessionNameOf(query, []);
   header.sessionName = sessions.get(packet.sessionId)?.name || name;
   const reviewId = turn.answerId ?? context.newId();
+  const stored = stores.papers.list(packet.sessionId, 'home');
+  const previous = stores.states.get<SearchState>(packet.sessionId, searchState('home'));
   let state: SearchState = { query, sinceYear, page: 0, total: 0 };
-  let papers: StoredPaper[] = [];
+  let papers = keptStudies(stored, previous?.query, query);
+  // Only a search that answered changes the stored list: a failed one keeps it whole.
+  let found = false;
   return {
     sessionId: packet.sessionId,
     userId: user.userId,
@@ -53,18 +70,23 @@ export function questionPlan(context: BrainContext, user: SignedInUser, packet: 
       sessions.markSent(packet.sessionId, name);
       reply.waiting('Searching the literature', `Looking for studies on "${query.slice(0, 200)}"...`);
       try {
-        ({ state, papers } = await fetchMore(scholarlySearch(context), state, [], 'p', reply.signal));
+        ({ state, papers } = await fetchMore(scholarlySearch(context), state, papers, 'p', reply.signal));
+        found = true;
       } catch (error) {
-        // Without the database the list still stands, empty, so that studies can be added by hand.
-        if (isUnreachable(error)) sendReviewList(reply, reviewId, UNREACHABLE_DESCRIPTION, []);
-        throw refusal(error, reply.signal);
+        if (reply.signal.aborted || !(error instanceof LiteratureSearchError)) throw error;
+        // The list still stands, so that studies can be added by hand and the review goes on with them;
+        // the answer says once why nothing was found and stays unfinished, so that it can be searched again.
+        sendReviewList(reply, reviewId, failedSearchDescription(error), stored);
+        reply.item('Markdown');
+        return { analysisCompleted: false };
       }
       sendReviewList(reply, reviewId, searchDescription(state, papers.length, packet.metaAnalysis), papers);
       // The final packet of a Review answer has an id of its own.
       reply.item('Markdown');
     },
     store(reply, completed) {
-      sessions.setItems(packet.sessionId, HOME_VIEW, homeItems(turn, reply.storedItems(completed)));
+      sessions.setItems(packet.sessionId, HOME_VIEW, homeItems(turn, reply.storedItems(completed && found)));
+      if (!found) return;
       stores.papers.replace(packet.sessionId, 'home', papers);
       stores.papers.replace(packet.sessionId, 'meta', []);
       stores.states.put(packet.sessionId, searchState('home'), state);

@@ -5,7 +5,6 @@ import type { BrainContext } from '../context.js';
 import { OpenAlexClient } from '../literature/openalex-client.js';
 import { paperInfoFromWork } from '../literature/paper-info.js';
 import type { ScholarlySearch } from '../literature/scholarly-search.js';
-import { LiteratureSearchError } from '../literature/scholarly-search.js';
 import type { Reply } from '../stream/reply.js';
 import type { StoredPaper } from './paper-form.js';
 import type { PaperList } from './paper-store.js';
@@ -48,7 +47,10 @@ export function searchDescription(state: SearchState, listed: number, metaAnalys
 }
 
 export const UNREACHABLE_DESCRIPTION =
-  'The literature search could not reach the scholarly database, so no studies were found this time. You can still add the studies to review by hand with "Add an additional work" and attach their PDFs with [#], or try the search again later.';
+  'The literature search could not reach the scholarly database, so no new studies were found this time. The studies listed below are kept; you can add studies by hand with "Add an additional work", attach their PDFs with [#], or try the search again with Retry.';
+
+export const failedDescription = (reason: string): string =>
+  `The literature search failed this time: ${escapeMarkdown(reason)} The studies listed below are kept; you can add studies by hand with "Add an additional work", attach their PDFs with [#], or try the search again with Retry.`;
 
 function sameStudy(a: StoredPaper, b: StoredPaper): boolean {
   const norm = (s: string) => s.toLowerCase().replace(/\W+/g, '');
@@ -74,8 +76,4 @@ export async function fetchMore(search: ScholarlySearch, state: SearchState, pap
 /** Sends the Review item whole (the page replaces its list with it) under its id. */
 export function sendReviewList(reply: Reply, contentId: string, description: string, papers: StoredPaper[]): void {
   reply.wholeItem('Review', reviewText(description, papers), {}, contentId);
-}
-
-export function isUnreachable(error: unknown): error is LiteratureSearchError {
-  return error instanceof LiteratureSearchError && error.kind === 'offline';
 }

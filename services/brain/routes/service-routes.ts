@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
 import { heartBeatProof } from '../http/access-key.js';
-import { textField } from '../http/body-fields.js';
 import { jsonRoute } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
-import { ArchiveOpenError } from '../storage/archive-file.js';
+import { boolField, textField } from '../http/body-fields.js';
+import { ArchiveOpenError, DamagedArchiveError } from '../storage/archive-file.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 
 /** Login locations that mean the AI-generated note must be shown. */
@@ -38,11 +38,14 @@ export function register(app: FastifyInstance, context: BrainContext): void {
       userName,
       loginLocation: textField(body, 'login_location', { max: 200 }),
       dbPath: textField(body, 'db_path', { max: 4096 }).trim(),
+      newArchive: boolField(body, 'new_archive'),
     };
     let login;
     try {
       login = context.users.signIn(request);
     } catch (error) {
+      // The page offers another archive or a new one for a damaged file, so it is told which file it was.
+      if (error instanceof DamagedArchiveError) return { code: 1, msg: error.message, damaged_archive: error.path };
       if (error instanceof ArchiveOpenError) throw new RequestError(error.message);
       throw error;
     }

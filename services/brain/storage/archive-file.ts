@@ -11,10 +11,20 @@ import type { Migration } from './migrations.js';
 
 export class ArchiveOpenError extends Error {}
 
+/** The file is there but cannot be read as an archive: it is left as it is, and its path is named. */
+export class DamagedArchiveError extends ArchiveOpenError {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`The archive "${path}" is damaged and cannot be opened (${reason}). It has been left untouched: open another archive, or start a new one beside it.`);
+  }
+}
+
 /** Refuses a path that is not an archive of ours or a place where one can be made; answers whether the file is new. */
 export function checkArchivePath(path: string): { isNew: boolean } {
   const check = checkArchivePathRules(path);
-  if (!check.ok) throw new ArchiveOpenError(check.problem);
+  if (!check.ok) throw check.damaged ? new DamagedArchiveError(path, 'its header is not that of an archive') : new ArchiveOpenError(check.problem);
   return { isNew: check.isNew };
 }
 
@@ -39,6 +49,18 @@ function removeNewFile(path: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
 }
 
+/** Damage inside the file would fail every later read, so it is found before the login answers. */
+function checkIntegrity(db: SqliteDatabase, path: string): void {
+  let problem: string;
+  try {
+    const rows = db.pragma('quick_check') as Array<{ quick_check: string }>;
+    problem = rows[0]?.quick_check === 'ok' ? '' : (rows[0]?.quick_check ?? 'no answer to the integrity check');
+  } catch (error) {
+    problem = errorText(error);
+  }
+  if (problem !== '') throw new DamagedArchiveError(path, problem);
+}
+
 export function openArchiveFile(path: string, steps?: Migration[]): SqliteDatabase {
   const { isNew } = checkArchivePath(path);
   // The history is private: a new archive is made owner-only before SQLite writes to it (its
@@ -48,6 +70,7 @@ export function openArchiveFile(path: string, steps?: Migration[]): SqliteDataba
   let db: SqliteDatabase | null = null;
   try {
     db = new Database(path, { fileMustExist: true });
+    if (!isNew) checkIntegrity(db, path);
     const version = db.pragma('user_version', { simple: true }) as number;
     const tables = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
     if (version === 0 && tables.n > 0) throw new ArchiveOpenError('The file is a database of another program, not a Nolvex archive.');

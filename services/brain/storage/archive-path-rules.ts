@@ -5,7 +5,8 @@
 import { accessSync, closeSync, constants, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { dirname, isAbsolute } from 'node:path';
 
-export type ArchivePathCheck = { ok: true; isNew: boolean } | { ok: false; problem: string };
+/** `damaged`: a file that is there but whose header is not an archive's, which the user may replace. */
+export type ArchivePathCheck = { ok: true; isNew: boolean } | { ok: false; problem: string; damaged?: true };
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -32,7 +33,7 @@ export function checkArchivePathRules(path: string): ArchivePathCheck {
     if (stat.isDirectory()) return refused('The archive path names a folder, not an archive file.');
     if (!stat.isFile()) return refused('The archive path does not name a file.');
     if (stat.size === 0) return refused('The file is empty, not a Nolvex archive.');
-    if (readHeader(path) !== SQLITE_HEADER) return refused('The file is not a Nolvex archive.');
+    if (readHeader(path) !== SQLITE_HEADER) return { ok: false, problem: 'The file is not a Nolvex archive.', damaged: true };
     return { ok: true, isNew: false };
   }
   const folder = dirname(path);

@@ -3,8 +3,9 @@
 // later login (or logout) closes it.
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import { Archive } from './archive.js';
+import { DamagedArchiveError } from './archive-file.js';
 import type { SecretBox } from './secret-box.js';
 
 export interface SignedInUser {
@@ -20,6 +21,15 @@ export interface LoginRequest {
   loginLocation: string;
   /** "" asks for the user's last archive, or the default one. */
   dbPath: string;
+  /** When the archive is damaged, start a new one beside it (the damaged file is not touched). */
+  newArchive?: boolean;
+}
+
+/** A new archive's path in the damaged one's folder, named after it and the time. */
+export function pathBeside(damaged: string, now = new Date()): string {
+  const ext = extname(damaged) || '.nolvex';
+  const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14);
+  return join(dirname(damaged), `${basename(damaged, extname(damaged))}-new-${stamp}${ext}`);
 }
 
 /** A file name for the user that no id can turn into a path. */
@@ -58,10 +68,19 @@ export class SignedInUsers {
     if (path === this.defaultArchivePath(request.userId)) this.prepareDefaultArchive(path);
     const previous = this.user;
     const sameArchive = previous !== null && previous.archive.path === path;
-    const archive = sameArchive ? previous.archive : Archive.open(path, this.secrets);
+    const archive = sameArchive ? previous.archive : this.open(path, request.newArchive === true);
     this.user = { userId: request.userId, userName: request.userName, loginLocation: request.loginLocation, archive };
-    this.remember(request.userId, path);
+    this.remember(request.userId, archive.path);
     return { user: this.user, replaced: sameArchive ? null : previous };
+  }
+
+  private open(path: string, newBesideDamaged: boolean): Archive {
+    try {
+      return Archive.open(path, this.secrets);
+    } catch (error) {
+      if (!newBesideDamaged || !(error instanceof DamagedArchiveError)) throw error;
+      return Archive.open(pathBeside(path), this.secrets);
+    }
   }
 
   /** Ends the login and answers it, archive still open, for the caller to close as `signIn` does. */

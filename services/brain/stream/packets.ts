@@ -25,6 +25,8 @@ export interface SessionPacket {
   /** Bit mask: 1 hides Copy, 2 hides Regenerate, 4 hides Comment. */
   contentActions?: number;
   analysisCompleted?: boolean;
+  /** Stored while the reply still ran: the service went away before it ended. */
+  interrupted?: boolean;
 }
 
 export interface CitationRecord {
@@ -92,7 +94,7 @@ export function contentPacket(
 export function finalPacket(
   header: ReplyHeader,
   contentId: string,
-  ends: { analysisCompleted: boolean; enable_input_edit?: boolean; contentActions?: number },
+  ends: { analysisCompleted: boolean; interrupted?: boolean; enable_input_edit?: boolean; contentActions?: number },
 ): SessionPacket {
   const packet = contentPacket(header, {
     contentId,
@@ -103,6 +105,7 @@ export function finalPacket(
     contentActions: ends.contentActions,
   });
   packet.analysisCompleted = ends.analysisCompleted;
+  if (ends.interrupted) packet.interrupted = true;
   return packet;
 }
 

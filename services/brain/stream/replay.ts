@@ -10,5 +10,5 @@ export function replayView(reply: Reply, view: StoredView): ReplyEnd {
     written.comments = item.comments;
   }
   for (const record of view.sideRecords) reply.side(record);
-  return { analysisCompleted: view.completed };
+  return { analysisCompleted: view.completed, interrupted: view.items.at(-1)?.interrupted === true };
 }

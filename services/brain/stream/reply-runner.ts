@@ -1,7 +1,8 @@
 // Runs one streamed reply from start to end: stops the session's older reply,
 // opens the event stream, lets the flow write, then stores what was made and
 // ends with exactly one final packet, also when the user stops the reply,
-// the page goes away or the vendor fails.
+// the page goes away or the vendor fails. While it runs, what it made so far
+// is stored now and then, so that a crash of the service loses little.
 import type { FastifyReply } from 'fastify';
 import type { BrainContext } from '../context.js';
 import { RequestError } from '../http/request-error.js';
@@ -11,6 +12,7 @@ import { openEventStream } from './event-stream.js';
 import type { ReplyHeader } from './packets.js';
 import type { ReplyEnd } from './reply.js';
 import { Reply } from './reply.js';
+import { ReplyCheckpoints } from './reply-checkpoints.js';
 
 export interface ReplyPlan {
   sessionId: string;
@@ -34,12 +36,16 @@ export async function runReply(context: BrainContext, httpReply: FastifyReply, p
   // A page that goes away stops its reply, which then keeps what it made.
   stream.onAbandon(() => running.abort());
   const reply = new Reply(stream, plan.header, running.signal, context.newId);
+  const checkpoints = new ReplyCheckpoints(() => reply.checkpoint(() => safeStore(context, plan, reply)));
+  reply.onProgress = (section) => checkpoints.note(section);
   try {
     const how = await plan.produce(reply);
+    checkpoints.stop();
     if (running.signal.aborted) throw running.signal.reason;
     plan.store(reply, true);
     if (!reply.hasEnded) reply.end({ analysisCompleted: true, ...how });
   } catch (error) {
+    checkpoints.stop();
     const stopped = running.signal.aborted;
     const message = stopped ? null : failureMessage(error);
     if (!stopped && message === null) context.log.error(`reply of a session failed: ${errorText(error)}`);
@@ -56,7 +62,7 @@ function safeStore(context: BrainContext, plan: ReplyPlan, reply: Reply): void {
   try {
     plan.store(reply, false);
   } catch (error) {
-    context.log.error(`the stopped reply could not be stored: ${errorText(error)}`);
+    context.log.error(`the unfinished reply could not be stored: ${errorText(error)}`);
   }
 }
 

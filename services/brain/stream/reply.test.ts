@@ -83,3 +83,25 @@ describe('eventLine', () => {
     expect(JSON.parse(line.slice(5))).toEqual({ contentText: 'a\nb\r\nc\u2028d' });
   });
 });
+
+describe('a reply stored while it runs', () => {
+  it('marks its last item interrupted and closes what the text left open, as the page will show it', () => {
+    reply.item('Markdown').write('## Intro\n\nDone.');
+    reply.item('Markdown').write('The rate is \\(x +');
+    let kept: SessionPacket[] = [];
+    reply.checkpoint(() => (kept = reply.storedItems(false)));
+    expect(kept.map((i) => [i.analysisCompleted, i.interrupted])).toEqual([[undefined, undefined], [false, true]]);
+    expect(kept[1].contentText).toBe('The rate is \\(x +\\)');
+    expect(reply.storedItems(false).at(-1)?.interrupted).toBeUndefined();
+  });
+
+  it('tells of its progress, a section at its pause marker', () => {
+    const progress: boolean[] = [];
+    reply.onProgress = (section) => progress.push(section);
+    reply.waiting('Writing', 'Planning...');
+    reply.item('Markdown').write('First');
+    reply.blockInterval();
+    reply.side({ shiftType: 'citation', original: '[1]', resolved: '[1]', sessionInputValid: true });
+    expect(progress).toEqual([false, false, true, false]);
+  });
+});

@@ -39,12 +39,12 @@ export class ItemWriter {
     this.closed = true;
   }
 
-  /** The item as the history keeps it. */
+  /** The item as the history keeps it, closed as the page will see it closed. */
   stored(header: ReplyHeader): SessionPacket {
     return contentPacket(header, {
       contentId: this.contentId,
       contentType: this.contentType,
-      contentText: this.text,
+      contentText: this.closed ? this.text : this.text + closingSuffix(this.text),
       sessionInputValid: true,
       ...this.marks,
       comments: this.comments,
@@ -54,6 +54,8 @@ export class ItemWriter {
 
 export interface ReplyEnd {
   analysisCompleted: boolean;
+  /** A replayed reply that was stored while it still ran. */
+  interrupted?: boolean;
   enable_input_edit?: boolean;
 }
 
@@ -65,6 +67,9 @@ export class Reply {
   private waitingSent = 0;
   private pendingWaiting: ReturnType<typeof setTimeout> | null = null;
   private repeatWaiting: ReturnType<typeof setTimeout> | null = null;
+  private checkpointing = false;
+  /** Told of the reply's progress (`section` at a section's start), so that it can be stored as it goes. */
+  onProgress: ((section: boolean) => void) | null = null;
 
   constructor(
     private readonly stream: EventStream,
@@ -80,6 +85,7 @@ export class Reply {
   /** A waiting notice: `title` is shown as its title, `content` under it. */
   waiting(title: string, content: string): void {
     if (this.ended) return;
+    this.onProgress?.(false);
     const firstNotice = this.lastWaitingAt === 0 && this.pendingWaiting === null;
     const send = () => {
       this.pendingWaiting = null;
@@ -104,6 +110,7 @@ export class Reply {
   /** The pause marker between the sections of a long reply. */
   blockInterval(): void {
     if (this.ended) return;
+    this.onProgress?.(true);
     this.stream.send(contentPacket(this.header, { contentId: this.ids(), contentType: 'BlockIntervalWaiting', contentText: '' }));
   }
 
@@ -126,12 +133,14 @@ export class Reply {
     // Once an AI item shows, the page offers "stop" without further notices.
     this.cancelWaiting();
     this.stream.send(contentPacket(this.header, { contentId: item.contentId, contentType: item.contentType, contentText: chunk, ...item.marks }));
+    this.onProgress?.(false);
   }
 
   side(record: SideRecord): void {
     if (this.ended) return;
     this.sideRecords.push(record);
     this.stream.send(record);
+    this.onProgress?.(false);
   }
 
   /** Ends the reply with its item as the final packet (an idea list ends this way). */
@@ -152,6 +161,7 @@ export class Reply {
     this.finish(
       finalPacket(this.header, last?.contentId ?? this.ids(), {
         analysisCompleted: how.analysisCompleted,
+        interrupted: how.interrupted,
         enable_input_edit: how.enable_input_edit ?? marks.enable_input_edit,
         contentActions: marks.contentActions,
       }),
@@ -167,7 +177,18 @@ export class Reply {
     const packets = this.items.filter((i) => i.text !== '').map((i) => i.stored(this.header));
     const last = packets.at(-1);
     if (last) last.analysisCompleted = analysisCompleted;
+    if (last && this.checkpointing) last.interrupted = true;
     return packets;
+  }
+
+  /** Runs a store of the reply while it still runs: what it keeps reads as a reply that was cut off there. */
+  checkpoint(store: () => void): void {
+    this.checkpointing = true;
+    try {
+      store();
+    } finally {
+      this.checkpointing = false;
+    }
   }
 
   private finish(packet: SessionPacket): void {

@@ -24,6 +24,8 @@
 //   otherwise); `address`, `port`, `output()`, `stop()`.
 // - makeTempHome() → TempHome: a fresh NOLVEX_HOME with `userData` and
 //   `brain` folders and `writeUserDataFile(name, text)`.
+// - killBrain(app): kills the app's local service as a crash would; answers
+//   its process id.
 // - brainPorts(): the local service's candidate ports of this test process
 //   (NOLVEX_BRAIN_PORTS of every app it starts), drawn once.
 // - brainAccessKey(brainFolder): the access key the local service made there
@@ -34,4 +36,5 @@ export { recordNotices, recordedNotices, type RecordedNotice, type RecordOptions
 export { startAccountService, startBrain, freePort, root, accountEntry, brainProgram, type ServiceProcess } from './processes.js';
 export { brainPorts } from './brain-ports.js';
 export { brainAccessKey } from './end-brain.js';
+export { killBrain } from './kill-brain.js';
 export { makeTempHome, type TempHome } from './temp-home.js';

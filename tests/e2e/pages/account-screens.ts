@@ -305,6 +305,11 @@ export async function signInFirstTime(page: Page, address: string, password: str
   await signIn.shown();
   await signIn.typeLogin(address, password);
   await signIn.submit();
+  return passFirstChecks(page);
+}
+
+/** After a first sign-in was sent: both agreements, the first-run profile and the guides. */
+export async function passFirstChecks(page: Page): Promise<HomeScreen> {
   const agreements = new AgreementPages(page);
   await agreements.accept('tc');
   await agreements.accept('pp');

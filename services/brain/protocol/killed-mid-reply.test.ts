@@ -1,0 +1,76 @@
+// The program killed while it streams an answer, then started again on the
+// same data folder: the question and what was shown of the answer are in the
+// history, the answer marked as cut off, and a continue finishes it.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrainUnderTest, Json } from './brain-under-test.js';
+import { startBrain } from './brain-under-test.js';
+import type { LiveStream } from './page-stream.js';
+import { checkReply, openStream, pagePacket, replyItems } from './page-stream.js';
+
+const QUESTION = 'How could bacteria recover cobalt from spent batteries?';
+const PACED = { NOLVEX_BRAIN_OFFLINE_PACE_MS: '150' };
+let running: BrainUnderTest[] = [];
+
+afterEach(async () => {
+  // The killed run's folder is the restarted run's, so only the last one removes it.
+  await Promise.all(running.map((brain) => brain.kill()));
+  await running.at(-1)?.stop();
+  running = [];
+});
+
+async function started(home?: string): Promise<BrainUnderTest> {
+  const brain = await startBrain(PACED, home);
+  running.push(brain);
+  await brain.login();
+  return brain;
+}
+
+/** Reads the reply until `enough` says so; answers what was read. */
+async function readUntil(stream: LiveStream, enough: (seen: Json[]) => boolean): Promise<Json[]> {
+  const seen: Json[] = [];
+  for (let e = await stream.next(); e !== null; e = await stream.next()) {
+    seen.push(e);
+    if (enough(seen)) return seen;
+  }
+  throw new Error('the reply ended before the kill');
+}
+
+async function historyAfterRestart(brain: BrainUnderTest, sessionId: string): Promise<{ again: BrainUnderTest; items: Json[] }> {
+  await brain.kill();
+  const again = await started(brain.home);
+  expect(JSON.stringify(await again.json('/get_history_list', {}))).toContain(sessionId);
+  return { again, items: (await again.json('/get_history', { session_id: sessionId })).history as Json[] };
+}
+
+describe('a service killed mid-reply', () => {
+  it('keeps the question and the answer shown until a few seconds before, marked as cut off', async () => {
+    const brain = await started();
+    const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    const since = Date.now();
+    const seen = await readUntil(stream, () => Date.now() - since > 3000);
+    const [shown] = replyItems(seen);
+    const { again, items } = await historyAfterRestart(brain, sessionId);
+    expect(items.map((i) => i.contentFrom)).toEqual(['USER', 'AI']);
+    expect(items[0]).toMatchObject({ contentText: QUESTION });
+    expect(items[1]).toMatchObject({ contentId: shown.id, analysisCompleted: false, interrupted: true });
+    const kept = String(items[1].contentText);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(shown.text.startsWith(kept.replace(/\\\)$/, ''))).toBe(true);
+
+    // A continue finishes it; the finished answer no longer reads as cut off.
+    const resumed = await openStream(again, '/continue_content', items[1]);
+    expect(checkReply(await resumed.rest(), '')).toMatchObject({ analysisCompleted: true });
+    const after = ((await again.json('/get_history', { session_id: sessionId })).history as Json[])[1];
+    expect(after.interrupted).toBeUndefined();
+  });
+
+  it('keeps the question when it dies before the answer shows', async () => {
+    const brain = await started();
+    const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
+    const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
+    await readUntil(stream, (seen) => seen.some((e) => e.contentType === 'Waiting'));
+    const { items } = await historyAfterRestart(brain, sessionId);
+    expect(items).toEqual([expect.objectContaining({ contentFrom: 'USER', contentText: QUESTION })]);
+  });
+});

@@ -1,0 +1,46 @@
+// The page object of what the page shows when something fails: the
+// interrupted-reply notice, the red error bubbles, the literature list's
+// Retry, and the damaged-archive dialog with its two ways on.
+import type { Page } from 'playwright-core';
+
+export class FailureNotices {
+  constructor(private readonly page: Page) {}
+
+  interruptedShown(): Promise<boolean> {
+    return this.page.isVisible('.content-notice--interrupted');
+  }
+
+  errorBubbles(): Promise<number> {
+    return this.page.$$eval('#contentComponent .ai-bubble--error', (bubbles) => bubbles.length);
+  }
+
+  retryShown(): Promise<boolean> {
+    return this.page.isVisible('.review-retry');
+  }
+
+  /** The id of the last packet the session received (each reply ends with one of its own). */
+  lastPacketId(): Promise<string> {
+    return this.page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { currentSessionLastPacket: { contentId?: string } }> } } } } }).__vue_app__;
+      return app.config.globalProperties.$pinia._s.get('app')?.currentSessionLastPacket.contentId ?? '';
+    });
+  }
+
+  retrySearch(): Promise<void> {
+    return this.page.click('.review-retry');
+  }
+
+  /** The text of the damaged-archive dialog once it shows. */
+  async damagedArchiveText(): Promise<string> {
+    await this.page.waitForSelector('.pop-damaged-archive', { timeout: 60000 });
+    return (await this.page.innerText('.pop-damaged-archive-text')).trim();
+  }
+
+  async openAnotherArchive(): Promise<void> {
+    const button = await this.page.waitForSelector('.pop-damaged-archive-open', { timeout: 10000 });
+    await button.hover();
+    await this.page.mouse.down();
+    await this.page.mouse.up();
+    await this.page.waitForSelector('.pop-damaged-archive', { state: 'detached', timeout: 10000 });
+  }
+}
