@@ -23,15 +23,18 @@ function apply(element: HTMLElement, binding: PressBinding): void {
   else element.removeAttribute('aria-disabled');
 }
 
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  const element = event.currentTarget as HTMLElement;
-  const binding = bindings.get(element);
-  if (!binding) return;
-  // The key belongs to this control: no page scroll, no native click, no outer control.
+/** Whether a key press activates the control: Enter or Space, once per press. The key is then the control's alone. */
+export function takesActivation(event: KeyboardEvent): boolean {
+  if (event.key !== 'Enter' && event.key !== ' ') return false;
+  // No page scroll, no native click, no outer control.
   event.preventDefault();
   event.stopPropagation();
-  if (event.repeat || isDisabled(binding)) return;
+  return !event.repeat;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const binding = bindings.get(event.currentTarget as HTMLElement);
+  if (!binding || !takesActivation(event) || isDisabled(binding)) return;
   (typeof binding === 'function' ? binding : binding.run)();
 }
 
