@@ -23,6 +23,8 @@ const PRESCRIBED_COLOURS = [
   '.idea-card__button', // Expand and View: the dark-button palette, white label
   '.bottom-bar .main-button', // the bar's main button: the dark-button palette, white label
   '.bottom-bar .cancel-button', // Cancel: text of the palette's blue
+  '.expand-button', // the writing options' write button: the dark-button palette, white label
+  '.word-count-box', // the enabled word count: text "#2eade3"
   '[data-page="settings"] .combo-box__label', // the vendor drop-down: text blue
 ];
 
@@ -70,7 +72,12 @@ describe('access for everyone', () => {
     await home.dismissGuides();
     await home.inputReady();
     await page.fill('.writer-textarea', 'Passive fins on rooftop solar panels, measured over one summer.');
+    await page.press('.writer-textarea', 'End');
     await audit('Writer');
+    await page.click('.send-button');
+    await page.waitForSelector('.writing-panel[data-type="expand"] .expand-button', { timeout: 120000 });
+    await expect.poll(() => home.replyEnded(), { timeout: 60000 }).toBe(true);
+    await audit('Writer answer');
 
     await home.pickMode('systematic_literature_review');
     await home.dismissGuides();
@@ -93,7 +100,7 @@ describe('access for everyone', () => {
     await audit('Password');
 
     expect(screens).toEqual({
-      'sign-in': [], home: [], 'idea cards': [], Writer: [], 'Reviewer list': [], Settings: [], Profile: [], Password: [],
+      'sign-in': [], home: [], 'idea cards': [], Writer: [], 'Writer answer': [], 'Reviewer list': [], Settings: [], Profile: [], Password: [],
     });
   }, 300000);
 
