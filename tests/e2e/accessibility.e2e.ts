@@ -1,6 +1,7 @@
 // Access without sight of colour and without a mouse, in Chromium: axe-core's
-// WCAG 2.1 A/AA rules over the sign-in screen, the home screen, idea cards,
-// the Writer, the Reviewer's list and the settings pages, and a user who
+// WCAG 2.1 A/AA rules over the sign-in screen and its forms, the home screen,
+// idea cards and an expanded idea, the Writer, the Reviewer's list and the
+// settings pages, and a user who
 // signs in, sends a topic, stops and continues its reply and opens the
 // settings with the keyboard alone.
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { HomeScreen as AccountHome, signInFirstTime, SignInScreen } from './page
 import { HomeScreen } from './pages/home-screen.js';
 import { focusRingShown, pressWithKeyboard, tabTo } from './pages/keyboard-user.js';
 import { SessionPane } from './pages/session-pane.js';
+import { WritingRoad } from './pages/writing-road.js';
 
 // Colours that the design prescribes and that stay as they are although they
 // fall short of the contrast rule: the palette blue "#2eade3" as label on white
@@ -47,15 +49,25 @@ async function startSignedOut(env: NodeJS.ProcessEnv): Promise<RunningApp> {
 }
 
 describe('access for everyone', () => {
-  it('shows no critical or serious WCAG 2.1 A/AA violation on the sign-in, home, idea, Writer, Reviewer and settings screens', async () => {
+  it('shows no critical or serious WCAG 2.1 A/AA violation on the sign-in forms and the home, idea, Writer, Reviewer and settings screens', async () => {
     search = await startScholarlySearchServer();
     app = await startSignedOut({ NOLVEX_BRAIN_OFFLINE_PACE_MS: '0', NOLVEX_BRAIN_LITERATURE_URL: search.address });
     const page = app.page;
     const screens: Record<string, Awaited<ReturnType<typeof auditScreen>>> = {};
     const audit = async (screen: string) => { screens[screen] = await auditScreen(page, PRESCRIBED_COLOURS); };
 
-    await new SignInScreen(page).shown();
+    const signIn = new SignInScreen(page);
+    await signIn.shown();
     await audit('sign-in');
+    await signIn.openSignUp();
+    await page.waitForSelector('.signup-form', { timeout: 30000 });
+    await audit('sign-up');
+    await page.click('.signup-form a:text("Log in")');
+    await page.click('.login-link:text("Forgot password")');
+    await page.waitForSelector('.reset-link', { timeout: 30000 });
+    await audit('password reset');
+    await page.click('.reset-link');
+    await signIn.shown();
     await signInFirstTime(page, user.email, user.password);
     const home = new HomeScreen(page);
     await home.inputReady();
@@ -67,6 +79,9 @@ describe('access for everyone', () => {
     await expect.poll(() => pane.ideaCards(), { timeout: 60000 }).toBeGreaterThan(0);
     await expect.poll(() => home.replyEnded(), { timeout: 60000 }).toBe(true);
     await audit('idea cards');
+    await new WritingRoad(page).expandIdea();
+    await expect.poll(() => new WritingRoad(page).explainOffered(), { timeout: 120000 }).toBe(true);
+    await audit('expanded idea');
 
     await home.pickMode('self_research');
     await home.dismissGuides();
@@ -100,7 +115,7 @@ describe('access for everyone', () => {
     await audit('Password');
 
     expect(screens).toEqual({
-      'sign-in': [], home: [], 'idea cards': [], Writer: [], 'Writer answer': [], 'Reviewer list': [], Settings: [], Profile: [], Password: [],
+      'sign-in': [], 'sign-up': [], 'password reset': [], home: [], 'idea cards': [], 'expanded idea': [], Writer: [], 'Writer answer': [], 'Reviewer list': [], Settings: [], Profile: [], Password: [],
     });
   }, 300000);
 
