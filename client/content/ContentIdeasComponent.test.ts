@@ -135,8 +135,8 @@ describe('ContentIdeasComponent', () => {
     ['mouseenter', commonUtils.darkButtonBG.hover, true],
     ['mousedown', commonUtils.darkButtonBG.click, true],
     ['mouseup', commonUtils.darkButtonBG.hover, true],
-    ['mouseleave', commonUtils.darkButtonBG.normal, false],
-  ])('the View button on %s shows %s, its options shown %s', async (event, background, menu) => {
+    ['mouseleave', commonUtils.darkButtonBG.normal, true],
+  ])('the View button on %s shows %s, its options shown %s until the pointer leaves them too', async (event, background, menu) => {
     useAppStore().setCurrentWritingInfo({ content_info: [], expand_info: [5] });
     wrapper = await mountWith([idea(5)]);
     const view = wrapper.find('.idea-card__button');
@@ -146,6 +146,8 @@ describe('ContentIdeasComponent', () => {
     probe.style.background = background;
     expect(view.attributes('style')).toContain(probe.style.background);
     expect(wrapper.find('.idea-card__menu').exists()).toBe(menu);
+    await wrapper.find('.idea-card__view').trigger('mouseleave');
+    expect(wrapper.find('.idea-card__menu').exists()).toBe(false);
   });
 
   it('expands an idea, and opens and picks a View option, from the keyboard', async () => {
