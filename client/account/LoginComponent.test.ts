@@ -158,4 +158,17 @@ describe('sign-in form', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(send().text()).toBe('Resend');
   });
+
+  it('draws each provider button with its icon, and starts that sign-in from the keyboard, greying all three while it waits', async () => {
+    api.authBinding.mockReturnValue(new Promise(() => undefined));
+    const wrapper = await mountForm();
+    const buttons = () => wrapper.findAll('.login-provider');
+    expect(buttons().map((button) => [button.text(), button.find('svg.provider-icon').exists()])).toEqual([['Google', true], ['Linkedin', true], ['Github', true]]);
+    await buttons()[2].trigger('keydown', { key: 'Enter' });
+    expect(api.authBinding).toHaveBeenCalledWith('github');
+    expect(buttons().map((button) => [button.attributes('aria-disabled'), button.find('.provider-icon--disabled').exists()]))
+      .toEqual([['true', true], ['true', true], ['true', true]]);
+    await buttons()[0].trigger('keydown', { key: 'Enter' });
+    expect(api.authBinding).toHaveBeenCalledTimes(1);
+  });
 });

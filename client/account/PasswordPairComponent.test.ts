@@ -40,4 +40,18 @@ describe('password pair', () => {
     await wrapper.findAll('.password-eye')[1].trigger('click');
     expect(types()).toEqual(['password', 'text']);
   });
+
+  it('draws each eye as an icon, not as a character that needs an emoji font, named for what it will do', async () => {
+    const wrapper = mountPair(false, false);
+    const eyes = () => wrapper.findAll('.password-eye').map((eye) => [eye.text(), eye.find('svg').exists(), eye.attributes('aria-label')]);
+    expect(eyes()).toEqual([['', true, 'Show password'], ['', true, 'Show password']]);
+    await wrapper.findAll('.password-eye')[1].trigger('click');
+    expect(eyes()).toEqual([['', true, 'Show password'], ['', true, 'Hide password']]);
+  });
+
+  it('labels each field with the text above it', () => {
+    const wrapper = mountPair(false, false);
+    const labelled = wrapper.findAll('label.password-label').map((label) => wrapper.find(`#${CSS.escape(label.attributes('for') ?? '')}`).attributes('name'));
+    expect(labelled).toEqual(['newPassword', 'repeatPassword']);
+  });
 });

@@ -218,4 +218,33 @@ describe('settings page', () => {
     await wrapper.find('.settings-help').trigger('mouseup');
     expect(published.filter(([name]) => name === 'popReadViewRegister').map(([, request]) => request)).toEqual(requests);
   });
+
+  it.each([
+    ['OpenAI', ['#fafafa', '#f5f5f5', '#e8e8e8', '#f5f5f5', '#fafafa'], [{ type: 'openAI' }]],
+    ['Hybrid (default)', ['none', 'none', 'none', 'none', 'none'], []],
+  ])('gives the help icon the sidebar palette under the pointer and the keyboard\'s Enter only for %s', async (label, looks, requests) => {
+    const wrapper = await openSettings({ current: 'siliconflow', siliconflow: {} });
+    await pick(wrapper, label);
+    const help = wrapper.find('.settings-help');
+    const seen: string[] = [];
+    const look = () => {
+      const probe = document.createElement('div');
+      probe.setAttribute('style', help.attributes('style') ?? '');
+      return probe.style.background;
+    };
+    const expected = looks.map((hex) => {
+      const probe = document.createElement('div');
+      probe.style.background = hex;
+      return probe.style.background;
+    });
+    seen.push(look());
+    for (const event of ['mouseenter', 'mousedown', 'mouseup', 'mouseleave']) {
+      await help.trigger(event);
+      seen.push(look());
+    }
+    expect(seen).toEqual(expected);
+    published.length = 0;
+    await help.trigger('keydown', { key: 'Enter' });
+    expect(published.filter(([name]) => name === 'popReadViewRegister').map(([, request]) => request)).toEqual(requests);
+  });
 });

@@ -130,4 +130,37 @@ describe('ContentIdeasComponent', () => {
       expect(events.seen.map(([name]) => name)).toEqual(['contentComponentCurrentSessionDataBackup']);
     }
   });
+
+  it.each([
+    ['mouseenter', commonUtils.darkButtonBG.hover, true],
+    ['mousedown', commonUtils.darkButtonBG.click, true],
+    ['mouseup', commonUtils.darkButtonBG.hover, true],
+    ['mouseleave', commonUtils.darkButtonBG.normal, true],
+  ])('the View button on %s shows %s, its options shown %s until the pointer leaves them too', async (event, background, menu) => {
+    useAppStore().setCurrentWritingInfo({ content_info: [], expand_info: [5] });
+    wrapper = await mountWith([idea(5)]);
+    const view = wrapper.find('.idea-card__button');
+    if (event !== 'mouseenter') await view.trigger('mouseenter');
+    await view.trigger(event);
+    const probe = document.createElement('div');
+    probe.style.background = background;
+    expect(view.attributes('style')).toContain(probe.style.background);
+    expect(wrapper.find('.idea-card__menu').exists()).toBe(menu);
+    await wrapper.find('.idea-card__view').trigger('mouseleave');
+    expect(wrapper.find('.idea-card__menu').exists()).toBe(false);
+  });
+
+  it('expands an idea, and opens and picks a View option, from the keyboard', async () => {
+    useAppStore().setCurrentWritingInfo({ content_info: [], expand_info: [2] });
+    wrapper = await mountWith([idea(1), idea(2)]);
+    const events = recordEvents(['contentComponentExpand']);
+    const [expand, view] = wrapper.findAll('.idea-card__button');
+    await expand.trigger('keydown', { key: 'Enter' });
+    await view.trigger('keydown', { key: ' ' });
+    expect(view.attributes('aria-expanded')).toBe('true');
+    await wrapper.find('.idea-card__menu-option').trigger('keydown', { key: 'Enter' });
+    events.stop();
+    expect(events.of('contentComponentExpand')).toHaveLength(2);
+    expect(useAppStore().currentExpandIdeaData.id).toBe(2);
+  });
 });

@@ -226,6 +226,44 @@ describe('BottomBarComponent main button', () => {
     wrapper.unmount();
   });
 
+  it.each(['Enter', ' '])('the key "%s" on the main button acts as a release does, never while it is disabled or waits', async (key) => {
+    const wrapper = await barOfType('stop');
+    const button = wrapper.find('.main-button');
+    expect(button.attributes()).toMatchObject({ role: 'button', tabindex: '0' });
+    await button.trigger('keydown', { key });
+    expect(names(published)).toEqual(['contentComponentStop']);
+    // Pressed once, the button is disabled until the next applied state.
+    expect(button.attributes()).toMatchObject({ tabindex: '-1', 'aria-disabled': 'true' });
+    await button.trigger('keydown', { key });
+    expect(names(published)).toEqual(['contentComponentStop']);
+
+    eventBus.emit('bottomBarComponentSetButtonType', 'continue');
+    useAppStore().setCurrentBottomButtonIsLoading(true);
+    await nextTick();
+    await button.trigger('keydown', { key });
+    expect(names(published)).toEqual(['contentComponentStop', 'bottomBarComponentSetButtonType']);
+    useAppStore().setCurrentBottomButtonIsLoading(false);
+    await nextTick();
+    await button.trigger('keydown', { key });
+    expect(names(published)).toContain('contentComponentContinue');
+    wrapper.unmount();
+  });
+
+  it.each<[boolean, string[]]>([
+    [true, ['settingsComponentIsVisible']],
+    [false, []],
+  ])('Enter on Cancel with a vendor set %s leaves the page as a release does', async (isAiVendor, expected) => {
+    const store = useAppStore();
+    store.monitorPermissionController.isProfile = true;
+    store.monitorPermissionController.isAiVendor = isAiVendor;
+    const wrapper = await barOfType('save', 'profile');
+    const cancel = wrapper.find('.cancel-button');
+    expect(cancel.attributes('tabindex')).toBe(isAiVendor ? '0' : '-1');
+    await cancel.trigger('keydown', { key: 'Enter' });
+    expect(names(published)).toEqual(expected);
+    wrapper.unmount();
+  });
+
   it('hands the enabled states of the writing bars to the panel of the type, and lets go of every event when unmounted', async () => {
     const WritePanel = defineComponent({
       setup() {

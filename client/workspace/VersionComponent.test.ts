@@ -108,4 +108,21 @@ describe('VersionComponent', () => {
     expect(wrapper.find('.version-label').text()).toBe('Nolvex Reviewer');
     wrapper.unmount();
   });
+
+  it('opens from the keyboard, picks a mode with Space and closes, and tells which mode is chosen', async () => {
+    useAppStore().setCurrentSessionInputValid(true);
+    const wrapper = mount(VersionComponent, { attachTo: document.body });
+    const selector = wrapper.find('.version-selector');
+    expect(selector.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-expanded': 'false' });
+    await selector.trigger('keydown', { key: 'Enter' });
+    expect(selector.attributes('aria-expanded')).toBe('true');
+    expect(wrapper.findAll('.version-option').map((option) => [option.attributes('role'), option.attributes('aria-selected')]))
+      .toEqual([['option', 'true'], ['option', 'false'], ['option', 'false']]);
+    published.length = 0;
+    await wrapper.find('[data-value="systematic_literature_review"]').trigger('keydown', { key: ' ' });
+    expect(useAppStore().temporarySelectedVersion).toBe('systematic_literature_review');
+    expect(names(published)).toEqual(['contentComponentCreateSession']);
+    expect(wrapper.find('.version-list').exists()).toBe(false);
+    wrapper.unmount();
+  });
 });

@@ -15,11 +15,16 @@ const LEFT_OFFSETS: Record<BubbleButton, number> = {
 
 const TITLES: Partial<Record<BubbleButton, string>> = { Comment: 'Regenerate based on instructions' };
 
+/** What a bubble button does, as its tooltip and its name for screen readers say it. */
+export function bubbleButtonTitle(button: BubbleButton): string {
+  return TITLES[button] ?? button;
+}
+
 /** The tooltip over a bubble button, whose element id is the button name followed by the item's id. */
 export function showBubbleTip(button: BubbleButton, contentId: string): void {
   showTipsFun({
     id: button + contentId,
-    title: TITLES[button] ?? button,
+    title: bubbleButtonTitle(button),
     arrowIsVisible: true,
     borderTopOffset: -50,
     borderLeftOffset: LEFT_OFFSETS[button],

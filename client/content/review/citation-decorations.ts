@@ -53,6 +53,8 @@ export function decorateCitation(citation: HTMLElement, icons: readonly StudyIco
     image.title = title;
     image.className = `${ICON_CLASS} ${ICON_CLASS}--${icon}`;
     image.dataset.icon = icon;
+    image.setAttribute('role', 'button');
+    image.tabIndex = 0;
     paragraph.append(image);
   }
 }

@@ -67,4 +67,21 @@ describe('topic choices', () => {
     events.stop();
     expect(events.seen).toEqual([]);
   });
+
+  it('lets the keyboard reach and choose the open question\'s choices, with Enter or Space, and tells their state', () => {
+    const open = Array.from(document.querySelectorAll<HTMLElement>('#q2 .topic-choice'));
+    const answered = Array.from(document.querySelectorAll<HTMLElement>('#q1 .topic-choice'));
+    expect(open.map((row) => [row.getAttribute('role'), row.tabIndex, row.getAttribute('aria-checked')])).toEqual([['radio', 0, 'false'], ['radio', 0, 'false']]);
+    expect(answered.map((row) => [row.getAttribute('aria-disabled'), row.getAttribute('aria-checked')])).toEqual([['true', 'false'], ['true', 'true']]);
+
+    const events = recordEvents(['bottomBarComponentSetInputValue']);
+    for (const key of ['Enter', ' ', 'a']) open[1].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    answered[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    events.stop();
+    expect(events.of('bottomBarComponentSetInputValue')).toEqual(['Tidal power', 'Tidal power']);
+
+    pane.store.setCurrentSessionInputValue('Tidal power');
+    markTopicChoice(pane);
+    expect(open.map((row) => row.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+  });
 });

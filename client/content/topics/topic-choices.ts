@@ -4,6 +4,7 @@
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import type { PaneContext } from '../session/pane-context.js';
+import { takesActivation } from '../../core/views/press-directive.js';
 
 const LOOKS = ['selected', 'unselected', 'selected-disabled', 'unselected-disabled'].map((look) => `topic-radio-${look}`);
 
@@ -16,6 +17,7 @@ function asksForTopic(item: SessionPacket | undefined): item is SessionPacket {
 function setLook(mark: Element, selected: boolean, active: boolean): void {
   mark.classList.remove(...LOOKS);
   mark.classList.add(`topic-radio-${selected ? 'selected' : 'unselected'}${active ? '' : '-disabled'}`);
+  mark.parentElement?.setAttribute('aria-checked', String(selected));
 }
 
 function canChoose(pane: PaneContext): boolean {
@@ -32,20 +34,32 @@ function buildRow(pane: PaneContext, li: HTMLLIElement, item: SessionPacket, act
   mark.className = 'topic-radio';
   mark.setAttribute('belong', item.contentId);
   mark.setAttribute('value', text);
-  setLook(mark, answered !== '' && text === answered, active);
+  mark.setAttribute('aria-hidden', 'true');
   const label = li.ownerDocument.createElement('span');
   label.className = 'topic-choice-label';
   label.textContent = text;
   row.append(mark, label);
+  row.setAttribute('role', 'radio');
+  setLook(mark, answered !== '' && text === answered, active);
   if (active) {
-    row.style.cursor = 'pointer';
-    row.addEventListener('click', () => {
+    const choose = () => {
       if (canChoose(pane)) eventBus.emit('bottomBarComponentSetInputValue', text);
+    };
+    row.style.cursor = 'pointer';
+    row.tabIndex = 0;
+    row.addEventListener('click', choose);
+    row.addEventListener('keydown', (event) => {
+      if (takesActivation(event)) choose();
     });
+  } else {
+    row.setAttribute('aria-disabled', 'true');
   }
   li.replaceChildren(row);
+  // The list reads as one group of choices, so its items are no list items of their own.
+  li.setAttribute('role', 'none');
   const list = li.parentElement;
   if (list) {
+    list.setAttribute('role', 'radiogroup');
     list.style.listStyle = 'none';
     list.style.paddingLeft = '20px';
   }
