@@ -6,6 +6,7 @@ import { notifyPage, type ShellState } from './shell-state.js';
 import type { NotifyPage } from './launcher/shell-deps.js';
 import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
 import { candidatePortsFrom } from './launcher/port-search.js';
+import type { ServiceProgram } from './launcher/program-start.js';
 import { createUpdater, type UpdaterDeps } from './updater/updater.js';
 
 export interface ServiceContext {
@@ -14,6 +15,8 @@ export interface ServiceContext {
   /** The origin the page's requests carry, which the local service must allow; known only once the page is served. */
   appOrigin: () => string;
   env?: NodeJS.ProcessEnv;
+  /** How the local service is run, where it is not an executable of its own. */
+  program?: ServiceProgram;
   /** Parts of the update download a journey replaces: the platform, the installer's path and opener, its test authority. */
   updater?: Partial<Pick<UpdaterDeps, 'platformType' | 'installerPath' | 'openInstaller' | 'ca'>>;
 }
@@ -24,7 +27,7 @@ export function serviceEnvironment(env: NodeJS.ProcessEnv, appOrigin: string): N
   return { ...env, NOLVEX_APP_ORIGINS: [...new Set([appOrigin, ...origins])].join(',') };
 }
 
-export function createShellServices({ state, log, appOrigin, env = process.env, updater: updaterParts }: ServiceContext): ShellServices {
+export function createShellServices({ state, log, appOrigin, env = process.env, program, updater: updaterParts }: ServiceContext): ShellServices {
   const notify: NotifyPage = (operation, payload) => notifyPage(state, operation, payload);
   const launcher = createLocalServiceLauncher({
     platformType: state.paths.platformType,
@@ -34,6 +37,8 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
     log,
     candidatePorts: candidatePortsFrom(env, log),
     portState: state,
+    programFile: program?.fileName,
+    spawnProgram: program?.spawnProgram,
   });
   const updater = createUpdater({
     platformType: state.paths.platformType,

@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkPortWithHeartbeat } from './port-probe.js';
 import { createWorkerProbe } from './port-probe-worker.js';
+import { builtProbeWorker } from './built-probe-worker.js';
 import { freePorts, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
 import type { Peer } from './test-peers.js';
 
@@ -16,7 +17,7 @@ afterEach(async () => {
 });
 
 const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-const probe = createWorkerProbe({ timeoutMs: 500, tries: 3, log });
+const probe = createWorkerProbe({ timeoutMs: 500, tries: 3, log, workerFile: await builtProbeWorker() });
 
 describe('checkPortWithHeartbeat on a worker thread', () => {
   it('finds a free port available', async () => {

@@ -1,7 +1,7 @@
 // The probe of one candidate port: can we listen on it, and if not, does a
 // local service there answer the heart beat? It runs on a worker thread of
-// its own, built from this function's source text, so it may use only what it
-// is handed (no imports, no module-level helpers).
+// its own (port-probe-thread.ts) and uses only the I/O it is handed, so tests
+// can also run it on the calling thread.
 import type * as Net from 'node:net';
 import type * as Http from 'node:http';
 
