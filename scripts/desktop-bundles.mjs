@@ -114,7 +114,9 @@ export async function buildServiceProgram(binDir = join(root, 'build', 'bin')) {
     logLevel: 'warning',
   });
   chmodSync(program, 0o755);
-  writeFileSync(join(binDir, 'package.json'), JSON.stringify({ type: 'commonjs' }) + '\n');
+  // The manifest names the modules beside the program, for the packaging step's native rebuild.
+  const versions = Object.fromEntries(serviceExternals.map((name) => [name, JSON.parse(readFileSync(join(packageFolder(name, root), 'package.json'), 'utf8')).version]));
+  writeFileSync(join(binDir, 'package.json'), JSON.stringify({ name: serviceProgram, private: true, type: 'commonjs', dependencies: versions }, null, 2) + '\n');
   const modules = join(root, 'node_modules');
   for (const folder of runtimeClosure(serviceExternals).keys()) {
     cpSync(folder, join(binDir, 'node_modules', relative(modules, folder)), { recursive: true, filter: shippedFilter(folder) });
