@@ -17,6 +17,8 @@ export interface ServiceContext {
   env?: NodeJS.ProcessEnv;
   /** How the local service is run, where it is not an executable of its own. */
   program?: ServiceProgram;
+  /** The port probe's worker script, where it is not beside the launcher's code. */
+  probeWorkerFile?: string;
   /** Parts of the update download a journey replaces: the platform, the installer's path and opener, its test authority. */
   updater?: Partial<Pick<UpdaterDeps, 'platformType' | 'installerPath' | 'openInstaller' | 'ca'>>;
 }
@@ -27,7 +29,7 @@ export function serviceEnvironment(env: NodeJS.ProcessEnv, appOrigin: string): N
   return { ...env, NOLVEX_APP_ORIGINS: [...new Set([appOrigin, ...origins])].join(',') };
 }
 
-export function createShellServices({ state, log, appOrigin, env = process.env, program, updater: updaterParts }: ServiceContext): ShellServices {
+export function createShellServices({ state, log, appOrigin, env = process.env, program, probeWorkerFile, updater: updaterParts }: ServiceContext): ShellServices {
   const notify: NotifyPage = (operation, payload) => notifyPage(state, operation, payload);
   const launcher = createLocalServiceLauncher({
     platformType: state.paths.platformType,
@@ -39,6 +41,7 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
     portState: state,
     programFile: program?.fileName,
     spawnProgram: program?.spawnProgram,
+    probeWorkerFile,
   });
   const updater = createUpdater({
     platformType: state.paths.platformType,
