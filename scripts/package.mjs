@@ -50,7 +50,8 @@ export function packageConfig({ projectDir = root, tag = 'release', electronDist
     nodeGypRebuild: false,
     ...(electronDist ? { electronDist } : {}),
     win: { target: ['nsis'], icon },
-    nsis: { artifactName: names.windows, oneClick: false, allowToChangeInstallationDirectory: true },
+    // Installed for every user under Program Files, where the shell's development switch also looks for the service.
+    nsis: { artifactName: names.windows, oneClick: false, perMachine: true },
     mac: { target: ['dmg'], icon, category: 'public.app-category.productivity' },
     dmg: { artifactName: names.macos },
     linux: { target: ['dir'], icon, executableName: 'nolvex' },

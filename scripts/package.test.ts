@@ -6,7 +6,7 @@ import { listPackage, extractFile } from '@electron/asar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptOnRuntimeNode } from '../shell/launcher/program-start.js';
 import { buildDesktopBundles, buildServiceProgram } from './desktop-bundles.mjs';
-import { installerNames, installerTag, missingDownload, packageDesktop, PackagingError, runtimeNeeds } from './package.mjs';
+import { installerNames, installerTag, missingDownload, packageConfig, packageDesktop, PackagingError, runtimeNeeds } from './package.mjs';
 
 const project = mkdtempSync(join(tmpdir(), 'nolvex-package-'));
 const unpacked = join(project, 'build', 'dist', process.arch === 'x64' ? 'linux-unpacked' : `linux-${process.arch}-unpacked`);
@@ -94,6 +94,19 @@ describe('the packaging step', () => {
     expect(installerTag({})).toBe('release');
     expect(installerTag({ NOLVEX_INSTALLER_TAG: 'AB12' })).toBe('AB12');
     expect(() => installerTag({ NOLVEX_INSTALLER_TAG: '../x' })).toThrow(PackagingError);
+  });
+
+  it('targets NSIS and a disk image with the application id, the repository\'s icon and those names', () => {
+    const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+    const config = packageConfig({ tag: 'AB12' });
+    expect(config).toMatchObject({
+      appId: 'com.nolvex.desktop',
+      win: { target: ['nsis'] },
+      mac: { target: ['dmg'] },
+      nsis: { artifactName: `nolvex_${version}.exe` },
+      dmg: { artifactName: `nolvex_${version}.AB12.dmg` },
+    });
+    expect(existsSync((config.win as { icon: string }).icon)).toBe(true);
   });
 
   it.each([
