@@ -1,11 +1,14 @@
-// Runs every benchmark script of the build; each prints its own figures and
-// asserts nothing about time.
+// Compiles the benchmarks (into a folder of their own, apart from what the
+// build ships), then runs each; each prints its own figures and asserts
+// nothing about time.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const dir = join(root, 'build', 'node', 'scripts', 'bench');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+if (spawnSync(npx, ['tsc', '-p', 'tsconfig.bench.json'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
+const dir = join(root, 'build', 'bench', 'scripts', 'bench');
 const scripts = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')).sort() : [];
 let failures = 0;
 for (const script of scripts) {

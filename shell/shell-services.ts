@@ -7,6 +7,7 @@ import type { NotifyPage } from './launcher/shell-deps.js';
 import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
 import { candidatePortsFrom } from './launcher/port-search.js';
 import { readServiceAccessKey } from './launcher/service-access-key.js';
+import type { ServiceProgram } from './launcher/program-start.js';
 import { createUpdater, type UpdaterDeps } from './updater/updater.js';
 
 export interface ServiceContext {
@@ -15,6 +16,10 @@ export interface ServiceContext {
   /** The origin the page's requests carry, which the local service must allow; known only once the page is served. */
   appOrigin: () => string;
   env?: NodeJS.ProcessEnv;
+  /** How the local service is run, where it is not an executable of its own. */
+  program?: ServiceProgram;
+  /** The port probe's worker script, where it is not beside the launcher's code. */
+  probeWorkerFile?: string;
   /** Parts of the update download a journey replaces: the platform, the installer's path and opener, its test authority. */
   updater?: Partial<Pick<UpdaterDeps, 'platformType' | 'installerPath' | 'openInstaller' | 'ca'>>;
 }
@@ -25,7 +30,7 @@ export function serviceEnvironment(env: NodeJS.ProcessEnv, appOrigin: string): N
   return { ...env, NOLVEX_APP_ORIGINS: [...new Set([appOrigin, ...origins])].join(',') };
 }
 
-export function createShellServices({ state, log, appOrigin, env = process.env, updater: updaterParts }: ServiceContext): ShellServices {
+export function createShellServices({ state, log, appOrigin, env = process.env, program, probeWorkerFile, updater: updaterParts }: ServiceContext): ShellServices {
   const notify: NotifyPage = (operation, payload) => notifyPage(state, operation, payload);
   const launcher = createLocalServiceLauncher({
     platformType: state.paths.platformType,
@@ -36,6 +41,9 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
     log,
     candidatePorts: candidatePortsFrom(env, log),
     portState: state,
+    programFile: program?.fileName,
+    spawnProgram: program?.spawnProgram,
+    probeWorkerFile,
   });
   const updater = createUpdater({
     platformType: state.paths.platformType,

@@ -8,8 +8,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { runCommand } from './command-runner.js';
 import { createLocalServiceLauncher } from './local-service-launcher.js';
 import type { LocalServiceLauncherDeps } from './local-service-launcher.js';
-import { spawnAttached } from './program-start.js';
+import { scriptOnRuntimeNode, spawnAttached } from './program-start.js';
+import type { SpawnProgram } from './program-start.js';
 import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
+import { builtProbeWorker } from './built-probe-worker.js';
 import type { Peer } from './test-peers.js';
 
 const accessKey = '5e'.repeat(32);
@@ -26,7 +28,7 @@ const provingServer = `require('node:http').createServer((req, res) => {
 const standInSource = `
 const { writeFileSync } = require('node:fs');
 const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
-writeFileSync('started-' + port + '.json', JSON.stringify({ argv: process.argv.slice(2), cwd: process.cwd(), mark: process.env.NOLVEX_TEST_MARK }));
+writeFileSync('started-' + port + '.json', JSON.stringify({ argv: process.argv.slice(2), cwd: process.cwd(), mark: process.env.NOLVEX_TEST_MARK, runAsNode: process.env.ELECTRON_RUN_AS_NODE }));
 console.log('stand-in up on ' + port);
 const server = ${provingServer};
 server.on('error', () => process.exit(3));
@@ -35,6 +37,9 @@ setTimeout(() => process.exit(0), 15000).unref();
 `;
 
 let folder: string;
+/** The service as the desktop package carries it: a script, no executable. */
+let scriptFolder: string;
+const probeWorkerFile = await builtProbeWorker();
 const peers: Peer[] = [];
 const children: ChildProcess[] = [];
 
@@ -43,21 +48,28 @@ beforeAll(() => {
   writeFileSync(join(folder, 'stand-in.cjs'), standInSource);
   writeFileSync(join(folder, 'nolvex-brain'), `#!/bin/sh\nexec "${process.execPath}" "${join(folder, 'stand-in.cjs')}" "$@"\n`);
   chmodSync(join(folder, 'nolvex-brain'), 0o755);
+  scriptFolder = mkdtempSync(join(tmpdir(), 'nolvex-launcher-script-'));
+  writeFileSync(join(scriptFolder, 'nolvex-brain'), standInSource);
 });
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(folder, { recursive: true, force: true });
+  rmSync(scriptFolder, { recursive: true, force: true });
+});
 afterEach(async () => {
   for (const child of children.splice(0)) child.kill('SIGKILL');
   await Promise.all(peers.splice(0).map((peer) => peer.close()));
 });
 
+const spawnTracked: SpawnProgram = (file, args, options) => {
+  const child = spawnAttached(file, args, options);
+  children.push(child);
+  return child;
+};
+
 function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLauncherDeps> = {}) {
   const notify = vi.fn();
   const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const spawnProgram = vi.fn((file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => {
-    const child = spawnAttached(file, args, options);
-    children.push(child);
-    return child;
-  });
+  const spawnProgram = vi.fn(spawnTracked);
   const portState = { availablePort: candidatePorts[0] };
   const instance = createLocalServiceLauncher({
     portState,
@@ -71,13 +83,14 @@ function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLaunc
     spawnProgram,
     candidatePorts,
     probeTimeoutMs: 500,
+    probeWorkerFile,
     ...overrides,
   });
   return { instance, notify, log, spawnProgram, portState };
 }
 
-function startedRecord(port: number): Promise<{ argv: string[]; cwd: string; mark: string }> {
-  const file = join(folder, `started-${port}.json`);
+function startedRecord(port: number, where = folder): Promise<{ argv: string[]; cwd: string; mark: string; runAsNode?: string }> {
+  const file = join(where, `started-${port}.json`);
   return vi.waitFor(() => JSON.parse(readFileSync(file, 'utf8')), { timeout: 5000, interval: 50 });
 }
 
@@ -103,6 +116,16 @@ describe('startLocalService', () => {
     expect(portState.availablePort).toBe(ports[0]);
     expect(await startedRecord(ports[0])).toEqual({ argv: [`--port=${ports[0]}`], cwd: folder, mark: 'from-shell' });
     await vi.waitFor(() => expect(log.info).toHaveBeenCalledWith(`stdout: stand-in up on ${ports[0]}\n`));
+  });
+
+  it('runs the packaged service script on the application\'s own executable as Node, on every platform', async () => {
+    const ports = await freePorts(1);
+    // Node stands in for the application's executable: it ignores the switch that makes Electron act as Node.
+    const program = scriptOnRuntimeNode(process.execPath, spawnTracked);
+    const { instance } = launcher(ports, { platformType: 1, programFolder: scriptFolder, programFile: program.fileName, spawnProgram: program.spawnProgram });
+
+    expect(await instance.startLocalService()).toBe(`${scriptFolder}/nolvex-brain`);
+    expect(await startedRecord(ports[0], scriptFolder)).toEqual({ argv: [`--port=${ports[0]}`], cwd: scriptFolder, mark: 'from-shell', runAsNode: '1' });
   });
 
   it('passes over a taken port that does not answer the heart beat', async () => {

@@ -12,9 +12,11 @@
 //   no service has made one yet);
 // - log: the shell's console;
 // - runCommand: host command runner for the duplicate removal;
+// - programFile: the program's file name in its folder (default by platform);
 // - spawnProgram: starts the program (default: attached child process);
 // - candidatePorts: ports in order of preference (default `portRangeArr`);
 // - probeTimeoutMs, probeTries: heart-beat socket timeout and tries per port;
+// - probeWorkerFile: the port probe's worker script (default beside the probe);
 // - releaseWaitMs: how long a killed duplicate may take to free its port;
 // - ownPid: the shell's process id, never killed;
 // - portState: where `availablePort` is kept (the shell's state); the first
@@ -39,10 +41,12 @@ export interface LocalServiceLauncherDeps {
   accessKey: () => string;
   log: ShellLog;
   runCommand?: CommandRunner;
+  programFile?: string;
   spawnProgram?: SpawnProgram;
   candidatePorts?: readonly number[];
   probeTimeoutMs?: number;
   probeTries?: number;
+  probeWorkerFile?: URL | string;
   releaseWaitMs?: number;
   ownPid?: number;
   portState?: { availablePort: number };
@@ -60,7 +64,7 @@ export function programFileName(platformType: PlatformType): string {
 export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): LocalServiceLauncher {
   const { platformType, programFolder, notify, env, log } = deps;
   const candidatePorts = deps.candidatePorts ?? portRangeArr;
-  const probe = createWorkerProbe({ timeoutMs: deps.probeTimeoutMs ?? 2000, tries: deps.probeTries ?? 3, log });
+  const probe = createWorkerProbe({ timeoutMs: deps.probeTimeoutMs ?? 2000, tries: deps.probeTries ?? 3, log, workerFile: deps.probeWorkerFile });
   const killProcessOnPort = createPortKiller({
     platformType,
     runCommand: deps.runCommand ?? hostRunCommand,
@@ -70,7 +74,7 @@ export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): Loca
   const releaseWait = { timeoutMs: deps.releaseWaitMs ?? 3000, intervalMs: 100 };
   const spawnProgram = deps.spawnProgram ?? spawnAttached;
   // Paths built by the shell use "/" on every platform.
-  const programPath = join(programFolder, programFileName(platformType)).replaceAll('\\', '/');
+  const programPath = join(programFolder, deps.programFile ?? programFileName(platformType)).replaceAll('\\', '/');
   const portState = deps.portState ?? { availablePort: candidatePorts[0] };
   let running: Promise<string> | undefined;
 

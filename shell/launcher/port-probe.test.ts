@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkPortWithHeartbeat } from './port-probe.js';
 import { createWorkerProbe } from './port-probe-worker.js';
+import { builtProbeWorker } from './built-probe-worker.js';
 import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
 import type { Peer } from './test-peers.js';
 
@@ -18,7 +19,7 @@ afterEach(async () => {
 
 const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 const key = 'ab'.repeat(32);
-const workerProbe = createWorkerProbe({ timeoutMs: 500, tries: 3, log });
+const workerProbe = createWorkerProbe({ timeoutMs: 500, tries: 3, log, workerFile: await builtProbeWorker() });
 const probe = (port: number) => workerProbe(port, key);
 const ours = provingAnswer(key);
 

@@ -2,9 +2,9 @@
 // local service answer the heart beat there? Any program can answer
 // {"code":0}, so the heart beat carries a fresh random challenge and counts
 // only with the HMAC of it keyed with the service's access key; the key
-// itself never leaves the shell. It runs on a worker thread of its own, built
-// from this function's source text, so it may use only what it is handed (no
-// imports, no module-level helpers).
+// itself never leaves the shell. It runs on a worker thread of its own
+// (port-probe-thread.ts) and uses only the I/O it is handed, so tests can
+// also run it on the calling thread.
 import type * as Crypto from 'node:crypto';
 import type * as Net from 'node:net';
 import type * as Http from 'node:http';

@@ -10,6 +10,24 @@ export type SpawnProgram = (file: string, args: string[], options: { cwd: string
 export const spawnAttached: SpawnProgram = (file, args, options) =>
   spawn(file, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
 
+/** How the shell runs the local service: the file in its folder, and how it is started. */
+export interface ServiceProgram {
+  fileName: string;
+  spawnProgram: SpawnProgram;
+}
+
+/**
+ * The desktop package carries the service as a script that the application's
+ * own executable runs as Node, so no second runtime is shipped; the file has
+ * the same name on every platform.
+ */
+export function scriptOnRuntimeNode(executable: string, spawnNode: SpawnProgram = spawnAttached): ServiceProgram {
+  return {
+    fileName: 'nolvex-brain',
+    spawnProgram: (file, args, options) => spawnNode(executable, [file, ...args], { ...options, env: { ...options.env, ELECTRON_RUN_AS_NODE: '1' } }),
+  };
+}
+
 export interface ProgramStart {
   programPath: string;
   cwd: string;

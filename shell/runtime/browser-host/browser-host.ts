@@ -83,7 +83,16 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const shell = startShell(runtime, {
     env,
     log,
-    services: (state, serviceLog) => createShellServices({ state, log: serviceLog, appOrigin: () => runtime.appOrigin(), env, updater: options.updater }),
+    services: (state, serviceLog) => createShellServices({
+      state,
+      log: serviceLog,
+      appOrigin: () => runtime.appOrigin(),
+      env,
+      // The host runs the build, the port probe's worker included, also when
+      // the host itself runs from its sources (the journeys).
+      probeWorkerFile: join(root, 'build', 'node', 'shell', 'launcher', 'port-probe-thread.js'),
+      updater: options.updater,
+    }),
   });
   if (!shell) {
     await runtime.toldFirst;

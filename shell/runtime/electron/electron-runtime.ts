@@ -1,7 +1,7 @@
 // The desktop runtime on Windows and macOS: a thin adapter over Electron.
 // Every bridge message is checked to come from the top frame of the main
 // window while it shows the app page; anything else is dropped.
-import { app, dialog, globalShortcut, ipcMain, powerMonitor, protocol, screen, shell } from 'electron';
+import { app, dialog, globalShortcut, ipcMain, Menu, powerMonitor, protocol, screen, shell } from 'electron';
 import type { IpcMainEvent, IpcMainInvokeEvent } from 'electron';
 import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract.js';
 import type { BridgeReceiver, DesktopRuntime, PowerEvent, RuntimePaths, RuntimeWindow, WindowOptions } from '../desktop-runtime.js';
@@ -9,6 +9,7 @@ import { appOrigin, invokeChannel, localImageBase, requestChannel, syncChannel }
 import { privilegedSchemes, type ProtocolSettings } from './app-protocols.js';
 import { ElectronWindow, isAppAddress } from './electron-window.js';
 import { electronSecretStore } from './electron-secret-store.js';
+import { applicationMenuTemplate } from './app-menu.js';
 
 export interface ElectronRuntimeSettings {
   preload: string;
@@ -42,7 +43,10 @@ export class ElectronRuntime implements DesktopRuntime {
   }
 
   whenReady(): Promise<void> {
-    return app.whenReady();
+    return app.whenReady().then(() => {
+      const template = applicationMenuTemplate(this.platform);
+      Menu.setApplicationMenu(template && Menu.buildFromTemplate(template));
+    });
   }
 
   onActivate(handler: () => void): void {

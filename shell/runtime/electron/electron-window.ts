@@ -5,6 +5,7 @@ import type { NoticeName, ShellLogRecord } from '../../bridge/contract.js';
 import type { RuntimeWindow, WindowEventName, WindowEvents, WindowOptions } from '../desktop-runtime.js';
 import { appOrigin, developmentOrigin, logChannel, noticeChannel } from './bridge-channels.js';
 import { registerAppProtocols, type ProtocolSettings } from './app-protocols.js';
+import { zoomKeyDirection } from './zoom-keys.js';
 
 export interface ElectronWindowSettings {
   preload: string;
@@ -97,6 +98,12 @@ export class ElectronWindow implements RuntimeWindow {
         break;
       case 'zoom':
         contents.on('zoom-changed', (_event, direction) => listen(direction));
+        contents.on('before-input-event', (keyEvent, input) => {
+          const direction = zoomKeyDirection(input, process.platform);
+          if (direction === null) return;
+          keyEvent.preventDefault();
+          listen(direction);
+        });
         break;
       case 'close':
         window.on('close', (closeEvent) => listen(closeEvent));

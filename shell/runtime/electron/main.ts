@@ -1,16 +1,18 @@
-// The application's entry on Windows and macOS.
+// The application's entry on Windows and macOS, bundled with the sandboxed
+// preload beside it.
 import { app } from 'electron';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startShell, defaultAccountAddress } from '../../main.js';
 import { dataFolder } from '../../data-folders.js';
 import { createShellServices } from '../../shell-services.js';
+import { scriptOnRuntimeNode } from '../../launcher/program-start.js';
 import { ElectronRuntime, declareSchemes } from './electron-runtime.js';
 
 declareSchemes();
 const here = dirname(fileURLToPath(import.meta.url));
 const runtime = new ElectronRuntime({
-  preload: join(here, 'preload.js'),
+  preload: join(here, 'preload.cjs'),
   resources: process.resourcesPath,
   protocols: {
     pageDir: join(app.getAppPath(), 'build', 'page'),
@@ -19,5 +21,5 @@ const runtime = new ElectronRuntime({
   },
 });
 startShell(runtime, {
-  services: (state, log) => createShellServices({ state, log, appOrigin: () => runtime.appOrigin() }),
+  services: (state, log) => createShellServices({ state, log, appOrigin: () => runtime.appOrigin(), program: scriptOnRuntimeNode(process.execPath) }),
 });

@@ -1,6 +1,6 @@
 // Puts the bridge on the page's window through the context bridge: the five
-// functions and nothing of Electron itself. The packaging step bundles this
-// file into one script, since a sandboxed preload can load no modules of ours.
+// functions and nothing of Electron itself. The build bundles this file into
+// one script, since a sandboxed preload can load no modules of ours.
 import { contextBridge, ipcRenderer } from 'electron';
 import { bridgeGlobalName, noticeNames } from '../../bridge/contract.js';
 import { invokeChannel, logChannel, noticeChannel, requestChannel, syncChannel } from './bridge-channels.js';
