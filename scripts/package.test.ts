@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { listPackage, extractFile } from '@electron/asar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptOnRuntimeNode } from '../shell/launcher/program-start.js';
+import { readServiceAccessKey } from '../shell/launcher/service-access-key.js';
 import { buildDesktopBundles, buildServiceProgram } from './desktop-bundles.mjs';
 import { installerNames, installerTag, missingDownload, packageConfig, packageDesktop, PackagingError, runtimeNeeds } from './package.mjs';
 
@@ -81,7 +82,8 @@ describe('the packaged application', () => {
     expect(beat.code).toBe(0);
     const login = await fetch(`${address}/login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json;charset=utf-8', origin },
+      // The shell reads the key the service made in its data folder, as it does for the page.
+      headers: { 'content-type': 'application/json;charset=utf-8', origin, 'X-Nolvex-Access': readServiceAccessKey(join(project, 'home', 'brain')) },
       body: JSON.stringify({ user_id: 'u-1', user_name: 'tester', login_location: 'Berlin', db_path: '', token: 'secret-token' }),
     });
     expect((await login.json() as { code: number }).code).toBe(0);
