@@ -7,6 +7,7 @@ import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
 import { setBaseURL } from '../services/local-service-client.js';
+import { isPageReachableAddress } from '../services/loopback-address.js';
 import { answerCode, describeError, errorText } from '../services/answer-unwrap.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
@@ -17,6 +18,12 @@ import { message } from './message.js';
 const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
 export const portFailureText = 'Port allocation failed: all candidate ports are occupied.';
+export const serviceNotReadyText = 'The local service is not ready. Please try again.';
+
+/** The message for a service address that the page is not allowed to reach. */
+export function unreachableAddressText(address: string): string {
+  return `The local service address "${address}" cannot be used: this page can reach the local service only at http://127.0.0.1 or http://localhost.`;
+}
 
 const nowText = (): string => new Date().toString();
 
@@ -38,27 +45,42 @@ export function setAvailablePort(port: number | string): void {
   setBaseURL();
 }
 
-/** Waits for the local service's heart beat, starting (or restarting) it where needed. */
-export function checkConnectService(callback?: (answer: LocalAnswer) => void): void {
+/**
+ * Waits for the local service's heart beat, starting (or restarting) it where
+ * needed. When the check gives up (no port, no answer in time, a refusing
+ * heart beat, an address the page may not reach), the reason stays on screen
+ * and onGiveUp lets the caller hand control back to the user.
+ */
+export function checkConnectService(callback?: (answer: LocalAnswer) => void, onGiveUp?: () => void): void {
   const store = useAppStore();
   const again = (): void => {
     setTimeout(() => {
       store.setHeartBeatTimes(store.heartBeatTimes + 1);
-      checkConnectService(callback);
+      checkConnectService(callback, onGiveUp);
     }, heartBeatPause);
   };
+  const giveUp = (text: string): void => {
+    message(500, text, false);
+    localStorage.removeItem('noAvailablePort');
+    store.setHeartBeatTimes(0);
+    store.setIsStartService(false);
+    abandonReconnectRound();
+    onGiveUp?.();
+  };
 
+  const address = localStorage.getItem('availableLocalServerAddress') ?? '';
+  if (address && !isPageReachableAddress(address)) {
+    // Every heart beat would be blocked by the page's policy: say so at once, naming the address.
+    giveUp(unreachableAddressText(address));
+    return;
+  }
   if (!store.isStartService && !localStorage.getItem('localServerIsStarted')) {
     startService();
     again();
     return;
   }
   if (localStorage.getItem('noAvailablePort') || store.heartBeatTimes > maxHeartBeatTries) {
-    message(500, portFailureText, false);
-    localStorage.removeItem('noAvailablePort');
-    store.setHeartBeatTimes(0);
-    store.setIsStartService(false);
-    abandonReconnectRound();
+    giveUp(portFailureText);
     return;
   }
   const port = localStorage.getItem('availablePort');
@@ -68,10 +90,7 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
     (answer) => {
       if (answerCode(answer) !== 0) {
         console.log('本地服务应答异常', answer);
-        message(500, answer?.msg ?? '');
-        // This check has stopped: a reconnect round that waited on it would otherwise
-        // keep every later failure waiting too, with no toast.
-        abandonReconnectRound();
+        giveUp(answer?.msg || serviceNotReadyText);
         return;
       }
       console.log('本地服务连接成功', answer);
@@ -99,13 +118,18 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
   );
 }
 
-/** Signs the stored user in to the local service; nothing happens without a stored user. */
-export function localLogin(callback?: (answer: LocalAnswer) => void): void {
+/**
+ * Signs the stored user in to the local service; nothing happens without a
+ * stored user. A refusal goes to onRefused when the caller has its own failure
+ * step (repeating a refused login cannot change its answer); without one, and
+ * whenever the service does not answer, the common failure path repeats it.
+ */
+export function localLogin(callback?: (answer: LocalAnswer) => void, onRefused?: (answer: LocalAnswer) => void): void {
   const user = getUserInfo();
   const hasId = user.userId !== undefined && user.userId !== null && user.userId !== '';
   if (!hasId || !user.userName) return;
   const store = useAppStore();
-  const retry = (): void => localLogin(callback);
+  const retry = (): void => localLogin(callback, onRefused);
   console.log(localLogMsg('请求登录'));
   localServiceApi.login({
     user_id: user.userId as string | number,
@@ -122,11 +146,12 @@ export function localLogin(callback?: (answer: LocalAnswer) => void): void {
         return;
       }
       console.log(localLogMsg('登录失败'), answer?.msg ?? '');
-      connectError(localLogin, callback, retry);
+      if (onRefused) onRefused(answer);
+      else connectError(retry, undefined, retry);
     },
     (error: unknown) => {
       console.log(localLogMsg('登录异常'), describeError(error));
-      connectError(localLogin, callback, retry);
+      connectError(retry, undefined, retry);
     },
   );
 }
