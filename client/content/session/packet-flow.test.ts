@@ -3,7 +3,7 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import { aiPacket } from '../queue/test-packets.js';
 import { autoEndStream } from './packet-handler.js';
 import type { PaneContext } from './pane-context.js';
-import { buildUserPacket, sendPacket } from './packet-sender.js';
+import { buildUserPacket, notSentText, sendPacket } from './packet-sender.js';
 import { createNewSession, stopSession } from './session-lifecycle.js';
 import { createTestPane, recordEvents } from './test-pane.js';
 import { event, startStreamServer, type StreamReply, type StreamServer } from './test-stream-server.js';
@@ -137,6 +137,46 @@ describe('a streamed reply', () => {
     expect(pane.store.homeTipsTitle).toBe('Hello');
     expect(pane.store.currentSessionData.sessionId).toBe('s2');
     expect(pane.store.currentSessionData.sessionContent).toEqual([]);
+  });
+});
+
+describe('a request made while the service is down', () => {
+  // Port 1 on loopback refuses every connection: the request never reaches a service.
+  let down: boolean;
+  beforeEach(() => {
+    down = true;
+    pane.services.serviceUrl = (path) => (down ? `http://127.0.0.1:1${path}` : server.url(path));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const aiTexts = (): string[] => pane.store.currentSessionData.sessionContent.filter((item) => item.contentFrom === 'AI').map((item) => item.contentText ?? '');
+
+  it('is sent once the heart beat answers, and its reply shows', async () => {
+    replies['/submit_content'] = { chunks: [ai('the answer'), ai('', { sessionInputValid: true })] };
+    pane.services.checkConnectService = vi.fn((callback?: () => void) => {
+      down = false;
+      callback?.();
+    });
+    send('explain this');
+    await settle();
+    expect(server.requests.map((request) => request.path)).toEqual(['/submit_content']);
+    expect(JSON.parse(server.requests[0].body)).toMatchObject({ contentText: 'explain this' });
+    expect(aiTexts()).toEqual(['the answer']);
+    expect(pane.store.currentSessionData.sessionContent.filter((item) => item.contentFrom === 'USER')).toHaveLength(1);
+    expect(pane.store.currentSessionInputValid).toBe(true);
+  });
+
+  it.each([
+    ['the check gives up', (_callback?: () => void, onGiveUp?: () => void) => onGiveUp?.()],
+    ['the service answers the heart beat but not the request', (callback?: () => void) => callback?.()],
+  ])('ends saying it was not sent when %s, keeping the question', async (_case, check) => {
+    pane.services.checkConnectService = vi.fn(check);
+    send('explain this');
+    await settle();
+    expect(pane.services.checkConnectService).toHaveBeenCalledOnce();
+    expect(aiTexts()).toEqual([notSentText]);
+    expect(pane.store.currentSessionData.sessionContent.find((item) => item.contentFrom === 'USER')?.contentText).toBe('explain this');
+    expect(pane.store.currentSessionInputValid).toBe(true);
   });
 });
 

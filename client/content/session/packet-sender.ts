@@ -131,7 +131,26 @@ function endWithError(pane: PaneContext, text: string, reply: number): void {
   pane.queue.push(packet, reply);
 }
 
-async function submit(pane: PaneContext, path: string, body: string): Promise<void> {
+export const notSentText = 'The request was not sent: the local service is not answering. Please try again.';
+
+/**
+ * The request never reached the service (it is down or being started again):
+ * once its heart beat answers, the request is sent once more; when the check
+ * gives up, or the second try fails too, the reply ends saying it was not sent.
+ */
+function sendWhenConnected(pane: PaneContext, path: string, body: string, reply: number, resent: boolean): void {
+  const stillShown = (): boolean => pane.replies.current === reply;
+  if (resent) {
+    endWithError(pane, notSentText, reply);
+    return;
+  }
+  pane.services.checkConnectService(
+    () => { if (stillShown()) void submit(pane, path, body, true); },
+    () => { if (stillShown()) endWithError(pane, notSentText, reply); },
+  );
+}
+
+async function submit(pane: PaneContext, path: string, body: string, resent = false): Promise<void> {
   const { store, services } = pane;
   const reply = beginReply(pane);
   const parser = createReplyParser(pane, reply);
@@ -140,12 +159,19 @@ async function submit(pane: PaneContext, path: string, body: string): Promise<vo
     endWithError(pane, 'The local service is not connected. Please try again.', reply);
     return;
   }
+  let response: Response;
   try {
-    const response = await fetch(url, {
+    response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,
     });
+  } catch (error) {
+    console.error('提交请求未送达', error);
+    sendWhenConnected(pane, path, body, reply, resent);
+    return;
+  }
+  try {
     if (!response.ok || !response.body) {
       console.error('提交请求被拒绝', response.status);
       endWithError(pane, `The service refused the request (HTTP ${response.status}). Please try again.`, reply);

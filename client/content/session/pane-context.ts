@@ -64,7 +64,7 @@ export interface PaneServices {
   isChineseUser(): Promise<LocalAnswer & { data?: boolean }>;
   updateTopics(body: { user_name: string }): Promise<unknown>;
   connectError<A>(fn: (arg: A) => unknown, arg: A, retry: () => void): void;
-  checkConnectService(callback?: () => void): void;
+  checkConnectService(callback?: () => void, onGiveUp?: () => void): void;
   /** The address of a path of the local service on this machine ("" when none is known). */
   serviceUrl(path: string): string;
   userName(): string;

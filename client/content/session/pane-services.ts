@@ -19,7 +19,7 @@ export const paneServices: PaneServices = {
   isChineseUser: localServiceApi.isChineseUser,
   updateTopics: localServiceApi.updateTopics,
   connectError: commonUtils.connectError,
-  checkConnectService: (callback) => commonUtils.checkConnectService(callback ? () => callback() : undefined),
+  checkConnectService: (callback, onGiveUp) => commonUtils.checkConnectService(callback ? () => callback() : undefined, onGiveUp),
   serviceUrl: localServiceUrl,
   userName: () => String(commonUtils.getUserInfo().userName ?? ''),
   getNoticeState,
