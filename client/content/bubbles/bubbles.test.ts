@@ -1,5 +1,6 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { copyToClipboard } from '../../core/utils/clipboard.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../queue/test-packets.js';
 import { createTestPane, recordEvents } from '../session/test-pane.js';
@@ -39,6 +40,36 @@ describe('AI bubble actions', () => {
   it('offers Retry on a failed step only', () => {
     expect(mountBubble(AiBubble, aiPacket({ contentStyle: -1 })).find('.retry-button').exists()).toBe(true);
     expect(mountBubble(AiBubble, aiPacket({ contentStyle: -2 })).find('.retry-button').exists()).toBe(false);
+  });
+});
+
+describe('Copy on an AI bubble', () => {
+  it.each([
+    ['writes it', (settle: { resolve: () => void }) => settle.resolve(), true, [[200, 'Copied']], []],
+    ['refuses it', (settle: { reject: (error: Error) => void }) => settle.reject(new Error('Clipboard access denied.')), false, [], [{ type: 'error', message: 'Clipboard access denied.' }]],
+  ])('shows "Copied" and the ticked icon only when the clipboard %s', async (_case, settleWrite, ticked, paneToasts, errorToasts) => {
+    const write = { resolve: () => {}, reject: (_error: Error) => {} };
+    const pending = new Promise<void>((resolve, reject) => Object.assign(write, { resolve, reject }));
+    const written = vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(() => pending);
+    const errors = recordEvents(['messageViewRegister']);
+    const item = aiPacket({ contentCopyText: 'the answer' });
+    let services: ReturnType<typeof createTestPane>['services'] | undefined;
+    const wrapper = mountBubble(AiBubble, item, (pane) => {
+      pane.services.copyToClipboard = copyToClipboard;
+      services = pane.services;
+    });
+    await wrapper.find('#Copyc1').trigger('mouseup');
+    await flushPromises();
+    expect(item.copy).toBeFalsy();
+    expect(vi.mocked(services?.message)).not.toHaveBeenCalled();
+    settleWrite(write);
+    await flushPromises();
+    errors.stop();
+    expect(written).toHaveBeenCalledWith('the answer');
+    expect(Boolean(item.copy)).toBe(ticked);
+    expect(vi.mocked(services?.message).mock.calls).toEqual(paneToasts);
+    expect(errors.of('messageViewRegister')).toEqual(errorToasts);
+    written.mockRestore();
   });
 });
 

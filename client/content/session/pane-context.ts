@@ -74,7 +74,8 @@ export interface PaneServices {
   refreshCurrentReviewParams(): void;
   handleMetaAnalysisWriteButtonStatusFun(): void;
   verifyGuide(type: string): boolean;
-  copyToClipboard(text: string): void;
+  /** Answers whether the text reached the clipboard; a failure is reported by the call. */
+  copyToClipboard(text: string): Promise<boolean>;
   message(code: number, text: string): void;
   openPath(text: string): void;
   openForSelfResearchGetFile(fileName: string): void;

@@ -28,7 +28,7 @@ export const paneServices: PaneServices = {
   refreshCurrentReviewParams,
   handleMetaAnalysisWriteButtonStatusFun,
   verifyGuide: commonUtils.verifyGuide,
-  copyToClipboard: (text) => void commonUtils.copyToClipboard(text),
+  copyToClipboard: commonUtils.copyToClipboard,
   message: (code, text) => commonUtils.message(code, text),
   openPath: commonUtils.openPath,
   openForSelfResearchGetFile: (fileName) => void openForSelfResearchGetFile(fileName),
