@@ -52,22 +52,22 @@ describe('Copy on an AI bubble', () => {
     const pending = new Promise<void>((resolve, reject) => Object.assign(write, { resolve, reject }));
     const written = vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(() => pending);
     const errors = recordEvents(['messageViewRegister']);
-    const item = aiPacket({ contentCopyText: 'the answer' });
-    let services: ReturnType<typeof createTestPane>['services'] | undefined;
+    const item: SessionPacket & { copy?: boolean } = aiPacket({ contentCopyText: 'the answer' });
+    const toasts = vi.fn();
     const wrapper = mountBubble(AiBubble, item, (pane) => {
       pane.services.copyToClipboard = copyToClipboard;
-      services = pane.services;
+      pane.services.message = toasts;
     });
     await wrapper.find('#Copyc1').trigger('mouseup');
     await flushPromises();
     expect(item.copy).toBeFalsy();
-    expect(vi.mocked(services?.message)).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
     settleWrite(write);
     await flushPromises();
     errors.stop();
     expect(written).toHaveBeenCalledWith('the answer');
     expect(Boolean(item.copy)).toBe(ticked);
-    expect(vi.mocked(services?.message).mock.calls).toEqual(paneToasts);
+    expect(toasts.mock.calls).toEqual(paneToasts);
     expect(errors.of('messageViewRegister')).toEqual(errorToasts);
     written.mockRestore();
   });
