@@ -96,6 +96,7 @@ describe('Retry of a failed step', () => {
 
   it('removes every error item and asks the question before it again', () => {
     const pane = createTestPane();
+    pane.store.currentSessionData.sessionId = 's1';
     const content = pane.store.currentSessionData.sessionContent;
     content.push(aiPacket({ contentFrom: 'USER', contentId: 'u1', contentText: 'Q' }), aiPacket({ contentId: 'e1', contentStyle: -1 }), aiPacket({ contentId: 'e2', contentStyle: -2 }));
     retryFailedItem(pane, content[1]);
@@ -132,6 +133,7 @@ describe('comment bubbles', () => {
 
   it('deleted, send the AI item again without its instruction, refreshed', () => {
     const pane = createTestPane();
+    pane.store.currentSessionData.sessionId = 's1';
     const bubble = bubbleOf(pane);
     deleteComment(pane, bubble);
     expect(bubble).toMatchObject({ contentId: 'a1', contentFrom: 'AI', contentText: 'Answer', comments: '', contentControl: 'refresh' });

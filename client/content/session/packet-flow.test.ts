@@ -5,6 +5,8 @@ import { autoEndStream } from './packet-handler.js';
 import type { PaneContext } from './pane-context.js';
 import { buildUserPacket, notSentText, sendPacket } from './packet-sender.js';
 import { createNewSession, stopSession } from './session-lifecycle.js';
+import { connectError } from '../../core/connection/connect-error.js';
+import { localServiceApi } from '../../core/services/local-service-api.js';
 import { createTestPane, recordEvents } from './test-pane.js';
 import { event, startStreamServer, type StreamReply, type StreamServer } from './test-stream-server.js';
 
@@ -220,13 +222,56 @@ describe('creating a session', () => {
   });
 
 
-  it('shows the service\'s refusal and queues nothing when no session was made', async () => {
+  it('repeats a refused create like other calls, then says so once, keeping the pane empty', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue({ code: 0 });
+    localStorage.setItem('localServerIsStarted', 'yes');
+    pane.services.connectError = connectError;
     vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' });
+    pane.store.currentSessionData.sessionId = '';
     pane.store.setCurrentSessionInputValid(true);
     createNewSession(pane);
+    // Three tries at once, the reconnect round's 2000 ms and heart beat, then the last try.
+    await vi.waitFor(() => expect(pane.services.message).toHaveBeenCalled(), { timeout: 5000 });
     await settle(2);
-    expect(pane.services.message).toHaveBeenCalledWith(500, 'No AI vendor is set.');
+    expect(pane.services.createSession).toHaveBeenCalledTimes(4);
+    expect(pane.services.message).toHaveBeenCalledExactlyOnceWith(500, 'No AI vendor is set.');
     expect(pane.store.createSessionData.innovation).toEqual({});
     expect(pane.store.homeTipsTitle).toBe('');
+    localStorage.clear();
+  });
+
+  describe('a question sent while the pane holds no session', () => {
+    beforeEach(() => {
+      pane.store.currentSessionData.sessionId = '';
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+
+    it('creates the session first, then sends the question into it', async () => {
+      vi.mocked(pane.services.createSession).mockResolvedValue({ ...aiPacket({ sessionFlag: 'create', sessionId: 's9', contentText: 'Hello' }), code: 0 });
+      replies['/submit_content'] = { chunks: [ai('the answer'), ai('', { sessionInputValid: true })] };
+      send('my question');
+      await settle();
+      expect(pane.services.createSession).toHaveBeenCalledOnce();
+      expect(JSON.parse(server.requests[0].body)).toMatchObject({ sessionId: 's9', contentText: 'my question' });
+      expect(pane.store.currentSessionData.sessionId).toBe('s9');
+      expect(pane.store.historyListData.map((row) => row.sessionId)).toEqual(['s9']);
+      expect(pane.store.currentSessionData.sessionContent.map((item) => item.contentText)).toEqual(['my question', 'the answer']);
+    });
+
+    it.each([
+      ['refused', () => vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' }), 'No AI vendor is set.'],
+      ['failed on the way', () => vi.mocked(pane.services.createSession).mockRejectedValue(new Error('Network Error')), 'The session could not be created, so the question was not sent. Please try again.'],
+    ])('keeps the question with an error item when the create is %s, and sends nothing', async (_case, arrange, text) => {
+      arrange();
+      send('my question');
+      await settle();
+      expect(server.requests).toEqual([]);
+      expect(pane.store.historyListData).toEqual([]);
+      expect(pane.store.currentSessionData.sessionContent.map((item) => [item.contentFrom, item.contentText])).toEqual([['USER', 'my question'], ['AI', text]]);
+      expect(pane.store.currentSessionData.sessionContent[1].contentStyle).toBe(-1);
+      expect(pane.store.currentSessionInputValid).toBe(true);
+    });
   });
 });

@@ -37,7 +37,8 @@ function scrollPaneToBottom(pane: PaneContext): void {
 
 function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
   const { store, services } = pane;
-  if (store.historyListData.some((row) => row.sessionId === packet.sessionId)) return;
+  // A question without a session (its create failed) gets no row of its own.
+  if (!packet.sessionId || store.historyListData.some((row) => row.sessionId === packet.sessionId)) return;
   const firstFile = packet.fileList[0];
   const row: HistoryItem = {
     sessionId: packet.sessionId,
@@ -84,10 +85,11 @@ async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: st
   try {
     const answer = await services.createSession(path, body);
     if (typeof answer.code === 'number' && answer.code !== 0) {
-      // The service answered, but made no session: say so rather than show an empty greeting.
-      services.message(500, answer.msg || 'The new session could not be created.');
+      console.error('创建会话被拒绝', answer.code);
+      createFailed(pane, packet, answer.msg || sessionNotCreatedText);
       return;
     }
+    state.createFailures = 0;
     store.createSessionData[mode] = answer;
     pane.queue.push(copyRecord(answer) as SessionPacket, reply);
     if (!state.firstCreateDone) {
@@ -97,7 +99,47 @@ async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: st
     }
   } catch (error) {
     console.error('创建会话失败', error);
+    createFailed(pane, packet, sessionNotCreatedText);
+  }
+}
+
+export const sessionNotCreatedText = 'The new session could not be created. Your next question will try again.';
+// Three tries in a row and one more once the service answered its heart beat, as for other calls.
+const maxCreateTries = 4;
+
+/** A failed create is repeated like other calls; after the last try the user is told, and the next send creates the session. */
+function createFailed(pane: PaneContext, packet: SessionPacket, text: string): void {
+  const { state, services } = pane;
+  state.createFailures += 1;
+  if (state.createFailures < maxCreateTries) {
     services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => createNewSession(pane));
+    return;
+  }
+  state.createFailures = 0;
+  services.message(500, text);
+}
+
+/**
+ * A question asked while the pane holds no session (its create failed):
+ * the session is created first. Answers the failure's text, or "" when the
+ * question may go on.
+ */
+async function ensureSession(pane: PaneContext, packet: SessionPacket): Promise<string> {
+  const { store, services } = pane;
+  const mode = store.currentVersion;
+  const path = createSessionPath(mode);
+  if (path === null) return '';
+  const failure = 'The session could not be created, so the question was not sent. Please try again.';
+  try {
+    const answer = await services.createSession(path, JSON.stringify({ ...buildUserPacket(pane, 'create'), contentText: '' }));
+    if ((typeof answer.code === 'number' && answer.code !== 0) || !answer.sessionId) return answer.msg || failure;
+    store.createSessionData[mode] = answer;
+    store.currentSessionData.sessionId = answer.sessionId;
+    packet.sessionId = answer.sessionId;
+    return '';
+  } catch (error) {
+    console.error('创建会话失败', error);
+    return failure;
   }
 }
 
@@ -203,6 +245,8 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
   const { store, services, state } = pane;
   const operation = store.currentOperationType;
   const status = store.currentSessionStatus;
+  const needsSession = packet.sessionFlag !== 'create' && packet.contentControl !== 'stop' && !store.currentSessionData.sessionId;
+  const sessionFailure = needsSession ? await ensureSession(pane, packet) : '';
   if (packet.contentText === services.maintenanceText) services.showDeveloperTools();
   if ((operation === 'send' || operation === 'edit' || operation === 'comment') && store.reconnectTimes === 0) {
     store.currentSessionData.sessionContent.push(makeCommentBubble(packet, status));
@@ -229,5 +273,10 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
     for (const tip of store.homeTipsArr) if (tip.selected) void services.updateTopics({ user_name: services.userName() }).catch(() => undefined);
   }
   state.historyTouchedThisReply = false;
+  if (sessionFailure) {
+    // The question stays on screen with Retry, which tries the session again.
+    endWithError(pane, sessionFailure, beginReply(pane));
+    return;
+  }
   return submit(pane, path, body);
 }

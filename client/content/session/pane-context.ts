@@ -23,6 +23,8 @@ export interface PaneState {
   /** The text most recently taken from the input box. */
   lastInputText: string;
   firstCreateDone: boolean;
+  /** Failed tries of the session being created; a question sent meanwhile creates the session itself. */
+  createFailures: number;
   historyTouchedThisReply: boolean;
   blockWaitingShown: boolean;
   explainOfferEnabled: boolean;
@@ -44,6 +46,7 @@ export function createPaneState(): PaneState {
     diagramList: [],
     lastInputText: '',
     firstCreateDone: false,
+    createFailures: 0,
     historyTouchedThisReply: false,
     blockWaitingShown: false,
     explainOfferEnabled: true,
