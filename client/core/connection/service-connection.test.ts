@@ -139,6 +139,20 @@ describe('checkConnectService', () => {
     expect(bridge.invoked).toEqual([]);
   });
 
+  it.each([
+    ['a sticky service failure', () => message(503, 'Service exception', false), ['cleared']],
+    ['a passing refusal another call reported', () => message(500, 'The archive is in use.'), []],
+  ])('a heart beat that answers clears %s only if it stays', async (_case, show, after) => {
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    localStorage.setItem('localServerIsStarted', 'yes');
+    show();
+    toasts.length = 0;
+    checkConnectService();
+    await advance(0);
+    expect(toasts).toEqual(after);
+    await vi.runOnlyPendingTimersAsync();
+  });
+
   it('signs a signed-in user in again when the service was started anew', async () => {
     localStorage.setItem('loggedIn', 'yes');
     localStorage.setItem('token', 'tk');

@@ -1,7 +1,6 @@
 // Starting the local service, waiting for its heart beat, and signing the
 // current user in and out of both services.
 import { shellBridge } from '../bridge/shell-bridge.js';
-import { eventBus } from '../bus/event-bus.js';
 import { router } from '../router/app-router.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
@@ -13,7 +12,7 @@ import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
 import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './connect-error.js';
-import { message } from './message.js';
+import { clearStickyToast, message } from './message.js';
 
 const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
@@ -96,7 +95,8 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void, on
       console.log('本地服务连接成功', answer);
       store.setHeartBeatTimes(0);
       store.setIsStartService(false);
-      eventBus.emit('messageViewIsVisible', false);
+      // A service failure on screen is over; a refusal that another call just reported stays readable.
+      clearStickyToast();
       reconnectRoundAnswered();
       const finish = (): void => {
         localStorage.setItem('localServerIsStarted', nowText());
