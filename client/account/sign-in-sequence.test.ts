@@ -10,7 +10,7 @@ import type { LoginRecord } from '../core/types/account-types.js';
 const calls: string[] = [];
 const api = vi.hoisted(() => ({ authLogin: vi.fn(), getUserInfo: vi.fn() }));
 const bridge = vi.hoisted(() => ({ send: vi.fn(), invoke: vi.fn() }));
-const toasts = vi.hoisted(() => ({ message: vi.fn() }));
+const toasts = vi.hoisted(() => ({ message: vi.fn(), clearStickyToast: vi.fn() }));
 const routes = vi.hoisted(() => ({ push: vi.fn() }));
 
 vi.mock('../core/services/account-api.js', () => ({ accountApi: api }));
@@ -43,12 +43,13 @@ function servicesAnswer({ login = { code: 200, data: { access_token: 'tok' } }, 
 
 /** Lets the peer's answers arrive until the check holds; the sequence's own timers stay still. */
 async function settle(check: () => void): Promise<void> {
-  for (let turn = 0; ; turn += 1) {
+  const deadline = Date.now() + 10000;
+  for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      if (turn > 2000) throw error;
+      if (Date.now() > deadline) throw error;
       await new Promise((resolve) => setImmediate(resolve));
     }
   }
