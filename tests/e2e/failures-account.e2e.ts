@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { makeTempHome } from './harness/index.js';
 import type { OpenInstaller } from '../../shell/updater/install-update.js';
 import { createAccount, startAccountApp, type AccountApp } from './pages/account-app.js';
-import { AgreementPages, SignInScreen, SignUpForm, expectCode, lastMailedCode } from './pages/account-screens.js';
+import { AgreementPages, SignInScreen, signUpToInterests } from './pages/account-screens.js';
 
 let running: AccountApp | null = null;
 
@@ -129,16 +129,8 @@ describe('a double click on sign-up', () => {
     const { page } = app;
     const requests = recordRequests(page);
     const address = 'hedy@example.org';
-    const signIn = new SignInScreen(page);
-    await signIn.shown();
-    await signIn.openSignUp();
-    const signUp = new SignUpForm(page);
-    await signUp.email(address);
-    await expectCode(app.home.path, address);
-    await signUp.code(lastMailedCode(app.home.path, address));
-    await signUp.password('Lamarr1914');
-    await page.fill('.signup-form textarea', 'frequency hopping');
-    await page.press('.signup-form textarea', 'End');
+    const signUp = await signUpToInterests(page, app.home.path, address, 'Lamarr1914');
+    await signUp.typeInterests('frequency hopping');
     await page.dblclick('.signup-button');
 
     // Signed in: the first check of the home screen asks for the terms.
