@@ -260,6 +260,16 @@ describe('creating a session', () => {
       expect(pane.store.currentSessionData.sessionContent.map((item) => item.contentText)).toEqual(['my question', 'the answer']);
     });
 
+    it('leaves a follow-up page alone: it names its target, not a session of its own', async () => {
+      replies['/expand_idea'] = { chunks: [ai('', { sessionInputValid: true })] };
+      pane.store.setCurrentSessionStatus('expand');
+      pane.store.setCurrentOperationType('send');
+      void sendPacket(pane, buildUserPacket(pane, ''));
+      await settle();
+      expect(pane.services.createSession).not.toHaveBeenCalled();
+      expect(server.requests.map((request) => request.path)).toEqual(['/expand_idea']);
+    });
+
     it.each([
       ['refused', () => vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' }), 'No AI vendor is set.'],
       ['failed on the way', () => vi.mocked(pane.services.createSession).mockRejectedValue(new Error('Network Error')), 'The session could not be created, so the question was not sent. Please try again.'],
