@@ -79,6 +79,29 @@ describe('password reset form', () => {
     expect(api.sendEmailCode).not.toHaveBeenCalled();
   });
 
+  it('says a refused exists check with its text, not "Username not found."', async () => {
+    api.checkUserExists.mockResolvedValue({ code: 429, msg: 'Too many requests.' });
+    const wrapper = mountForm();
+    await email(wrapper, 'ada@example.org');
+    expect(cursor()).toBe(1);
+    expect(shownTips(wrapper)).toEqual([]);
+    expect(toasts.message).toHaveBeenCalledWith(500, 'Too many requests.');
+  });
+
+  it('keeps Confirm disabled while the reset runs, so a double click resets once', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.forgotPassword.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+    const wrapper = mountForm();
+    await toStepThree(wrapper);
+    await submit(wrapper, 'Newpass12');
+    expect(button(wrapper).attributes('aria-disabled')).toBe('true');
+    await press(wrapper);
+    expect(api.forgotPassword).toHaveBeenCalledOnce();
+    answer({ code: 200 });
+    await flushPromises();
+    expect(types).toEqual(['login']);
+  });
+
   it('resets with the verified code, says so, forgets a remembered password and returns to the sign-in form', async () => {
     bridge.replies.readLoginCache = JSON.stringify({ userName: 'ada@example.org', password: 'U2FsdGVkX1+old', rememberPassword: true });
     const wrapper = mountForm();

@@ -32,8 +32,8 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve };
 }
 
-async function openProfile({ profile = 'graph neural networks', subscribed = '0', normal = true } = {}): Promise<VueWrapper> {
-  localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org', subscribedEmail: subscribed }));
+async function openProfile({ profile = 'graph neural networks', subscribed = '0', normal = true, researchInterest = undefined as string | undefined } = {}): Promise<VueWrapper> {
+  localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org', subscribedEmail: subscribed, researchInterest }));
   useAppStore().monitorPermissionController.isProfile = normal;
   local.getProfile.mockResolvedValue({ code: 0, profile });
   const wrapper = mount(SettingsProfileComponent, { attachTo: document.body });
@@ -78,6 +78,21 @@ describe('profile page', () => {
     ]);
     await write(wrapper, '   ');
     expect(lastButtonState()).toBe('DisabledBottomButton');
+  });
+
+  it.each([
+    ['offers the interests typed at sign-up while no profile is stored, ready to save', '', 'optics, lasers', 'optics, lasers', 'EnabledBottomButton'],
+    ['keeps a stored profile over the sign-up interests', 'graph neural networks', 'optics, lasers', 'graph neural networks', 'DisabledBottomButton'],
+    ['starts empty without either', '', undefined, '', 'DisabledBottomButton'],
+  ])('on the first run %s', async (_case, profile, researchInterest, shown, button) => {
+    const wrapper = await openProfile({ profile, normal: false, researchInterest });
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(shown);
+    expect(lastButtonState()).toBe(button);
+    if (button === 'EnabledBottomButton') {
+      local.setProfile.mockResolvedValue({ code: 0 });
+      await save();
+      expect(local.setProfile).toHaveBeenCalledWith({ profile: 'optics, lasers' });
+    }
   });
 
   it('shows the normal page with its check box below the note', async () => {

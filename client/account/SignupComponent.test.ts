@@ -74,6 +74,7 @@ describe('sign-up form', () => {
     ['an invalid address', 'not-an-address', { code: 200, data: false }, 'Please enter a valid email.', 1],
     ['a registered address', 'ada@example.org', { code: 200, data: true }, 'This email has already been registered.', 1],
     ['a free address', 'new@example.org', { code: 200, data: false }, null, 2],
+    ['an exists check refused for too many requests', 'new@example.org', { code: 429, msg: 'Too many requests.' }, null, 1],
   ])('at step 1 with %s', async (_case, address, answer, tip, step) => {
     api.checkUserExists.mockResolvedValue(answer);
     const wrapper = mountForm();
@@ -150,6 +151,46 @@ describe('sign-up form', () => {
     expect(types).toEqual(['login']);
     expect(logins).toEqual([expect.objectContaining({ grantType: 'password', username: 'new@example.org', password: 'Abcdefg1', clientId: 'nolvex-pc', uuid: '', code: '' })]);
     expect(useAppStore().currentAppHeader.title).toBe('Log in');
+  });
+
+  it.each([
+    ['with its text', { code: 429, msg: 'Too many requests.' }, 'Too many requests.'],
+    ['without a text', { code: 503 }, 'The email address could not be checked. Please try again.'],
+  ])('says a refused exists check %s, not that the address is taken', async (_case, answer, text) => {
+    api.checkUserExists.mockResolvedValue(answer);
+    const wrapper = mountForm();
+    await email(wrapper, 'new@example.org');
+    expect(toasts.message).toHaveBeenCalledWith(500, text);
+    expect(shownTips(wrapper)).toEqual([]);
+    expect(enabled(wrapper)).toBe(true);
+  });
+
+  it.each([
+    ['Continue at step 1', 1, () => api.checkUserExists],
+    ['Continue at step 2', 2, () => api.validateEmail],
+    ['Confirm at step 4', 4, () => api.authRegister],
+  ])('keeps %s disabled while its request runs, so a double click sends it once', async (_case, step, request) => {
+    const wrapper = mountForm();
+    if (step > 1) await toStep(wrapper, step);
+    if (step === 2) await code(wrapper, '1234');
+    if (step === 4) {
+      await wrapper.find('textarea').setValue('optics');
+      await wrapper.find('textarea').trigger('keyup');
+    }
+    if (step === 1) {
+      await wrapper.find('input[name="email"]').setValue('new@example.org');
+      await wrapper.find('input[name="email"]').trigger('keyup');
+    }
+    let answer: (value: unknown) => void = () => undefined;
+    const held = request().getMockImplementation();
+    request().mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+    await press(wrapper);
+    expect(enabled(wrapper)).toBe(false);
+    await press(wrapper);
+    expect(request()).toHaveBeenCalledOnce();
+    answer(await held?.());
+    await flushPromises();
+    expect(cursor()).toBe(step === 4 ? 4 : step + 1);
   });
 
   it('stays at step 4 with a toast when the registration is refused', async () => {

@@ -108,9 +108,14 @@ describe('choosing an archive file', () => {
     expect(peer.requests).toHaveLength(0);
   });
 
-  it('warns when the dialog itself fails', async () => {
-    bridge.invoke = () => Promise.reject(new Error('no dialog'));
+  it.each([
+    ['the request fails', () => { bridge.invoke = () => Promise.reject(new Error('no dialog')); }],
+    ['the shell answers that the dialog failed', () => { bridge.replies.showOpenFileDialog = { canceled: true, filePaths: [], error: 'The file dialog could not be shown.' }; }],
+  ])('warns when %s, changing nothing', async (_case, arrange) => {
+    arrange();
     await chooseArchiveFile();
     expect(toasts).toEqual([['warning', '文件选择失败']]);
+    expect(useAppStore().currentDBPath).toBe('');
+    expect(peer.requests).toHaveLength(0);
   });
 });

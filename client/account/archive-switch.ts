@@ -67,6 +67,7 @@ export async function pickArchiveFile(): Promise<string | null> {
   let path: string | undefined;
   try {
     const reply = await shellBridge.invoke('showOpenFileDialog', { title: '选择文件', properties: ['openFile'], filters: [] });
+    if (reply.error) throw new Error(reply.error);
     if (!reply.canceled) path = reply.filePaths[0];
   } catch {
     message(207, '文件选择失败');

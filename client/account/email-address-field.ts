@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 import { validateEmail } from '../core/utils/validators.js';
+import type { AccountAnswer } from '../core/types/service-types.js';
 
 const invalidTip = 'Please enter a valid email.';
 
@@ -35,4 +36,14 @@ export function useEmailAddressField(): EmailAddressField {
   }
 
   return { email, emailError, emailTip, showEmailTip, acceptEmail };
+}
+
+export type AddressCheck = 'registered' | 'unregistered' | 'refused';
+
+export const addressCheckRefusedText = 'The email address could not be checked. Please try again.';
+
+/** What an answer of the account service's exists check says; only an accepted answer says either. */
+export function readAddressCheck(answer: AccountAnswer<boolean> | undefined): AddressCheck {
+  if (answer?.code !== 200) return 'refused';
+  return answer.data === true ? 'registered' : 'unregistered';
 }

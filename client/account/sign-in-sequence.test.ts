@@ -1,24 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+/// <reference types="node" />
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
+import { startLocalPeer } from '../core/testing/local-peer.js';
+import type { LocalPeer } from '../core/testing/local-peer.js';
 import type { LoginRecord } from '../core/types/account-types.js';
 
 const calls: string[] = [];
 const api = vi.hoisted(() => ({ authLogin: vi.fn(), getUserInfo: vi.fn() }));
-const connection = vi.hoisted(() => ({ checkConnectService: vi.fn(), localLogin: vi.fn() }));
 const bridge = vi.hoisted(() => ({ send: vi.fn(), invoke: vi.fn() }));
-const toasts = vi.hoisted(() => ({ message: vi.fn() }));
+const toasts = vi.hoisted(() => ({ message: vi.fn(), clearStickyToast: vi.fn() }));
 const routes = vi.hoisted(() => ({ push: vi.fn() }));
 
 vi.mock('../core/services/account-api.js', () => ({ accountApi: api }));
-vi.mock('../core/connection/service-connection.js', () => connection);
 vi.mock('../core/bridge/shell-bridge.js', () => ({ shellBridge: bridge }));
 vi.mock('../core/connection/message.js', () => toasts);
 vi.mock('../core/router/app-router.js', () => ({ router: routes }));
 
-const { createSignInSequence } = await import('./sign-in-sequence.js');
+const { createSignInSequence, localLoginRefusedText } = await import('./sign-in-sequence.js');
 const { setPasswordOwner } = await import('./remembered-login.js');
+const { portFailureText } = await import('../core/connection/service-connection.js');
 
 const user = { userId: 7, userName: 'ada@example.org', userGuideConfirmRecords: [{ guideType: 'welcome' }] };
 
@@ -29,34 +31,64 @@ function record(username = 'ada@example.org'): LoginRecord {
   };
 }
 
-function servicesAnswer({ login = { code: 200, data: { access_token: 'tok' } }, info = { code: 200, data: user }, local = { code: 0 } } = {}) {
+let peer: LocalPeer;
+
+// The local service is a real peer: the sequence's heart beat and local login go to it over HTTP.
+function servicesAnswer({ login = { code: 200, data: { access_token: 'tok' } }, info = { code: 200, data: user }, local = { code: 0 } as object } = {}) {
   api.authLogin.mockImplementation(async () => { calls.push('authLogin'); return login; });
   api.getUserInfo.mockImplementation(async () => { calls.push('getUserInfo'); return info; });
-  connection.checkConnectService.mockImplementation((callback: () => void) => { calls.push('heartBeat'); callback(); });
-  connection.localLogin.mockImplementation((callback: (answer: unknown) => void) => { calls.push('localLogin'); callback(local); });
+  peer.route('/heart_beat', () => { calls.push('heartBeat'); return { body: { code: 0 } }; });
+  peer.route('/login', () => { calls.push('localLogin'); return { body: local }; });
 }
+
+/** Lets the peer's answers arrive until the check holds; the sequence's own timers stay still. */
+async function settle(check: () => void): Promise<void> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+const reachedCompletion = (): void => expect(bridge.send).toHaveBeenCalledWith('closeThirdLoginWindow');
 
 const writtenCache = (): unknown => JSON.parse(bridge.send.mock.calls.find(([name]) => name === 'writeLoginCache')?.[1] as string);
 
 describe('sign-in sequence', () => {
+  beforeAll(async () => { peer = await startLocalPeer(); });
+  afterAll(() => peer.close());
+
   beforeEach(() => {
     setActivePinia(createPinia());
     eventBus.all.clear();
     localStorage.clear();
     sessionStorage.clear();
+    // The service was started in this run already: the check goes straight to its heart beat.
+    localStorage.setItem('availableLocalServerAddress', peer.address);
+    localStorage.setItem('availablePort', String(peer.port));
+    localStorage.setItem('localServerIsStarted', 'yes');
     calls.length = 0;
+    peer.requests.length = 0;
     vi.clearAllMocks();
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('signs in step by step and completes 1000 ms after the local login', async () => {
     servicesAnswer();
     const store = useAppStore();
     createSignInSequence().serverLogin(record());
-    await vi.runAllTicks();
-    await Promise.resolve();
+    await settle(reachedCompletion);
     expect(calls).toEqual(['authLogin', 'getUserInfo', 'heartBeat', 'localLogin']);
+    expect(JSON.parse(peer.requests.find((r) => r.path === '/login')?.body.toString() ?? '')).toMatchObject({ user_id: 7, user_name: 'ada@example.org', token: 'tok' });
     expect(store.loadingLoginViewTip).toBe('Connecting to local backend');
     expect(bridge.send).toHaveBeenCalledWith('closeThirdLoginWindow');
     expect(routes.push).not.toHaveBeenCalled();
@@ -86,8 +118,7 @@ describe('sign-in sequence', () => {
     const errors: unknown[] = [];
     eventBus.on('loginComponentLoginError', (answer) => errors.push(answer));
     createSignInSequence().serverLogin(record());
-    await vi.runAllTicks();
-    await Promise.resolve();
+    await settle(() => expect(errors).toHaveLength(1));
     expect(errors).toEqual([{ code: 'A0002', msg: 'Incorrect email or password.' }]);
     expect(toasts.message).not.toHaveBeenCalled();
     expect(useAppStore().loadingLoginViewIsVisible).toBe(false);
@@ -103,25 +134,32 @@ describe('sign-in sequence', () => {
     const rechecks = vi.fn();
     eventBus.on('loginComponentCheckLoginButtonStatus', rechecks);
     createSignInSequence().serverLogin(record());
-    await vi.runAllTicks();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle(() => expect(rechecks).toHaveBeenCalled());
     expect(toasts.message).toHaveBeenCalledWith(500, text);
     expect(rechecks).toHaveBeenCalledTimes(1);
-    expect(connection.localLogin).not.toHaveBeenCalled();
+    expect(calls).not.toContain('localLogin');
     expect(useAppStore().loadingLoginViewIsVisible).toBe(false);
   });
 
-  it('ends when the local login is refused', async () => {
-    servicesAnswer({ local: { code: 1 } });
+  it.each([
+    ['a refused local login with its text', { code: 1, msg: 'The archive is in use.' }, '', [500, 'The archive is in use.'], ['heartBeat', 'localLogin']],
+    ['a refused local login without a text', { code: 1 }, '', [500, localLoginRefusedText], ['heartBeat', 'localLogin']],
+    ['no free port for the local service', { code: 0 }, 'now', [500, portFailureText, false], []],
+  ])('ends on %s: the form comes back with the message and nothing repeats', async (_case, local, noPort, toast, localCalls) => {
+    servicesAnswer({ local });
+    if (noPort) localStorage.setItem('noAvailablePort', noPort);
+    const store = useAppStore();
     const rechecks = vi.fn();
     eventBus.on('loginComponentCheckLoginButtonStatus', rechecks);
     createSignInSequence().serverLogin(record());
-    await vi.runAllTicks();
-    await Promise.resolve();
+    await settle(() => expect(rechecks).toHaveBeenCalled());
+    expect(store.loadingLoginViewIsVisible).toBe(false);
+    expect(toasts.message).toHaveBeenCalledWith(...toast);
+    await vi.advanceTimersByTimeAsync(20000);
     expect(rechecks).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(2000);
+    expect(calls.slice(2)).toEqual(localCalls);
     expect(routes.push).not.toHaveBeenCalled();
+    expect(localStorage.getItem('loggedIn')).toBeNull();
   });
 
   it.each([
@@ -132,8 +170,7 @@ describe('sign-in sequence', () => {
     sessionStorage.setItem('guide_welcome', 'true');
     servicesAnswer({ info: { code: 200, data: { ...user, userGuideConfirmRecords: records as never } } });
     createSignInSequence().serverLogin(record());
-    await vi.runAllTicks();
-    await Promise.resolve();
+    await settle(reachedCompletion);
     const set = ['welcome', 'innovation', 'self_research', 'systematic_literature_review'].filter((type) => sessionStorage.getItem(`guide_${type}`) === 'true');
     expect(set).toEqual(flagged);
   });
@@ -152,8 +189,7 @@ describe('sign-in sequence', () => {
     const sequence = createSignInSequence();
     if (kind === 'third') sequence.thirdPartyLogin('provider-token');
     else sequence.serverLogin(record());
-    await vi.runAllTicks();
-    await Promise.resolve();
+    await settle(reachedCompletion);
     vi.advanceTimersByTime(1000);
     expect(writtenCache()).toEqual({ userName: 'ada@example.org', password, rememberPassword: password !== '' });
   });

@@ -17,6 +17,7 @@ import { renewGuides } from './guide-flags.js';
 import { isPasswordOwner, rememberedLoginText } from './remembered-login.js';
 
 const completionDelay = 1000;
+export const localLoginRefusedText = 'The local service refused the sign-in. Please try again.';
 
 type LoginKind = '' | 'account' | 'third';
 
@@ -105,13 +106,11 @@ export function createSignInSequence(): SignInSequence {
       return;
     }
     store.setLoadingLoginViewTip('Checking backend services');
+    // The check leaves its reason on screen when it gives up; the form comes back for another try.
     checkConnectService(() => {
       store.setLoadingLoginViewTip('Connecting to local backend');
-      localLogin((answer) => {
-        if (answer?.code === 0) completeLogin();
-        else fail();
-      });
-    });
+      localLogin(completeLogin, (answer) => failWith(answer?.msg || localLoginRefusedText));
+    }, fail);
   }
 
   function completeLogin(): void {

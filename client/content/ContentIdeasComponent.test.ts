@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -75,12 +75,22 @@ describe('ContentIdeasComponent', () => {
     expect(wrapper.findAll('.idea-card__stars img.star--yellow')).toHaveLength(yellow);
   });
 
-  it('copies the title, a blank line and the solution as received', async () => {
-    const copy = vi.spyOn(commonUtils, 'copyToClipboard').mockResolvedValue();
-    vi.spyOn(commonUtils, 'message').mockImplementation(() => undefined);
+  it.each([
+    ['written', () => Promise.resolve(), [[200, 'Copied']]],
+    ['refused', () => Promise.reject(new Error('Clipboard access denied.')), []],
+  ])('copies the title, a blank line and the solution, and says "Copied" only when the clipboard %s it', async (_case, write, copiedToasts) => {
+    const written = vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(write);
+    const toasts = recordEvents(['messageViewRegister']);
+    const messages = vi.spyOn(commonUtils, 'message').mockImplementation(() => undefined);
     wrapper = await mountWith([idea(7)]);
     await wrapper.find('.idea-card__copy').trigger('mouseup');
-    expect(copy).toHaveBeenCalledWith('Idea 7\n\n**Solution** 7');
+    await flushPromises();
+    toasts.stop();
+    expect(written).toHaveBeenCalledWith('Idea 7\n\n**Solution** 7');
+    expect(messages.mock.calls).toEqual(copiedToasts);
+    expect(toasts.of('messageViewRegister')).toEqual(copiedToasts.length ? [] : [{ type: 'error', message: 'Clipboard access denied.' }]);
+    written.mockRestore();
+    messages.mockRestore();
   });
 
   it('shows View for an idea already expanded, comparing ids as text', async () => {

@@ -9,6 +9,7 @@ import { setBaseURL } from '../core/services/local-service-client.js';
 import { startLocalPeer, type LocalPeer } from '../core/testing/local-peer.js';
 import { localTimeText } from '../core/utils/local-time.js';
 import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { historyListRefusedText, historyPageFaultText } from './history-actions.js';
 
 let peer: LocalPeer;
 beforeAll(async () => { peer = await startLocalPeer(); });
@@ -140,6 +141,41 @@ describe('LeftSidebarComponent', () => {
     expect(opened.sessionContent.map((packet) => packet.contentId)).toEqual(['u1', 'a2']);
     expect(opened.sessionContent[0]).toMatchObject({ sessionId: 'new', contentCopyText: 'a **bold** topic', contentText: 'a <strong>bold</strong> topic' });
     expect(opened.sessionContent[1].comments).toBe('');
+    wrapper.unmount();
+  });
+
+  const toastsShown = () => published.filter((entry) => entry.name === 'messageViewRegister').map((entry) => (entry.payload as { message: string }).message);
+
+  it.each([
+    ['with its text', { code: 1, msg: 'The archive is busy.' }, 'The archive is busy.'],
+    ['without a text', { code: 1 }, historyListRefusedText],
+  ])('keeps the rows shown and says so when the list is refused %s', async (_case, refusal, text) => {
+    const wrapper = await loaded();
+    const shown = useAppStore().historyListData.map((row) => row.sessionId);
+    peer.route('/get_history_list', { body: refusal });
+    peer.requests.length = 0;
+    eventBus.emit('leftSidebarComponentGetHistoryList', undefined);
+    await vi.waitFor(() => expect(toastsShown()).toEqual([text]));
+    await flushPromises();
+    expect(useAppStore().historyListData.map((row) => row.sessionId)).toEqual(shown);
+    expect(peer.requests.map((request) => request.path)).toEqual(['/get_history_list']);
+    wrapper.unmount();
+  });
+
+  it('a fault of the page while a row opens is logged and said once, and the row is not asked for again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    useAppStore().setCurrentSessionInputValid(true);
+    peer.route('/get_history', { body: { code: 0, history: [] } });
+    const wrapper = await loaded('mid');
+    eventBus.on('contentComponentSet', () => { throw new Error('the pane failed'); });
+    peer.requests.length = 0;
+    await wrapper.find('[data-session-id="new"]').trigger('mouseup');
+    await vi.waitFor(() => expect(toastsShown()).toEqual([historyPageFaultText]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushPromises();
+    expect(peer.requests.map((request) => request.path)).toEqual(['/get_history']);
+    expect(toastsShown()).toEqual([historyPageFaultText]);
+    expect(console.error).toHaveBeenCalledWith('历史会话处理失败', expect.any(Error));
     wrapper.unmount();
   });
 

@@ -17,6 +17,27 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export const historyPageFaultText = 'The history could not be shown on this page.';
+export const historyListRefusedText = 'The history could not be loaded. The list shown may be out of date.';
+
+/**
+ * Handles an answer that arrived. A fault of the page's own handling is
+ * logged and said once: taken for a failure of the service it would repeat
+ * the request for ever, as each good answer resets the failure count.
+ */
+function handleAnswer(step: string, handle: () => void | Promise<void>): void {
+  const report = (error: unknown): void => {
+    console.error(step, error);
+    commonUtils.message(500, historyPageFaultText);
+  };
+  try {
+    const pending = handle();
+    if (pending) pending.catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -85,12 +106,19 @@ export function markOpenSession(): void {
 
 export function loadHistoryList(): void {
   const store = useAppStore();
-  localServiceApi.getHistoryList()
-    .then((answer) => {
+  localServiceApi.getHistoryList().then(
+    (answer) => handleAnswer('历史列表处理失败', () => {
+      // The list itself is the answer; a record in its place is a refusal: the rows shown stay.
+      if (!Array.isArray(answer)) {
+        const refusal = answer as { msg?: unknown } | null | undefined;
+        commonUtils.message(500, typeof refusal?.msg === 'string' && refusal.msg ? refusal.msg : historyListRefusedText);
+        return;
+      }
       store.setHistoryListData(listedRows(answer));
       markOpenSession();
-    })
-    .catch(() => commonUtils.connectError(loadHistoryList, undefined, loadHistoryList));
+    }),
+    () => commonUtils.connectError(loadHistoryList, undefined, loadHistoryList),
+  );
 }
 
 /** The sessions that must survive a clear-all: the open one, or the one behind an open writing page. */
@@ -124,8 +152,8 @@ async function readReviewParams(sessionId: string): Promise<boolean> {
 export function openHistoryRow(row: HistoryItem): void {
   const store = useAppStore();
   const replyRanAtClick = !store.currentSessionInputValid;
-  localServiceApi.getHistory({ session_id: row.sessionId })
-    .then(async (answer) => {
+  localServiceApi.getHistory({ session_id: row.sessionId }).then(
+    (answer) => handleAnswer('历史会话处理失败', async () => {
       if (!answer || !Array.isArray(answer.history)) {
         commonUtils.message(500, answer?.msg ?? 'The session could not be loaded.');
         return;
@@ -140,31 +168,34 @@ export function openHistoryRow(row: HistoryItem): void {
       } else {
         askWarn('stopSessionWarn', row, 'contentComponentStopThenSet');
       }
-    })
-    .catch(() => commonUtils.connectError(openHistoryRow, row, () => openHistoryRow(row)));
+    }),
+    () => commonUtils.connectError(openHistoryRow, row, () => openHistoryRow(row)),
+  );
 }
 
 export function deleteHistoryRow(row: HistoryItem): void {
-  localServiceApi.deleteHistory({ session_id: row.sessionId })
-    .then((answer) => {
+  localServiceApi.deleteHistory({ session_id: row.sessionId }).then(
+    (answer) => handleAnswer('删除历史处理失败', () => {
       if (answer.code === 0) loadHistoryList();
       else commonUtils.message(500, answer.msg ?? '');
-    })
-    .catch((error: unknown) => commonUtils.connectError(deleteHistoryRow, row, () => commonUtils.message(500, errorText(error))));
+    }),
+    (error: unknown) => commonUtils.connectError(deleteHistoryRow, row, () => commonUtils.message(500, errorText(error))),
+  );
 }
 
 export function deleteAllHistory(): void {
   const store = useAppStore();
   const first = store.historyListData[0];
   const keepFirst = first !== undefined && isProtectedSession(first.sessionId);
-  localServiceApi.deleteAllHistory({ session_white_list: keepFirst ? [first.sessionId] : [] })
-    .then((answer) => {
+  localServiceApi.deleteAllHistory({ session_white_list: keepFirst ? [first.sessionId] : [] }).then(
+    (answer) => handleAnswer('清空历史处理失败', () => {
       if (answer.code !== 0) {
         commonUtils.message(500, answer.msg ?? '');
         return;
       }
       if (!keepFirst) eventBus.emit('contentComponentCreateSession', undefined);
       loadHistoryList();
-    })
-    .catch((error: unknown) => commonUtils.connectError(deleteAllHistory, undefined, () => commonUtils.message(500, errorText(error))));
+    }),
+    (error: unknown) => commonUtils.connectError(deleteAllHistory, undefined, () => commonUtils.message(500, errorText(error))),
+  );
 }

@@ -109,6 +109,14 @@ describe('requests with a reply', () => {
     expect(runtime.dialogOptions).toEqual([options]);
   });
 
+  it('answers a dialog that fails with its failure, not as dismissed', async () => {
+    const { invoke, runtime } = await started();
+    runtime.showOpenDialog = () => Promise.reject(new Error('no display'));
+    expect(await invoke('showOpenFileDialog', { properties: ['openFile'] })).toEqual({
+      canceled: true, filePaths: [], error: 'The file dialog could not be shown.',
+    });
+  });
+
   it('runs the launcher for startLocalService', async () => {
     const { invoke, services } = await started();
     expect(await invoke('startLocalService')).toBe('/app/resources/bin/nolvex-brain');
@@ -118,7 +126,7 @@ describe('requests with a reply', () => {
   it.each([
     ['readFileBase64', 42, ''],
     ['saveArchivePath', undefined, { success: false, error: expect.any(String) }],
-    ['showOpenFileDialog', { properties: ['runScript'] }, { canceled: true, filePaths: [] }],
+    ['showOpenFileDialog', { properties: ['runScript'] }, { canceled: true, filePaths: [], error: expect.any(String) }],
     ['unknownOperation', undefined, ''],
   ])('answers %s with a bad payload by its empty form', async (operation, payload, expected) => {
     const { invoke } = await started();

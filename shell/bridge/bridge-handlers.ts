@@ -41,7 +41,8 @@ function fallbackReplies(state: ShellState): Replies {
     startLocalService: '',
     getMandatoryUpdateUrl: '',
     saveArchivePath: { success: false, error: 'The request could not be carried out' },
-    showOpenFileDialog: { canceled: true, filePaths: [] },
+    // Reached only when the dialog failed or was refused: the page must not take it for a dismissal.
+    showOpenFileDialog: { canceled: true, filePaths: [], error: 'The file dialog could not be shown.' },
     readFileBase64: '',
     readFileBytes: '',
     getPlatformType: state.paths.platformType,

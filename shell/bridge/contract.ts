@@ -15,6 +15,8 @@ export interface OpenDialogOptions {
 export interface OpenDialogResult {
   canceled: boolean;
   filePaths: string[];
+  /** Set when the dialog could not be shown; a dialog the user dismissed only sets `canceled`. */
+  error?: string;
 }
 
 export type SaveArchiveResult = { success: true; path: string } | { success: false; error: string };

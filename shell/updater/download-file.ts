@@ -1,9 +1,11 @@
-// One attempt at downloading the installer into its ".tmp" file over HTTPS.
+// One attempt at downloading the installer into its ".tmp" file over HTTPS
+// (plain HTTP only from this machine, and only against a published digest).
 // The attempt reports exactly one outcome, and only once its file is closed,
 // so that whatever runs next (a retry, the rename, a clean-up) finds it shut.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { request as httpRequest } from 'node:http';
 import type { ClientRequest } from 'node:http';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -28,6 +30,8 @@ export interface DownloadAttempt {
   tmpPath: string;
   /** Extra certificate authorities to trust (a test server's); the system's otherwise. */
   ca?: string | Buffer;
+  /** The published SHA-256 the file must have, or "" when none was published. */
+  expectedSha256: string;
   connectTimeoutMs: number;
   transferLimitMs: number;
   onProgress: (percent: string) => void;
@@ -60,10 +64,24 @@ function seconds(ms: number): string {
   return String(Math.round(ms / 100) / 10);
 }
 
-function parseAddress(url: string): URL | string {
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+const sha256Pattern = /^[0-9a-f]{64}$/i;
+
+/**
+ * An update comes over https; the only exception is a server on this machine
+ * (the embedded account service) together with the version check's digest,
+ * which the file is checked against before it is run.
+ */
+function parseAddress(url: string, expectedSha256: string): URL | string {
   try {
     const address = new URL(url);
-    return address.protocol === 'https:' ? address : `Download file refused: not an https address: ${url}`;
+    if (address.protocol === 'https:') return address;
+    if (address.protocol === 'http:' && isLoopbackHost(address.hostname) && sha256Pattern.test(expectedSha256.trim())) return address;
+    return `Download file refused: not an https address: ${url}`;
   } catch (error) {
     return `Download file exception: ${errorAsJson(error)}`;
   }
@@ -71,7 +89,7 @@ function parseAddress(url: string): URL | string {
 
 export function downloadFile(attempt: DownloadAttempt): Promise<AttemptOutcome> {
   const { url, tmpPath, log } = attempt;
-  const address = parseAddress(url);
+  const address = parseAddress(url, attempt.expectedSha256);
   if (typeof address === 'string') {
     log.error(address);
     return Promise.resolve({ ok: false, text: address });
@@ -100,15 +118,18 @@ export function downloadFile(attempt: DownloadAttempt): Promise<AttemptOutcome> 
     log.info(`Download file url: ${url}`);
 
     try {
-      request = httpsRequest({
+      const secure = address.protocol === 'https:';
+      const options = {
         host: address.hostname.replace(/^\[|\]$/g, ''),
-        port: address.port || 443,
+        port: address.port || (secure ? 443 : 80),
         path: `${address.pathname}${address.search}`,
         method: 'GET',
         headers: requestHeaders,
         timeout: attempt.connectTimeoutMs,
-        ...(attempt.ca === undefined ? {} : { ca: attempt.ca }),
-      });
+      };
+      request = secure
+        ? httpsRequest({ ...options, ...(attempt.ca === undefined ? {} : { ca: attempt.ca }) })
+        : httpRequest(options);
     } catch (error) {
       settle({ ok: false, text: `Download file exception: ${errorAsJson(error)}` });
       return;

@@ -4,6 +4,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import type { Server } from 'node:https';
+import { createServer as createPlainServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -256,6 +257,54 @@ describe('downloadUpdate', () => {
     expect(run.failures()[0]).toMatch(/^Download file (error|incomplete)/);
     expect(run.openInstaller).not.toHaveBeenCalled();
     expect(existsSync(`${run.installerPath}.tmp`)).toBe(false);
+  });
+
+  describe('over plain http', () => {
+    // The embedded account service publishes its installer on this machine without TLS.
+    let plain: ReturnType<typeof createPlainServer>;
+    let plainOrigin: string;
+    const plainHits: string[] = [];
+    beforeAll(async () => {
+      plain = createPlainServer((request, response) => {
+        plainHits.push(request.url ?? '');
+        serve(request, response);
+      });
+      await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+      const address = plain.address();
+      plainOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    });
+    afterAll(() => new Promise((resolve) => plain.close(resolve)));
+    beforeEach(() => { plainHits.length = 0; });
+
+    it('downloads from a loopback address together with the published SHA-256, and starts the installer', async () => {
+      const run = updater({ websiteAddress: `${plainOrigin}/site/` });
+      await run.instance.downloadUpdate({ url: `${plainOrigin}/cdn/${fileName}`, sha256: installerSha256 });
+      expect(plainHits).toEqual([`/cdn/${fileName}`]);
+      expect(readFileSync(run.installerPath)).toEqual(installer);
+      expect(run.openInstaller).toHaveBeenCalledTimes(1);
+      expect(run.failures()).toEqual([]);
+    });
+
+    it.each([
+      ['a loopback address without a SHA-256', () => `${plainOrigin}/cdn/${fileName}`, ''],
+      ['a loopback address with a text that is no SHA-256', () => `${plainOrigin}/cdn/${fileName}`, 'not-a-digest'],
+      ['another host, even with the SHA-256', () => `http://192.0.2.1/cdn/${fileName}`, installerSha256],
+    ])('refuses %s without fetching anything', async (_case, url, sha256) => {
+      // The web site copy is refused too: it is not on this machine.
+      const run = updater({ websiteAddress: 'http://192.0.2.1/site/' });
+      await run.instance.downloadUpdate({ url: url(), sha256 });
+      expect(run.failures()).toEqual([expect.stringMatching(/^Download file refused: not an https address/)]);
+      expect(plainHits).toEqual([]);
+      expect(run.openInstaller).not.toHaveBeenCalled();
+    });
+
+    it('refuses a loopback download whose bytes do not match the published SHA-256', async () => {
+      const run = updater({ websiteAddress: `${plainOrigin}/site/` });
+      await run.instance.downloadUpdate({ url: `${plainOrigin}/cdn/${fileName}`, sha256: 'ab'.repeat(32) });
+      expect(run.failures()).toEqual(['Download file rejected: its SHA-256 does not match the published one']);
+      expect(run.openInstaller).not.toHaveBeenCalled();
+      expect(existsSync(run.installerPath)).toBe(false);
+    });
   });
 
   it.each([

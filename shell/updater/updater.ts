@@ -55,6 +55,7 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     const outcome = await downloadFile({
       url,
       tmpPath,
+      expectedSha256,
       ca: deps.ca,
       connectTimeoutMs: deps.connectTimeoutMs ?? CONNECT_TIMEOUT,
       transferLimitMs: deps.transferLimitMs ?? DOWNLOAD_TIMEOUT,

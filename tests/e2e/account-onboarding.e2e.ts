@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAccountApp, type AccountApp } from './pages/account-app.js';
-import { AgreementPages, HomeScreen, SignInScreen, SignUpForm, expectCode, lastMailedCode } from './pages/account-screens.js';
+import { AgreementPages, HomeScreen, SignInScreen, signUpToInterests } from './pages/account-screens.js';
 
 let running: AccountApp | null = null;
 
@@ -17,14 +17,7 @@ describe('a new user', () => {
     const address = 'grace@example.org';
     const password = 'Hopper1906';
     const signIn = new SignInScreen(page);
-    await signIn.shown();
-    await signIn.openSignUp();
-
-    const signUp = new SignUpForm(page);
-    await signUp.email(address);
-    await expectCode(app.home.path, address);
-    await signUp.code(lastMailedCode(app.home.path, address));
-    await signUp.password(password);
+    const signUp = await signUpToInterests(page, app.home.path, address, password);
     await signUp.interests('compilers, programming languages');
 
     const agreements = new AgreementPages(page);

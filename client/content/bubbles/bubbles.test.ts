@@ -1,5 +1,6 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { copyToClipboard } from '../../core/utils/clipboard.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../queue/test-packets.js';
 import { createTestPane, recordEvents } from '../session/test-pane.js';
@@ -42,6 +43,36 @@ describe('AI bubble actions', () => {
   });
 });
 
+describe('Copy on an AI bubble', () => {
+  it.each([
+    ['writes it', (settle: { resolve: () => void }) => settle.resolve(), true, [[200, 'Copied']], []],
+    ['refuses it', (settle: { reject: (error: Error) => void }) => settle.reject(new Error('Clipboard access denied.')), false, [], [{ type: 'error', message: 'Clipboard access denied.' }]],
+  ])('shows "Copied" and the ticked icon only when the clipboard %s', async (_case, settleWrite, ticked, paneToasts, errorToasts) => {
+    const write = { resolve: () => {}, reject: (_error: Error) => {} };
+    const pending = new Promise<void>((resolve, reject) => Object.assign(write, { resolve, reject }));
+    const written = vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(() => pending);
+    const errors = recordEvents(['messageViewRegister']);
+    const item: SessionPacket & { copy?: boolean } = aiPacket({ contentCopyText: 'the answer' });
+    const toasts = vi.fn();
+    const wrapper = mountBubble(AiBubble, item, (pane) => {
+      pane.services.copyToClipboard = copyToClipboard;
+      pane.services.message = toasts;
+    });
+    await wrapper.find('#Copyc1').trigger('mouseup');
+    await flushPromises();
+    expect(item.copy).toBeFalsy();
+    expect(toasts).not.toHaveBeenCalled();
+    settleWrite(write);
+    await flushPromises();
+    errors.stop();
+    expect(written).toHaveBeenCalledWith('the answer');
+    expect(Boolean(item.copy)).toBe(ticked);
+    expect(toasts.mock.calls).toEqual(paneToasts);
+    expect(errors.of('messageViewRegister')).toEqual(errorToasts);
+    written.mockRestore();
+  });
+});
+
 describe('USER bubble buttons', () => {
   it.each([
     ['the last plain question', { contentLastFlag: true }, 'innovation', ['Resend', 'Edit']],
@@ -65,6 +96,7 @@ describe('Retry of a failed step', () => {
 
   it('removes every error item and asks the question before it again', () => {
     const pane = createTestPane();
+    pane.store.currentSessionData.sessionId = 's1';
     const content = pane.store.currentSessionData.sessionContent;
     content.push(aiPacket({ contentFrom: 'USER', contentId: 'u1', contentText: 'Q' }), aiPacket({ contentId: 'e1', contentStyle: -1 }), aiPacket({ contentId: 'e2', contentStyle: -2 }));
     retryFailedItem(pane, content[1]);
@@ -101,6 +133,7 @@ describe('comment bubbles', () => {
 
   it('deleted, send the AI item again without its instruction, refreshed', () => {
     const pane = createTestPane();
+    pane.store.currentSessionData.sessionId = 's1';
     const bubble = bubbleOf(pane);
     deleteComment(pane, bubble);
     expect(bubble).toMatchObject({ contentId: 'a1', contentFrom: 'AI', contentText: 'Answer', comments: '', contentControl: 'refresh' });

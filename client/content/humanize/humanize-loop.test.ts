@@ -118,7 +118,7 @@ describe('the humanize loop', () => {
     await flush();
     await flush();
     expect(services.humanizeGetIndex).toHaveBeenCalledTimes(MAX_MISSES_IN_ROW);
-    expect(pane.services.message).toHaveBeenCalledWith(500, MISSING_PARAGRAPHS_TEXT);
+    expect(pane.services.message).toHaveBeenCalledWith(207, MISSING_PARAGRAPHS_TEXT);
     expect(pane.store.currentOperationType).toBe('write');
     expect(pane.store.currentBottomButtonTypeForHumanize).toBe('continue');
   });

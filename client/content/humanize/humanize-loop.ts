@@ -121,7 +121,7 @@ export function createHumanizeRun(context: HumanizeContext): HumanizeRun {
     if (!element) {
       // Only misses count: identical paragraphs share an id and are found.
       misses += 1;
-      if (misses >= MAX_MISSES_IN_ROW) fail(500, MISSING_PARAGRAPHS_TEXT);
+      if (misses >= MAX_MISSES_IN_ROW) fail(207, MISSING_PARAGRAPHS_TEXT);
       else next();
       return;
     }

@@ -3,8 +3,10 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import { aiPacket } from '../queue/test-packets.js';
 import { autoEndStream } from './packet-handler.js';
 import type { PaneContext } from './pane-context.js';
-import { buildUserPacket, sendPacket } from './packet-sender.js';
+import { buildUserPacket, notSentText, sendPacket } from './packet-sender.js';
 import { createNewSession, stopSession } from './session-lifecycle.js';
+import { connectError } from '../../core/connection/connect-error.js';
+import { localServiceApi } from '../../core/services/local-service-api.js';
 import { createTestPane, recordEvents } from './test-pane.js';
 import { event, startStreamServer, type StreamReply, type StreamServer } from './test-stream-server.js';
 
@@ -170,6 +172,46 @@ describe('a streamed reply', () => {
   });
 });
 
+describe('a request made while the service is down', () => {
+  // Port 1 on loopback refuses every connection: the request never reaches a service.
+  let down: boolean;
+  beforeEach(() => {
+    down = true;
+    pane.services.serviceUrl = (path) => (down ? `http://127.0.0.1:1${path}` : server.url(path));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const aiTexts = (): string[] => pane.store.currentSessionData.sessionContent.filter((item) => item.contentFrom === 'AI').map((item) => item.contentText ?? '');
+
+  it('is sent once the heart beat answers, and its reply shows', async () => {
+    replies['/submit_content'] = { chunks: [ai('the answer'), ai('', { sessionInputValid: true })] };
+    pane.services.checkConnectService = vi.fn((callback?: () => void) => {
+      down = false;
+      callback?.();
+    });
+    send('explain this');
+    await settle();
+    expect(server.requests.map((request) => request.path)).toEqual(['/submit_content']);
+    expect(JSON.parse(server.requests[0].body)).toMatchObject({ contentText: 'explain this' });
+    expect(aiTexts()).toEqual(['the answer']);
+    expect(pane.store.currentSessionData.sessionContent.filter((item) => item.contentFrom === 'USER')).toHaveLength(1);
+    expect(pane.store.currentSessionInputValid).toBe(true);
+  });
+
+  it.each([
+    ['the check gives up', (_callback?: () => void, onGiveUp?: () => void) => onGiveUp?.()],
+    ['the service answers the heart beat but not the request', (callback?: () => void) => callback?.()],
+  ])('ends saying it was not sent when %s, keeping the question', async (_case, check) => {
+    pane.services.checkConnectService = vi.fn(check);
+    send('explain this');
+    await settle();
+    expect(pane.services.checkConnectService).toHaveBeenCalledOnce();
+    expect(aiTexts()).toEqual([notSentText]);
+    expect(pane.store.currentSessionData.sessionContent.find((item) => item.contentFrom === 'USER')?.contentText).toBe('explain this');
+    expect(pane.store.currentSessionInputValid).toBe(true);
+  });
+});
+
 describe('sending a packet', () => {
   const tip = { title: 'Chosen topic', selected: true, radioViewRadioStyle: { background: '', borderRadius: '' } };
 
@@ -210,13 +252,66 @@ describe('creating a session', () => {
   });
 
 
-  it('shows the service\'s refusal and queues nothing when no session was made', async () => {
+  it('repeats a refused create like other calls, then says so once, keeping the pane empty', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue({ code: 0 });
+    localStorage.setItem('localServerIsStarted', 'yes');
+    pane.services.connectError = connectError;
     vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' });
+    pane.store.currentSessionData.sessionId = '';
     pane.store.setCurrentSessionInputValid(true);
     createNewSession(pane);
+    // Three tries at once, the reconnect round's 2000 ms and heart beat, then the last try.
+    await vi.waitFor(() => expect(pane.services.message).toHaveBeenCalled(), { timeout: 5000 });
     await settle(2);
-    expect(pane.services.message).toHaveBeenCalledWith(500, 'No AI vendor is set.');
+    expect(pane.services.createSession).toHaveBeenCalledTimes(4);
+    expect(pane.services.message).toHaveBeenCalledExactlyOnceWith(500, 'No AI vendor is set.');
     expect(pane.store.createSessionData.innovation).toEqual({});
     expect(pane.store.homeTipsTitle).toBe('');
+    localStorage.clear();
+  });
+
+  describe('a question sent while the pane holds no session', () => {
+    beforeEach(() => {
+      pane.store.currentSessionData.sessionId = '';
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+
+    it('creates the session first, then sends the question into it', async () => {
+      vi.mocked(pane.services.createSession).mockResolvedValue({ ...aiPacket({ sessionFlag: 'create', sessionId: 's9', contentText: 'Hello' }), code: 0 });
+      replies['/submit_content'] = { chunks: [ai('the answer'), ai('', { sessionInputValid: true })] };
+      send('my question');
+      await settle();
+      expect(pane.services.createSession).toHaveBeenCalledOnce();
+      expect(JSON.parse(server.requests[0].body)).toMatchObject({ sessionId: 's9', contentText: 'my question' });
+      expect(pane.store.currentSessionData.sessionId).toBe('s9');
+      expect(pane.store.historyListData.map((row) => row.sessionId)).toEqual(['s9']);
+      expect(pane.store.currentSessionData.sessionContent.map((item) => item.contentText)).toEqual(['my question', 'the answer']);
+    });
+
+    it('leaves a follow-up page alone: it names its target, not a session of its own', async () => {
+      replies['/expand_idea'] = { chunks: [ai('', { sessionInputValid: true })] };
+      pane.store.setCurrentSessionStatus('expand');
+      pane.store.setCurrentOperationType('send');
+      void sendPacket(pane, buildUserPacket(pane, ''));
+      await settle();
+      expect(pane.services.createSession).not.toHaveBeenCalled();
+      expect(server.requests.map((request) => request.path)).toEqual(['/expand_idea']);
+    });
+
+    it.each([
+      ['refused', () => vi.mocked(pane.services.createSession).mockResolvedValue({ code: 1, msg: 'No AI vendor is set.' }), 'No AI vendor is set.'],
+      ['failed on the way', () => vi.mocked(pane.services.createSession).mockRejectedValue(new Error('Network Error')), 'The session could not be created, so the question was not sent. Please try again.'],
+    ])('keeps the question with an error item when the create is %s, and sends nothing', async (_case, arrange, text) => {
+      arrange();
+      send('my question');
+      await settle();
+      expect(server.requests).toEqual([]);
+      expect(pane.store.historyListData).toEqual([]);
+      expect(pane.store.currentSessionData.sessionContent.map((item) => [item.contentFrom, item.contentText])).toEqual([['USER', 'my question'], ['AI', text]]);
+      expect(pane.store.currentSessionData.sessionContent[1].contentStyle).toBe(-1);
+      expect(pane.store.currentSessionInputValid).toBe(true);
+    });
   });
 });

@@ -37,7 +37,8 @@ function scrollPaneToBottom(pane: PaneContext): void {
 
 function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
   const { store, services } = pane;
-  if (store.historyListData.some((row) => row.sessionId === packet.sessionId)) return;
+  // A question without a session (its create failed) gets no row of its own.
+  if (!packet.sessionId || store.historyListData.some((row) => row.sessionId === packet.sessionId)) return;
   const firstFile = packet.fileList[0];
   const row: HistoryItem = {
     sessionId: packet.sessionId,
@@ -85,10 +86,11 @@ async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: st
   try {
     const answer = await services.createSession(path, body);
     if (typeof answer.code === 'number' && answer.code !== 0) {
-      // The service answered, but made no session: say so rather than show an empty greeting.
-      services.message(500, answer.msg || 'The new session could not be created.');
+      console.error('创建会话被拒绝', answer.code);
+      createFailed(pane, packet, answer.msg || sessionNotCreatedText);
       return;
     }
+    state.createFailures = 0;
     store.createSessionData[mode] = answer;
     pane.queue.push(copyRecord(answer) as SessionPacket, reply);
     if (!state.firstCreateDone) {
@@ -98,7 +100,47 @@ async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: st
     }
   } catch (error) {
     console.error('创建会话失败', error);
+    createFailed(pane, packet, sessionNotCreatedText);
+  }
+}
+
+export const sessionNotCreatedText = 'The new session could not be created. Your next question will try again.';
+// Three tries in a row and one more once the service answered its heart beat, as for other calls.
+const maxCreateTries = 4;
+
+/** A failed create is repeated like other calls; after the last try the user is told, and the next send creates the session. */
+function createFailed(pane: PaneContext, packet: SessionPacket, text: string): void {
+  const { state, services } = pane;
+  state.createFailures += 1;
+  if (state.createFailures < maxCreateTries) {
     services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => createNewSession(pane));
+    return;
+  }
+  state.createFailures = 0;
+  services.message(500, text);
+}
+
+/**
+ * A question asked while the pane holds no session (its create failed):
+ * the session is created first. Answers the failure's text, or "" when the
+ * question may go on.
+ */
+async function ensureSession(pane: PaneContext, packet: SessionPacket): Promise<string> {
+  const { store, services } = pane;
+  const mode = store.currentVersion;
+  const path = createSessionPath(mode);
+  if (path === null) return '';
+  const failure = 'The session could not be created, so the question was not sent. Please try again.';
+  try {
+    const answer = await services.createSession(path, JSON.stringify({ ...buildUserPacket(pane, 'create'), contentText: '' }));
+    if ((typeof answer.code === 'number' && answer.code !== 0) || !answer.sessionId) return answer.msg || failure;
+    store.createSessionData[mode] = answer;
+    store.currentSessionData.sessionId = answer.sessionId;
+    packet.sessionId = answer.sessionId;
+    return '';
+  } catch (error) {
+    console.error('创建会话失败', error);
+    return failure;
   }
 }
 
@@ -132,7 +174,26 @@ function endWithError(pane: PaneContext, text: string, reply: number): void {
   pane.queue.push(packet, reply);
 }
 
-async function submit(pane: PaneContext, path: string, body: string): Promise<void> {
+export const notSentText = 'The request was not sent: the local service is not answering. Please try again.';
+
+/**
+ * The request never reached the service (it is down or being started again):
+ * once its heart beat answers, the request is sent once more; when the check
+ * gives up, or the second try fails too, the reply ends saying it was not sent.
+ */
+function sendWhenConnected(pane: PaneContext, path: string, body: string, reply: number, resent: boolean): void {
+  const stillShown = (): boolean => pane.replies.current === reply;
+  if (resent) {
+    endWithError(pane, notSentText, reply);
+    return;
+  }
+  pane.services.checkConnectService(
+    () => { if (stillShown()) void submit(pane, path, body, true); },
+    () => { if (stillShown()) endWithError(pane, notSentText, reply); },
+  );
+}
+
+async function submit(pane: PaneContext, path: string, body: string, resent = false): Promise<void> {
   const { store, services } = pane;
   const reply = beginReply(pane);
   const parser = createReplyParser(pane, reply);
@@ -141,14 +202,21 @@ async function submit(pane: PaneContext, path: string, body: string): Promise<vo
     endWithError(pane, 'The local service is not connected. Please try again.', reply);
     return;
   }
-  // Once the reply has begun, a body that breaks off means the service went away mid-reply.
-  let reading = false;
+  let response: Response;
   try {
-    const response = await fetch(url, {
+    response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...services.serviceHeaders() },
       body,
     });
+  } catch (error) {
+    console.error('提交请求未送达', error);
+    sendWhenConnected(pane, path, body, reply, resent);
+    return;
+  }
+  // Once the reply has begun, a body that breaks off means the service went away mid-reply.
+  let reading = false;
+  try {
     if (response.ok && response.headers.get('Content-Type')?.includes('application/json')) {
       // A request refused before any reply began (a body past the limit) is answered as a record.
       const answer = await response.json().catch(() => null) as { msg?: unknown } | null;
@@ -193,6 +261,9 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
   const { store, services, state } = pane;
   const operation = store.currentOperationType;
   const status = store.currentSessionStatus;
+  // Only a question asked at home belongs to the pane's own session; follow-up pages name their target instead.
+  const needsSession = status === 'home' && operation === 'send' && packet.sessionFlag !== 'create' && !store.currentSessionData.sessionId;
+  const sessionFailure = needsSession ? await ensureSession(pane, packet) : '';
   if (packet.contentText === services.maintenanceText) services.showDeveloperTools();
   if ((operation === 'send' || operation === 'edit' || operation === 'comment') && store.reconnectTimes === 0) {
     store.currentSessionData.sessionContent.push(makeCommentBubble(packet, status));
@@ -219,5 +290,10 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
     for (const tip of store.homeTipsArr) if (tip.selected) void services.updateTopics({ user_name: services.userName() }).catch(() => undefined);
   }
   state.historyTouchedThisReply = false;
+  if (sessionFailure) {
+    // The question stays on screen with Retry, which tries the session again.
+    endWithError(pane, sessionFailure, beginReply(pane));
+    return;
+  }
   return submit(pane, path, body);
 }

@@ -23,6 +23,8 @@ export interface PaneState {
   /** The text most recently taken from the input box. */
   lastInputText: string;
   firstCreateDone: boolean;
+  /** Failed tries of the session being created; a question sent meanwhile creates the session itself. */
+  createFailures: number;
   historyTouchedThisReply: boolean;
   blockWaitingShown: boolean;
   explainOfferEnabled: boolean;
@@ -46,6 +48,7 @@ export function createPaneState(): PaneState {
     diagramList: [],
     lastInputText: '',
     firstCreateDone: false,
+    createFailures: 0,
     historyTouchedThisReply: false,
     blockWaitingShown: false,
     explainOfferEnabled: true,
@@ -67,7 +70,7 @@ export interface PaneServices {
   isChineseUser(): Promise<LocalAnswer & { data?: boolean }>;
   updateTopics(body: { user_name: string }): Promise<unknown>;
   connectError<A>(fn: (arg: A) => unknown, arg: A, retry: () => void): void;
-  checkConnectService(callback?: () => void): void;
+  checkConnectService(callback?: () => void, onGiveUp?: () => void): void;
   /** The address of a path of the local service on this machine ("" when none is known). */
   serviceUrl(path: string): string;
   /** The headers every call to the local service carries (its access key). */
@@ -79,7 +82,8 @@ export interface PaneServices {
   refreshCurrentReviewParams(): void;
   handleMetaAnalysisWriteButtonStatusFun(): void;
   verifyGuide(type: string): boolean;
-  copyToClipboard(text: string): void;
+  /** Answers whether the text reached the clipboard; a failure is reported by the call. */
+  copyToClipboard(text: string): Promise<boolean>;
   message(code: number, text: string): void;
   openPath(text: string): void;
   openForSelfResearchGetFile(fileName: string): void;

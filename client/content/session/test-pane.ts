@@ -28,7 +28,7 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
     refreshCurrentReviewParams: vi.fn(),
     handleMetaAnalysisWriteButtonStatusFun: vi.fn(),
     verifyGuide: vi.fn(() => false),
-    copyToClipboard: vi.fn(),
+    copyToClipboard: vi.fn(async () => true),
     message: vi.fn(),
     openPath: vi.fn(),
     openForSelfResearchGetFile: vi.fn(),

@@ -15,9 +15,17 @@ function toastType(code: number): ToastType {
 
 // Each toast's timer clears only its own toast, not a later one that replaced it.
 let shownToast = 0;
+let shownSticky = false;
+
+/** Clears the toast shown now when it is one that stays (a service failure, say); a passing toast keeps its time. */
+export function clearStickyToast(): void {
+  if (shownSticky) eventBus.emit('messageViewIsVisible', false);
+  shownSticky = false;
+}
 
 export function message(code: number, text: string, autoHide?: boolean, callback?: () => void): void {
   shownToast += 1;
+  shownSticky = autoHide === false;
   const toast = shownToast;
   eventBus.emit('messageViewRegister', { type: toastType(code), message: text });
   setTimeout(() => {

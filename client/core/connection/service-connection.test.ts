@@ -9,7 +9,9 @@ import { router } from '../router/app-router.js';
 import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
 import type { ToastRecord } from '../types/view-types.js';
-import { checkConnectService, localLogin, localLogout, portFailureText } from './service-connection.js';
+import {
+  checkConnectService, localLogin, localLogout, portFailureText, unreachableAddressText,
+} from './service-connection.js';
 import { connectError } from './connect-error.js';
 import { message } from './message.js';
 
@@ -99,6 +101,57 @@ describe('checkConnectService', () => {
     expect(localStorage.getItem('noAvailablePort')).toBeNull();
     await advance(5000);
     expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['no free port', () => localStorage.setItem('noAvailablePort', 'now'), alive, portFailureText],
+    ['300 tries without an answer', () => undefined, null, portFailureText],
+    ['a heart beat that refuses', () => localStorage.setItem('availablePort', '8755'), { code: 1, msg: 'Archive locked.' }, 'Archive locked.'],
+    ['a heart beat that refuses without a text', () => localStorage.setItem('availablePort', '8755'), { code: 1 }, 'The local service is not ready. Please try again.'],
+    ['an address of this machine the page may not reach', () => localStorage.setItem('availableLocalServerAddress', 'http://127.0.0.2'), alive, unreachableAddressText('http://127.0.0.2')],
+    ['an IPv6 loopback address', () => localStorage.setItem('availableLocalServerAddress', 'http://[::1]'), alive, unreachableAddressText('http://[::1]')],
+  ])('on %s: gives up once, keeps the reason on screen, and a later check starts afresh', async (_case, arrange, answer, text) => {
+    const heartBeat = vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(() => (answer ? Promise.resolve(answer) : refused()));
+    arrange();
+    const callback = vi.fn();
+    const onGiveUp = vi.fn();
+    checkConnectService(callback, onGiveUp);
+    await advance(1000 * 305);
+    expect(onGiveUp).toHaveBeenCalledOnce();
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ type: 'error', message: text }]);
+    expect(useAppStore()).toMatchObject({ isStartService: false, heartBeatTimes: 0 });
+
+    heartBeat.mockResolvedValue(alive);
+    localStorage.setItem('availableLocalServerAddress', 'http://127.0.0.1');
+    localStorage.setItem('availablePort', '8755');
+    checkConnectService(callback, onGiveUp);
+    await advance(2000);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(onGiveUp).toHaveBeenCalledOnce();
+  });
+
+  it('an address the page may not reach is never tried', async () => {
+    const heartBeat = vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    localStorage.setItem('availableLocalServerAddress', 'http://127.0.0.2');
+    checkConnectService();
+    await advance(5000);
+    expect(heartBeat).not.toHaveBeenCalled();
+    expect(bridge.invoked).toEqual([]);
+  });
+
+  it.each([
+    ['a sticky service failure', () => message(503, 'Service exception', false), ['cleared']],
+    ['a passing refusal another call reported', () => message(500, 'The archive is in use.'), []],
+  ])('a heart beat that answers clears %s only if it stays', async (_case, show, after) => {
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    localStorage.setItem('localServerIsStarted', 'yes');
+    show();
+    toasts.length = 0;
+    checkConnectService();
+    await advance(0);
+    expect(toasts).toEqual(after);
+    await vi.runOnlyPendingTimersAsync();
   });
 
   it('signs a signed-in user in again when the service was started anew', async () => {

@@ -8,17 +8,24 @@ import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
 import { setBaseURL } from '../services/local-service-client.js';
 import { refreshServiceAccessKey } from '../services/page-settings.js';
+import { isPageReachableAddress } from '../services/loopback-address.js';
 import { answerCode, describeError, errorText } from '../services/answer-unwrap.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
 import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './connect-error.js';
 import { damagedArchiveOf } from './damaged-archive.js';
-import { message } from './message.js';
+import { clearStickyToast, message } from './message.js';
 
 const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
 export const portFailureText = 'Port allocation failed: all candidate ports are occupied.';
+export const serviceNotReadyText = 'The local service is not ready. Please try again.';
+
+/** The message for a service address that the page is not allowed to reach. */
+export function unreachableAddressText(address: string): string {
+  return `The local service address "${address}" cannot be used: this page can reach the local service only at http://127.0.0.1 or http://localhost.`;
+}
 
 const nowText = (): string => new Date().toString();
 
@@ -40,27 +47,42 @@ export function setAvailablePort(port: number | string): void {
   setBaseURL();
 }
 
-/** Waits for the local service's heart beat, starting (or restarting) it where needed. */
-export function checkConnectService(callback?: (answer: LocalAnswer) => void): void {
+/**
+ * Waits for the local service's heart beat, starting (or restarting) it where
+ * needed. When the check gives up (no port, no answer in time, a refusing
+ * heart beat, an address the page may not reach), the reason stays on screen
+ * and onGiveUp lets the caller hand control back to the user.
+ */
+export function checkConnectService(callback?: (answer: LocalAnswer) => void, onGiveUp?: () => void): void {
   const store = useAppStore();
   const again = (): void => {
     setTimeout(() => {
       store.setHeartBeatTimes(store.heartBeatTimes + 1);
-      checkConnectService(callback);
+      checkConnectService(callback, onGiveUp);
     }, heartBeatPause);
   };
+  const giveUp = (text: string): void => {
+    message(500, text, false);
+    localStorage.removeItem('noAvailablePort');
+    store.setHeartBeatTimes(0);
+    store.setIsStartService(false);
+    abandonReconnectRound();
+    onGiveUp?.();
+  };
 
+  const address = localStorage.getItem('availableLocalServerAddress') ?? '';
+  if (address && !isPageReachableAddress(address)) {
+    // Every heart beat would be blocked by the page's policy: say so at once, naming the address.
+    giveUp(unreachableAddressText(address));
+    return;
+  }
   if (!store.isStartService && !localStorage.getItem('localServerIsStarted')) {
     startService();
     again();
     return;
   }
   if (localStorage.getItem('noAvailablePort') || store.heartBeatTimes > maxHeartBeatTries) {
-    message(500, portFailureText, false);
-    localStorage.removeItem('noAvailablePort');
-    store.setHeartBeatTimes(0);
-    store.setIsStartService(false);
-    abandonReconnectRound();
+    giveUp(portFailureText);
     return;
   }
   const port = localStorage.getItem('availablePort');
@@ -70,16 +92,14 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
     (answer) => {
       if (answerCode(answer) !== 0) {
         console.log('本地服务应答异常', answer);
-        message(500, answer?.msg ?? '');
-        // This check has stopped: a reconnect round that waited on it would otherwise
-        // keep every later failure waiting too, with no toast.
-        abandonReconnectRound();
+        giveUp(answer?.msg || serviceNotReadyText);
         return;
       }
       console.log('本地服务连接成功', answer);
       store.setHeartBeatTimes(0);
       store.setIsStartService(false);
-      eventBus.emit('messageViewIsVisible', false);
+      // A service failure on screen is over; a refusal that another call just reported stays readable.
+      clearStickyToast();
       reconnectRoundAnswered();
       const finish = (): void => {
         localStorage.setItem('localServerIsStarted', nowText());
@@ -108,7 +128,7 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void): v
 type LoginCallback = (answer: LocalAnswer) => void;
 
 // A login refused for a damaged archive waits for the user's choice instead of being retried.
-let heldLogin: { callback?: LoginCallback; answer: LocalAnswer } | null = null;
+let heldLogin: { callback?: LoginCallback; onRefused?: LoginCallback; answer: LocalAnswer } | null = null;
 
 /** The archive the service opened in place of a damaged one is the one to open from now on. */
 function keepNewArchive(answer: LocalAnswer): void {
@@ -119,15 +139,18 @@ function keepNewArchive(answer: LocalAnswer): void {
 
 /**
  * Signs the stored user in to the local service; nothing happens without a
- * stored user. `newArchive`: a damaged archive is replaced by a new one
- * beside it.
+ * stored user. A refusal goes to onRefused when the caller has its own failure
+ * step (repeating a refused login cannot change its answer); without one, and
+ * whenever the service does not answer, the common failure path repeats it.
+ * A damaged archive holds the login for the user's choice. `newArchive`: a
+ * damaged archive is replaced by a new one beside it.
  */
-export function localLogin(callback?: LoginCallback, newArchive = false): void {
+export function localLogin(callback?: LoginCallback, onRefused?: LoginCallback, newArchive = false): void {
   const user = getUserInfo();
   const hasId = user.userId !== undefined && user.userId !== null && user.userId !== '';
   if (!hasId || !user.userName) return;
   const store = useAppStore();
-  const retry = (): void => localLogin(callback);
+  const retry = (): void => localLogin(callback, onRefused);
   console.log(localLogMsg('请求登录'));
   localServiceApi.login({
     user_id: user.userId as string | number,
@@ -148,16 +171,17 @@ export function localLogin(callback?: LoginCallback, newArchive = false): void {
       console.log(localLogMsg('登录失败'), answer?.msg ?? '');
       const damaged = damagedArchiveOf(answer);
       if (damaged) {
-        heldLogin = { callback, answer };
+        heldLogin = { callback, onRefused, answer };
         eventBus.emit('popDamagedArchiveViewRegister', damaged);
         eventBus.emit('popDamagedArchiveViewIsVisible', true);
         return;
       }
-      connectError(localLogin, callback, retry);
+      if (onRefused) onRefused(answer);
+      else connectError(retry, undefined, retry);
     },
     (error: unknown) => {
       console.log(localLogMsg('登录异常'), describeError(error));
-      connectError(localLogin, callback, retry);
+      connectError(retry, undefined, retry);
     },
   );
 }
@@ -166,14 +190,16 @@ export function localLogin(callback?: LoginCallback, newArchive = false): void {
 export function resumeLocalLogin(newArchive: boolean): void {
   const held = heldLogin;
   heldLogin = null;
-  if (held) localLogin(held.callback, newArchive);
+  if (held) localLogin(held.callback, held.onRefused, newArchive);
 }
 
 /** The user closed the damaged-archive notice: the held login ends as refused. */
 export function abandonLocalLogin(): void {
   const held = heldLogin;
   heldLogin = null;
-  held?.callback?.(held.answer);
+  if (!held) return;
+  if (held.onRefused) held.onRefused(held.answer);
+  else held.callback?.(held.answer);
 }
 
 /** Signs out of the account service; rejects with the failure's text. */

@@ -6,7 +6,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answer-unwrap.js';
-import { isLoopbackAddress } from './loopback-address.js';
+import { isPageReachableAddress } from './loopback-address.js';
 import { refreshServiceAccessKey, serviceAccessHeaders } from './page-settings.js';
 
 const quietPaths = new Set([
@@ -28,7 +28,7 @@ export function localServiceAddress(): string {
 /** The stored address and port as a base address, or "" when they do not name a service on this machine. */
 function storedServiceBase(address: string, port: string): string {
   const base = `${address.replace(/\/+$/, '')}:${port}`;
-  return /^\d{1,5}$/.test(port) && isLoopbackAddress(base) ? base : '';
+  return /^\d{1,5}$/.test(port) && isPageReachableAddress(base) ? base : '';
 }
 
 /**

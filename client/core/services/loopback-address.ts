@@ -1,17 +1,20 @@
 // The local service runs on this machine only: an address that names another
 // host (from a tampered settings file, say) is never used for it.
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// The hosts that the page's security policy lets it reach over plain http
+// (shell/page-security.ts): any other address, even one of this machine, would
+// be blocked on every request.
+const pageReachableHosts = new Set(['127.0.0.1', 'localhost']);
 
-/** Whether the text is an http address of this machine (the loopback range), without a path. */
-export function isLoopbackAddress(text: string): boolean {
+/** Whether the text is an http address, without a path, that the page may reach on this machine. */
+export function isPageReachableAddress(text: string): boolean {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     return false;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.protocol !== 'http:') return false;
   if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return false;
-  return loopbackHosts.has(url.hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+  return pageReachableHosts.has(url.hostname);
 }

@@ -7,6 +7,7 @@ import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.j
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../../content/queue/test-packets.js';
 import { freshWorkspace, type Published } from '../workspace-test-kit.js';
+import { startLocalPeer } from '../../core/testing/local-peer.js';
 import PopEditView from './PopEditView.vue';
 
 enableAutoUnmount(afterEach);
@@ -84,6 +85,26 @@ describe('PopEditView', () => {
     expect(handedBack()).toEqual([{ name: 'contentComponentEdit', payload: packet }]);
     expect(packet.fileList).toEqual([]);
     expect(wrapper.find('.pop-edit').exists()).toBe(false);
+  });
+
+  it.each([
+    ['with its text', { code: 1, msg: 'The file is in use.' }, 'The file is in use.'],
+    ['without a text', { code: 1 }, 'The old attachment could not be deleted. (old.docx)'],
+  ])('says so when the service refuses to delete the old attachment %s', async (_case, answer, text) => {
+    const peer = await startLocalPeer();
+    try {
+      peer.route('/self_research/operator_files', { body: answer });
+      localStorage.setItem('availableLocalServerAddress', peer.address);
+      localStorage.setItem('availablePort', String(peer.port));
+      vi.mocked(commonUtils.deleteForSelfResearchOperatorFiles).mockRestore();
+      const wrapper = await open('editUser', userPacket());
+      await press(wrapper, '.pop-edit-file-delete');
+      await press(wrapper, '.pop-edit-submit');
+      await vi.waitFor(() => expect(calls).toContain(`toast 500 ${text}`));
+      expect(peer.requests).toHaveLength(1);
+    } finally {
+      await peer.close();
+    }
   });
 
   it('a replaced attachment is uploaded first; the old one is deleted only once the upload succeeded', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenSizeOf, sleepSignalOf, zenityArguments } from './linux-desktop.js';
+import { screenSizeOf, sleepSignalOf, zenityArguments, zenityOpenDialog } from './linux-desktop.js';
 
 describe('the open-file dialog through zenity', () => {
   it.each([
@@ -10,6 +10,21 @@ describe('the open-file dialog through zenity', () => {
       ['--file-selection', '--file-filter=Documents | *.docx *.pdf', '--file-filter=All | *']],
   ])('asks zenity for %j', (options, expected) => {
     expect(zenityArguments(options)).toEqual(expected);
+  });
+
+  // Stand-ins for zenity: `false` exits 1 as a dismissed dialog does, `sh` refuses zenity's options with code 2.
+  it.each([
+    ['dismissed', 'false'],
+    ['closed without a choice', 'true'],
+  ])('answers a dialog %s as cancelled', async (_case, command) => {
+    await expect(zenityOpenDialog({}, command)).resolves.toEqual({ canceled: true, filePaths: [] });
+  });
+
+  it.each([
+    ['zenity is missing', 'nolvex-no-such-dialog'],
+    ['zenity fails', 'sh'],
+  ])('rejects when %s, so the page is told the dialog failed', async (_case, command) => {
+    await expect(zenityOpenDialog({}, command)).rejects.toThrow();
   });
 });
 

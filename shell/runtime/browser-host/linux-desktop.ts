@@ -36,17 +36,20 @@ export function zenityArguments(options: OpenDialogOptions): string[] {
   return args;
 }
 
-/** The open-file dialog through zenity; cancelled when zenity is missing, fails or is dismissed. */
-export function zenityOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
-  const canceled: OpenDialogResult = { canceled: true, filePaths: [] };
-  return new Promise((resolve) => {
-    const child = spawn('zenity', zenityArguments(options), { stdio: ['ignore', 'pipe', 'ignore'] });
+/**
+ * The open-file dialog through zenity: cancelled when the user dismisses it
+ * (exit code 1); rejected when zenity is missing or fails otherwise.
+ */
+export function zenityOpenDialog(options: OpenDialogOptions, command = 'zenity'): Promise<OpenDialogResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, zenityArguments(options), { stdio: ['ignore', 'pipe', 'ignore'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString('utf8'); });
-    child.once('error', () => resolve(canceled));
+    child.once('error', reject);
     child.once('close', (code) => {
       const filePaths = output.split('\n').map((line) => line.trim()).filter(Boolean);
-      resolve(code === 0 && filePaths.length > 0 ? { canceled: false, filePaths } : canceled);
+      if (code === 0 || code === 1) resolve({ canceled: code !== 0 || filePaths.length === 0, filePaths: code === 0 ? filePaths : [] });
+      else reject(new Error(`The file dialog ended with code ${String(code)}`));
     });
   });
 }

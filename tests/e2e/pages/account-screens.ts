@@ -116,11 +116,28 @@ export class SignUpForm {
     await this.page.waitForSelector('.signup-form textarea', wait);
   }
 
-  async interests(text: string): Promise<void> {
+  async typeInterests(text: string): Promise<void> {
     await this.page.fill('.signup-form textarea', text);
     await this.page.press('.signup-form textarea', 'End');
+  }
+
+  async interests(text: string): Promise<void> {
+    await this.typeInterests(text);
     await this.next();
   }
+}
+
+/** From the sign-in screen through the sign-up's e-mail, mailed code and password, to its last step. */
+export async function signUpToInterests(page: Page, home: string, address: string, password: string): Promise<SignUpForm> {
+  const signIn = new SignInScreen(page);
+  await signIn.shown();
+  await signIn.openSignUp();
+  const signUp = new SignUpForm(page);
+  await signUp.email(address);
+  await expectCode(home, address);
+  await signUp.code(lastMailedCode(home, address));
+  await signUp.password(password);
+  return signUp;
 }
 
 async function typeCode(page: Page, scope: string, code: string): Promise<void> {
