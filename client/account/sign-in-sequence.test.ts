@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { startLocalPeer } from '../core/testing/local-peer.js';
+import { provingHeartBeat, startLocalPeer } from '../core/testing/local-peer.js';
 import type { LocalPeer } from '../core/testing/local-peer.js';
 import type { LoginRecord } from '../core/types/account-types.js';
 
@@ -21,6 +21,9 @@ vi.mock('../core/router/app-router.js', () => ({ router: routes }));
 const { createSignInSequence, localLoginRefusedText } = await import('./sign-in-sequence.js');
 const { setPasswordOwner } = await import('./remembered-login.js');
 const { portFailureText } = await import('../core/connection/service-connection.js');
+const { setServiceAccessKey } = await import('../core/services/page-settings.js');
+
+const accessKey = '4d'.repeat(32);
 
 const user = { userId: 7, userName: 'ada@example.org', userGuideConfirmRecords: [{ guideType: 'welcome' }] };
 
@@ -37,7 +40,7 @@ let peer: LocalPeer;
 function servicesAnswer({ login = { code: 200, data: { access_token: 'tok' } }, info = { code: 200, data: user }, local = { code: 0 } as object } = {}) {
   api.authLogin.mockImplementation(async () => { calls.push('authLogin'); return login; });
   api.getUserInfo.mockImplementation(async () => { calls.push('getUserInfo'); return info; });
-  peer.route('/heart_beat', () => { calls.push('heartBeat'); return { body: { code: 0 } }; });
+  peer.route('/heart_beat', provingHeartBeat(accessKey, () => calls.push('heartBeat')));
   peer.route('/login', () => { calls.push('localLogin'); return { body: local }; });
 }
 
@@ -71,6 +74,7 @@ describe('sign-in sequence', () => {
     localStorage.setItem('availableLocalServerAddress', peer.address);
     localStorage.setItem('availablePort', String(peer.port));
     localStorage.setItem('localServerIsStarted', 'yes');
+    setServiceAccessKey(accessKey);
     calls.length = 0;
     peer.requests.length = 0;
     vi.clearAllMocks();

@@ -1,6 +1,7 @@
 // One function per JSON request of the local service. Each answers the unwrapped
 // body; callers check `code` themselves and send failures to `connectError` or `message`.
 import { localServiceClient } from './local-service-client.js';
+import { provenHeartBeat } from './heart-beat-proof.js';
 import type { LocalAnswer } from '../types/service-types.js';
 import type { HistoryItem, SessionPacket } from '../types/session-types.js';
 import type { LocalLoginRecord } from '../types/account-types.js';
@@ -33,7 +34,7 @@ export interface ExportDocumentBody {
 }
 
 export const localServiceApi = {
-  heartBeat: () => localServiceClient.get('/heart_beat', { timeout: 5000 }) as Promise<LocalAnswer>,
+  heartBeat: provenHeartBeat,
   login: (body: LocalLoginRecord) => post('/login', body),
   logout: () => post('/logout'),
   /** Not awaited by its caller: the window closes whether or not the service answers. */

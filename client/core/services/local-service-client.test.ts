@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
-import { startLocalPeer } from '../testing/local-peer.js';
+import { provingHeartBeat, startLocalPeer } from '../testing/local-peer.js';
 import type { LocalPeer } from '../testing/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
@@ -47,7 +47,7 @@ describe('local service client', () => {
 
   it('sends the local service\'s access key on every call but the heart beat', async () => {
     setServiceAccessKey('9d'.repeat(32));
-    peer.route('/heart_beat', { body: { code: 0 } });
+    peer.route('/heart_beat', provingHeartBeat('9d'.repeat(32)));
     peer.route('/get_history_list', { body: [] });
     await localServiceApi.heartBeat();
     await localServiceApi.getHistoryList();
@@ -102,6 +102,27 @@ describe('local service client', () => {
     peer.route('/get_history_list', { body });
     await localServiceApi.getHistoryList();
     expect(useAppStore().reconnectTimes).toBe(count);
+  });
+
+  it.each([
+    ['answers code 0 without a proof', { body: { code: 0 } }],
+    ['proves another key', null],
+  ])('a heart beat whose answerer %s fails as another program on the port, after the shell read the key again', async (_case, answer) => {
+    const bridge = installFakeShellBridge();
+    setServiceAccessKey('1e'.repeat(32));
+    bridge.replies.getServiceAccessKey = '1e'.repeat(32);
+    peer.route('/heart_beat', answer ?? provingHeartBeat('2f'.repeat(32)));
+    await expect(localServiceApi.heartBeat()).rejects.toThrow(`端口号：${peer.port}被占用`);
+    expect(bridge.invoked).toEqual(['getServiceAccessKey']);
+    expect(peer.requests.every((request) => request.headers['x-nolvex-access'] === undefined)).toBe(true);
+  });
+
+  it('a heart beat proves a key the page did not hold yet once the shell has read it', async () => {
+    const bridge = installFakeShellBridge();
+    bridge.replies.getServiceAccessKey = '6a'.repeat(32);
+    peer.route('/heart_beat', provingHeartBeat('6a'.repeat(32)));
+    expect(await localServiceApi.heartBeat()).toMatchObject({ code: 0 });
+    expect(bridge.invoked).toEqual(['getServiceAccessKey']);
   });
 
   it('a heart beat answered by another program fails and keeps the failure count', async () => {

@@ -72,6 +72,11 @@ function portOfBase(): string {
   return base.slice(base.lastIndexOf(':') + 1);
 }
 
+/** The failure of a heart beat answered by another program than our service. */
+export function otherProgramOnPort(): Error {
+  return new Error(`端口号：${portOfBase()}被占用`);
+}
+
 localServiceClient.interceptors.request.use(
   (config: InternalAxiosRequestConfig) => {
     if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
@@ -103,7 +108,7 @@ localServiceClient.interceptors.response.use(
     const code = answerCode(answer);
     if (requestPath(response.config) === '/heart_beat' && answer !== '' && code !== 0) {
       // Another program answers on this port.
-      return Promise.reject(new Error(`端口号：${portOfBase()}被占用`));
+      return Promise.reject(otherProgramOnPort());
     }
     // Only a success resets the count: a refused call must still reach the third-failure report.
     if (code === undefined || code === 0) useAppStore().setReconnectTimes(0);

@@ -1,4 +1,5 @@
 // Settings the shell hands the page at page-ready, beyond the service address.
+import CryptoJS from 'crypto-js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 
 let imageBase = '';
@@ -23,6 +24,12 @@ export function setServiceAccessKey(key: string): void {
 /** The header the local service requires on every call but the heart beat. */
 export function serviceAccessHeaders(): Record<string, string> {
   return serviceAccessKey ? { 'X-Nolvex-Access': serviceAccessKey } : {};
+}
+
+/** Whether a heart beat's proof is the HMAC-SHA256 of its challenge keyed with the key the page holds. */
+export function provesServiceAccessKey(challenge: string, proof: unknown): boolean {
+  if (!serviceAccessKey || typeof proof !== 'string') return false;
+  return CryptoJS.HmacSHA256(challenge, serviceAccessKey).toString(CryptoJS.enc.Hex) === proof.toLowerCase();
 }
 
 /** Asks the shell for the key again: a service started anew, or one that refused the key the page holds. */

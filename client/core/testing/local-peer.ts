@@ -1,6 +1,7 @@
 /// <reference types="node" />
 // A real HTTP peer on 127.0.0.1 for the page's tests: each route answers what the
 // test says, and every request is recorded with its headers and body.
+import { createHmac } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +21,15 @@ export interface PeerAnswer {
 }
 
 export type PeerRoute = (request: RecordedRequest) => PeerAnswer;
+
+/** A heart beat as our service answers it: code 0 and the proof of `key` for the caller's challenge. */
+export function provingHeartBeat(key: string, onCall?: () => void): PeerRoute {
+  return (request) => {
+    onCall?.();
+    const challenge = new URL(request.path, 'http://peer').searchParams.get('challenge') ?? '';
+    return { body: { code: 0, proof: createHmac('sha256', key).update(challenge).digest('hex') } };
+  };
+}
 
 export interface LocalPeer {
   address: string;
