@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingHttpHeaders } from 'node:http';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { brainAccessKey, brainPorts, freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
+import { brainAccessKey, brainPorts, canListen, freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
 import { StartUpScreen } from './pages/start-up-screen.js';
 
 // The launcher's candidate ports in this suite, in the order it prefers them.
@@ -13,13 +12,6 @@ const candidatePorts = await brainPorts();
 let app: RunningApp | null = null;
 let brainPort = 0;
 
-function canListen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
 
 /** Waits, within a bound, until no earlier run's brain still answers on a candidate port. */
 async function noBrainOnCandidates(limitMs = 20000): Promise<void> {

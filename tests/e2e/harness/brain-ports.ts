@@ -8,7 +8,8 @@ const count = 16;
 const lowest = 20000;
 const span = 12000;
 
-function canListen(port: number): Promise<boolean> {
+/** Whether a port of 127.0.0.1 can be listened on now. */
+export function canListen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
     server.once('error', () => resolve(false));

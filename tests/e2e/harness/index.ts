@@ -27,14 +27,14 @@
 // - killBrain(app): kills the app's local service as a crash would; answers
 //   its process id.
 // - brainPorts(): the local service's candidate ports of this test process
-//   (NOLVEX_BRAIN_PORTS of every app it starts), drawn once.
+//   (NOLVEX_BRAIN_PORTS of every app it starts), drawn once; canListen(port).
 // - brainAccessKey(brainFolder): the access key the local service made there
 //   ("" before it made one), which every call but its heart beat must carry.
 // - freePort(), root (the repository), accountEntry, brainProgram.
 export { startApp, type AppOptions, type RunningApp } from './host.js';
 export { recordNotices, recordedNotices, type RecordedNotice, type RecordOptions } from './notices.js';
 export { startAccountService, startBrain, freePort, root, accountEntry, brainProgram, type ServiceProcess } from './processes.js';
-export { brainPorts } from './brain-ports.js';
+export { brainPorts, canListen } from './brain-ports.js';
 export { brainAccessKey } from './end-brain.js';
 export { killBrain } from './kill-brain.js';
 export { makeTempHome, type TempHome } from './temp-home.js';
