@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import ContentIdeasComponent from './ContentIdeasComponent.vue';
 import { aiPacket } from './queue/test-packets.js';
 import { recordEvents } from './session/test-pane.js';

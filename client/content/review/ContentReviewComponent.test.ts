@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
 import { freshWorkspace, names, type Published } from '../../workspace/workspace-test-kit.js';

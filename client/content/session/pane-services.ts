@@ -7,7 +7,7 @@ import { openForSelfResearchGetFile } from '../../core/files/file-endpoints.js';
 import {
   getNoticeState, getWritingInfo, handleMetaAnalysisWriteButtonStatusFun, rearrangeHistoryList, refreshCurrentReviewParams,
 } from '../../core/session/session-helpers.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { PaneServices } from './pane-context.js';
 
 /** Sent as a question, this opens the developer tools of the window (support staff use it). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../../content/queue/test-packets.js';

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { HumanizeButtonType, SubButtonType } from '../../core/store/app-state.js';
 import { freshWorkspace, names, type Published } from '../workspace-test-kit.js';
 import { barOfType, press } from './writing-test-kit.js';
