@@ -4,8 +4,8 @@ import type MarkdownIt from 'markdown-it';
 import { localImageUrl } from '../../core/services/page-settings.js';
 import pictureIconUrl from '../assets/picture-icon.svg';
 import { BlockRenderer } from './block-renderer.js';
-import { createHtmlSanitizer, type HtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from './markdown-renderer.js';
+import { createHtmlSanitizer, type HtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../../../shared/markdown/markdown-renderer.js';
 
 export { pictureIconUrl };
 

@@ -11,8 +11,8 @@ import { PacketQueue } from '../../queue/packet-queue.js';
 import { BlockDomView } from '../block-dom-view.js';
 import { BlockRenderer } from '../block-renderer.js';
 import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../diagram-renderer.js';
-import { createHtmlSanitizer } from '../html-sanitizer.js';
-import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../markdown-renderer.js';
+import { createHtmlSanitizer } from '../../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../../../../shared/markdown/markdown-renderer.js';
 
 const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: '#' });
 const sanitize = createHtmlSanitizer(window, { localImageBase: '' });
