@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { provingHeartBeat, startLocalPeer } from '../core/testing/local-peer.js';
-import type { LocalPeer } from '../core/testing/local-peer.js';
+import { provingHeartBeat, startLocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import type { LoginRecord } from '../core/types/account-types.js';
 
 const calls: string[] = [];

@@ -9,7 +9,7 @@ import { commonUtils } from '../common-utils.js';
 import type { Mode } from '../core/types/session-types.js';
 import { attachmentRefusal, writerGrowth } from './bottom-bar-input.js';
 import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 async function barIn(mode: Mode) {
   const store = useAppStore();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { loadSession } from '../session/session-lifecycle.js';
-import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { checkPatentValid } from './bottom-bar-state.js';
 
 describe('reopening a Writer session', () => {
