@@ -21,7 +21,7 @@ vi.mock('../core/router/app-router.js', () => ({ router: routes }));
 const { createSignInSequence, localLoginRefusedText } = await import('./sign-in-sequence.js');
 const { setPasswordOwner } = await import('./remembered-login.js');
 const { portFailureText } = await import('../core/connection/service-connection.js');
-const { setServiceAccessKey } = await import('../core/services/page-settings.js');
+const { setServiceAccessKey } = await import('../core/services/service-access-key.js');
 
 const accessKey = '4d'.repeat(32);
 

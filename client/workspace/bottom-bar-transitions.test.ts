@@ -7,7 +7,7 @@ import type { Mode, OperationType, SessionPacket, SessionStatus } from '../core/
 import { aiPacket } from '../../tests/unit-support/page/test-packets.js';
 import { createTestPane } from '../../tests/unit-support/page/test-pane.js';
 import type { PaneContext } from '../content/session/pane-context.js';
-import { updateBottomBarAfterPacket } from '../content/reply/bottom-bar-state.js';
+import { updateBottomBarAfterPacket } from '../content/reply/bottom-bar-rules.js';
 import { eventBus } from '../core/bus/event-bus.js';
 
 interface Transition {

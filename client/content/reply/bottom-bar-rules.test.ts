@@ -3,7 +3,7 @@ import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../co
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { updateBottomBarAfterPacket } from './bottom-bar-state.js';
+import { updateBottomBarAfterPacket } from './bottom-bar-rules.js';
 
 interface Row {
   name: string;

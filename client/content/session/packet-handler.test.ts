@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocalImageBase } from '../../core/services/page-settings.js';
+import { setLocalImageBase } from '../../core/services/local-image-url.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { receivedServerReply, unreceivedServerReply } from '../reply/stop-watchdog.js';

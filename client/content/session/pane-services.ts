@@ -2,7 +2,7 @@
 import { shellBridge } from '../../core/bridge/shell-bridge.js';
 import { localServiceUrl } from '../../core/services/local-service-client.js';
 import { localServiceApi } from '../../core/services/local-service-api.js';
-import { serviceAccessHeaders } from '../../core/services/page-settings.js';
+import { serviceAccessHeaders } from '../../core/services/service-access-key.js';
 import { openForSelfResearchGetFile } from '../../core/files/file-endpoints.js';
 import {
   getNoticeState, getWritingInfo, handleMetaAnalysisWriteButtonStatusFun, rearrangeHistoryList, refreshCurrentReviewParams,

@@ -6,7 +6,7 @@ import { useAppStore } from '../store/app-store.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
-import { setServiceAccessKey } from '../services/page-settings.js';
+import { setServiceAccessKey } from '../services/service-access-key.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {

@@ -7,7 +7,7 @@ import { provingHeartBeat, startLocalPeer } from '../../../tests/unit-support/pa
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
-import { setServiceAccessKey } from './page-settings.js';
+import { setServiceAccessKey } from './service-access-key.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 
 let peer: LocalPeer;

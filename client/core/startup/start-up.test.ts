@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
-import { serviceAccessHeaders } from '../services/page-settings.js';
+import { serviceAccessHeaders } from '../services/service-access-key.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';

@@ -6,7 +6,7 @@ import 'katex/dist/katex.min.css';
 import { blankPacket } from '../../../core/session/blank-packet.js';
 import type { SessionPacket } from '../../../core/types/session-types.js';
 import type { DiagramLook, RenderHarness, StreamBenchOptions, StreamBenchResult } from './harness-api.js';
-import { waitingMarkdown } from '../../queue/packet-merge.js';
+import { waitingMarkdown } from '../../queue/waiting-markdown.js';
 import { PacketQueue } from '../../queue/packet-queue.js';
 import { BlockDomView } from '../block-dom-view.js';
 import { BlockRenderer } from '../block-renderer.js';
