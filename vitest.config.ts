@@ -21,7 +21,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'happy-dom',
-          include: ['client/**/*.test.ts'],
+          include: ['client/**/*.test.ts', 'shared/**/*.test.ts'],
           // The control kit's components import their own style sheets.
           server: { deps: { inline: ['element-plus'] } },
           testTimeout: 15000,

@@ -10,7 +10,7 @@ import App from './App.vue';
 import { eventBus } from './core/bus/event-bus.js';
 import { useAppStore } from './core/store/app-store.js';
 import * as startUp from './core/startup/start-up.js';
-import { installFakeShellBridge } from './core/testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../tests/unit-support/page/fake-shell-bridge.js';
 
 const Screen = defineComponent({ render: () => h('div', { class: 'test-screen' }, 'screen') });
 

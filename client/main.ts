@@ -5,6 +5,7 @@ import 'element-plus/es/components/icon/style/css';
 import 'katex/dist/katex.min.css';
 import App from './App.vue';
 import { router } from './core/router/app-router.js';
+import { addScreens } from './app-routes.js';
 import { printShellLog } from './core/startup/shell-log-printer.js';
 import { shellBridge, shellOffersLog } from './core/bridge/shell-bridge.js';
 
@@ -12,6 +13,7 @@ if (shellOffersLog()) shellBridge.onShellLog(printShellLog);
 
 const app = createApp(App);
 app.use(createPinia());
+addScreens(router);
 app.use(router);
 app.component('ElIcon', ElIcon);
 app.mount('#app');

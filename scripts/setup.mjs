@@ -54,7 +54,7 @@ export function setup({ forceBuild = false, quiet = false } = {}) {
     execFileSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, env, stdio });
   }
   const sources = Math.max(
-    ...['client', 'shell', 'services', 'scripts'].map((d) => newestSource(join(root, d))),
+    ...['client', 'shared', 'shell', 'services', 'scripts'].map((d) => newestSource(join(root, d))),
     mtime(join(root, 'index.html')),
     mtime(join(root, 'package-lock.json')),
   );

@@ -9,7 +9,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CommandRunner } from './launcher/command-runner.js';
-import type { ShellLog } from './launcher/shell-deps.js';
+import type { ShellLog } from './log-and-notify.js';
 
 const head = '[DMG Tag Extractor]';
 const imageName = /^nolvex_(\d+\.\d+\.\d+)\.(.+)\.dmg$/i;

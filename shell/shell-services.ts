@@ -3,7 +3,7 @@
 // the page.
 import type { ShellServices } from './bridge/bridge-handlers.js';
 import { notifyPage, type ShellState } from './shell-state.js';
-import type { NotifyPage } from './launcher/shell-deps.js';
+import type { NotifyPage } from './log-and-notify.js';
 import { createLocalServiceLauncher } from './launcher/local-service-launcher.js';
 import { candidatePortsFrom } from './launcher/port-search.js';
 import { readServiceAccessKey } from './launcher/service-access-key.js';

@@ -4,8 +4,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../core/testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 
 const api = vi.hoisted(() => ({ checkUserExists: vi.fn(), sendEmailCode: vi.fn(), validateEmail: vi.fn(), forgotPassword: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));

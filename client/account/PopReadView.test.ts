@@ -7,8 +7,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import type { ReadPageRequest } from '../core/types/view-types.js';
 import type { VersionInfo } from '../core/types/account-types.js';
-import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../core/testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 
 const account = vi.hoisted(() => ({ checkVersion: vi.fn(), getOperatorFacts: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));

@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import type { BusEventName } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../core/testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 
 const account = vi.hoisted(() => ({ sendEmailCode: vi.fn(), validateEmail: vi.fn(), forgotPassword: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));

@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { setBaseURL } from '../core/services/local-service-client.js';
-import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../core/testing/fake-shell-bridge.js';
-import { startLocalPeer } from '../core/testing/local-peer.js';
-import type { LocalPeer } from '../core/testing/local-peer.js';
+import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import { startLocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import { chooseArchiveFile, createShiftClickCounter } from './archive-switch.js';
 
 describe('hidden archive switch', () => {

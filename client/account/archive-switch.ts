@@ -6,7 +6,7 @@ import { eventBus } from '../core/bus/event-bus.js';
 import { localLogin } from '../core/connection/service-connection.js';
 import { message } from '../core/connection/message.js';
 import { localServiceApi } from '../core/services/local-service-api.js';
-import { answerCode, errorText } from '../core/services/answer-unwrap.js';
+import { answerCode, errorText } from '../core/services/answers-and-errors.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { localLogMsg } from '../core/utils/text-utils.js';
 

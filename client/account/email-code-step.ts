@@ -3,7 +3,7 @@
 import { nextTick, ref } from 'vue';
 import type { Ref } from 'vue';
 import { accountApi } from '../core/services/account-api.js';
-import { errorText } from '../core/services/answer-unwrap.js';
+import { errorText } from '../core/services/answers-and-errors.js';
 import { message } from '../core/connection/message.js';
 import { remoteLogMsg } from '../core/utils/text-utils.js';
 import { useCountdown } from './countdown.js';

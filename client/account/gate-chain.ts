@@ -2,7 +2,7 @@
 // terms, privacy policy, research profile and AI vendor, then the Init events.
 import { accountApi } from '../core/services/account-api.js';
 import { localServiceApi } from '../core/services/local-service-api.js';
-import { answerCode, errorText } from '../core/services/answer-unwrap.js';
+import { answerCode, errorText } from '../core/services/answers-and-errors.js';
 import { connectError } from '../core/connection/connect-error.js';
 import { message } from '../core/connection/message.js';
 import { eventBus } from '../core/bus/event-bus.js';

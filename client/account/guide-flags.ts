@@ -2,7 +2,7 @@
 // guide, renewed at every sign-in from the account service's confirmations.
 import { accountApi } from '../core/services/account-api.js';
 import { message } from '../core/connection/message.js';
-import { errorText } from '../core/services/answer-unwrap.js';
+import { errorText } from '../core/services/answers-and-errors.js';
 import { getUserInfo } from '../core/utils/user-info.js';
 import { remoteLogMsg } from '../core/utils/text-utils.js';
 

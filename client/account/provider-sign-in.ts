@@ -2,7 +2,7 @@
 // provider's page, the shell shows it in its own window, and when that window
 // closes the token bound to the page's state is fetched once.
 import { accountApi } from '../core/services/account-api.js';
-import { errorText } from '../core/services/answer-unwrap.js';
+import { errorText } from '../core/services/answers-and-errors.js';
 import { message } from '../core/connection/message.js';
 import { eventBus } from '../core/bus/event-bus.js';
 import { shellBridge } from '../core/bridge/shell-bridge.js';

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { provingHeartBeat, startLocalPeer } from '../core/testing/local-peer.js';
-import type { LocalPeer } from '../core/testing/local-peer.js';
+import { provingHeartBeat, startLocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import type { LoginRecord } from '../core/types/account-types.js';
 
 const calls: string[] = [];
@@ -21,7 +21,7 @@ vi.mock('../core/router/app-router.js', () => ({ router: routes }));
 const { createSignInSequence, localLoginRefusedText } = await import('./sign-in-sequence.js');
 const { setPasswordOwner } = await import('./remembered-login.js');
 const { portFailureText } = await import('../core/connection/service-connection.js');
-const { setServiceAccessKey } = await import('../core/services/page-settings.js');
+const { setServiceAccessKey } = await import('../core/services/service-access-key.js');
 
 const accessKey = '4d'.repeat(32);
 

@@ -2,7 +2,7 @@
 // sign-in, the user's information, the local service's heart beat and login,
 // and the completion that leaves for the home screen.
 import { accountApi } from '../core/services/account-api.js';
-import { errorText } from '../core/services/answer-unwrap.js';
+import { errorText } from '../core/services/answers-and-errors.js';
 import { message } from '../core/connection/message.js';
 import { checkConnectService, localLogin } from '../core/connection/service-connection.js';
 import { eventBus } from '../core/bus/event-bus.js';

@@ -4,10 +4,10 @@ import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import ContentIdeasComponent from './ContentIdeasComponent.vue';
-import { aiPacket } from './queue/test-packets.js';
-import { recordEvents } from './session/test-pane.js';
+import { aiPacket } from '../../tests/unit-support/page/test-packets.js';
+import { recordEvents } from '../../tests/unit-support/page/test-pane.js';
 
 vi.mock('../core/session/session-helpers.js', () => ({
   getWritingInfo: (_id: string, callback: () => void) => callback(),

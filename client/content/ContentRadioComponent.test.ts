@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import ContentRadioComponent from './ContentRadioComponent.vue';
-import { recordEvents } from './session/test-pane.js';
+import { recordEvents } from '../../tests/unit-support/page/test-pane.js';
 
 describe('ContentRadioComponent', () => {
   beforeEach(() => setActivePinia(createPinia()));

@@ -6,9 +6,9 @@ import { BAR_CONTROLS_KEY } from './bottom-bar-controls.js';
 import { bottomBarPanels } from './bottom-bar-panels.js';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import type { BottomButtonType, Mode, SessionStatus } from '../core/types/session-types.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 interface BarCase {
   name: string;

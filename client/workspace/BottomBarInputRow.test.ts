@@ -5,11 +5,11 @@ import { ElSelect } from 'element-plus';
 import BottomBarComponent from './BottomBarComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import type { Mode } from '../core/types/session-types.js';
 import { attachmentRefusal, writerGrowth } from './bottom-bar-input.js';
 import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 async function barIn(mode: Mode) {
   const store = useAppStore();

@@ -4,8 +4,8 @@ import HomeView from './HomeView.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { BOTTOM_BAR_INPUT_ID } from './workspace-element-ids.js';
-import { installFakeShellBridge } from '../core/testing/fake-shell-bridge.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 vi.mock('./home-start.js', () => ({ startHomeChecks: vi.fn() }));
 const { startHomeChecks } = await import('./home-start.js');

@@ -6,9 +6,9 @@ import LeftSidebarComponent from './LeftSidebarComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { setBaseURL } from '../core/services/local-service-client.js';
-import { startLocalPeer, type LocalPeer } from '../core/testing/local-peer.js';
+import { startLocalPeer, type LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import { localTimeText } from '../core/utils/local-time.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { historyListRefusedText, historyPageFaultText } from './history-actions.js';
 
 let peer: LocalPeer;

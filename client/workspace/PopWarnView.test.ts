@@ -4,10 +4,10 @@ import { nextTick } from 'vue';
 import PopWarnView from './PopWarnView.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import type { BusEventName } from '../core/bus/event-bus.js';
 import { askWarn } from './warn-question.js';
-import { freshWorkspace, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 describe('PopWarnView', () => {
   let published: Published[];

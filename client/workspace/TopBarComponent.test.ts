@@ -5,7 +5,7 @@ import TopBarComponent from './TopBarComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import type { SessionStatus } from '../core/types/session-types.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 describe('TopBarComponent', () => {
   let published: Published[];

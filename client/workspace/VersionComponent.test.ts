@@ -6,7 +6,7 @@ import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import type { Mode } from '../core/types/session-types.js';
 import { WELCOME_GUIDE_ID } from './workspace-element-ids.js';
-import { freshWorkspace, names, type Published } from './workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 describe('VersionComponent', () => {
   let published: Published[];

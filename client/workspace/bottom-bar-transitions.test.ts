@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import BottomBarComponent from './BottomBarComponent.vue';
 import type { Mode, OperationType, SessionPacket, SessionStatus } from '../core/types/session-types.js';
-import { aiPacket } from '../content/queue/test-packets.js';
-import { createTestPane } from '../content/session/test-pane.js';
+import { aiPacket } from '../../tests/unit-support/page/test-packets.js';
+import { createTestPane } from '../../tests/unit-support/page/test-pane.js';
 import type { PaneContext } from '../content/session/pane-context.js';
-import { updateBottomBarAfterPacket } from '../content/reply/bottom-bar-state.js';
+import { updateBottomBarAfterPacket } from '../content/reply/bottom-bar-rules.js';
 import { eventBus } from '../core/bus/event-bus.js';
 
 interface Transition {

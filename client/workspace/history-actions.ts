@@ -4,7 +4,7 @@
 // of an opened row picks the endpoint paths of every later request).
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import { localServiceApi } from '../core/services/local-service-api.js';
 import type { HistoryItem, SessionPacket } from '../core/types/session-types.js';
 import { isKnownMode } from './version-options.js';

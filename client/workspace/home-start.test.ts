@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { commonUtils } from '../core/utils/common-utils.js';
+import { commonUtils } from '../common-utils.js';
 import { startHomeChecks } from './home-start.js';
 
 describe('home screen start', () => {

@@ -7,7 +7,7 @@ import PopProfileNotConfiguredShadeView from './PopProfileNotConfiguredShadeView
 import { homeLayoutFor } from './shade-geometry.js';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { freshWorkspace } from './workspace-test-kit.js';
+import { freshWorkspace } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 function partStyles(wrapper: ReturnType<typeof mount>): string[] {
   return wrapper.findAll('.shade-part').map((part) => part.attributes('style') ?? '');

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { buildTipsData, hideTipsFun, showTipsFun, type TipsRequest } from './tips-placement.js';
 import TipsComponent from './TipsComponent.vue';
 import { useAppStore } from '../core/store/app-store.js';
-import { freshWorkspace } from './workspace-test-kit.js';
+import { freshWorkspace } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 describe('tooltip placement', () => {
   it.each<[string, Omit<TipsRequest, 'id'>, Record<string, string>, Record<string, string>]>([

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestService } from './testing/account-test-kit.js';
+import { startTestService } from '../../tests/unit-support/services/account-test-kit.js';
 
 /** A throw-away self-signed certificate for 127.0.0.1, made for this test only. */
 function makeCertificate(folder: string): { cert: string; key: string } {

@@ -3,7 +3,7 @@
 // integers, and the shell's own process is never a target.
 import type { PlatformType } from '../bridge/contract.js';
 import type { CommandRunner } from './command-runner.js';
-import type { ShellLog } from './shell-deps.js';
+import type { ShellLog } from '../log-and-notify.js';
 
 export interface PortKillerDeps {
   platformType: PlatformType;

@@ -31,7 +31,7 @@ import { waitForPortRelease } from './port-release.js';
 import { findAvailablePort, portRangeArr } from './port-search.js';
 import { spawnAttached, startProgram } from './program-start.js';
 import type { SpawnProgram } from './program-start.js';
-import type { NotifyPage, ShellLog } from './shell-deps.js';
+import type { NotifyPage, ShellLog } from '../log-and-notify.js';
 
 export interface LocalServiceLauncherDeps {
   platformType: PlatformType;

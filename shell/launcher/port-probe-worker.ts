@@ -2,7 +2,7 @@
 // wait on their sockets side by side.
 import { Worker } from 'node:worker_threads';
 import type { PortResult, ProbeRequest, ProbeStatus } from './port-probe.js';
-import type { ShellLog } from './shell-deps.js';
+import type { ShellLog } from '../log-and-notify.js';
 
 /**
  * The worker's script: the compiled file beside this one, or, in the desktop

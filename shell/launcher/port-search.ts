@@ -3,7 +3,7 @@
 // candidate in order of preference.
 import type { PortProbe } from './port-probe-worker.js';
 import type { PortResult } from './port-probe.js';
-import type { NotifyPage, ShellLog } from './shell-deps.js';
+import type { NotifyPage, ShellLog } from '../log-and-notify.js';
 
 export const portRangeArr: readonly number[] = [
   8755, 6600, 6601, 6602, 7500, 7501, 7502, 12400, 12401, 12402, 12800, 12801, 12802, 38800, 38801, 38802,

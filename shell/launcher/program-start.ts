@@ -3,7 +3,7 @@
 // heart beat that never answers.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import type { ShellLog } from './shell-deps.js';
+import type { ShellLog } from '../log-and-notify.js';
 
 export type SpawnProgram = (file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => ChildProcess;
 

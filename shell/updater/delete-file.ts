@@ -1,5 +1,5 @@
 import { existsSync, unlinkSync } from 'node:fs';
-import type { ShellLog } from '../launcher/shell-deps.js';
+import type { ShellLog } from '../log-and-notify.js';
 
 /** Deletes the file when there is one; logs what happened and never fails. */
 export function deleteFileSync(path: string, log: ShellLog): void {

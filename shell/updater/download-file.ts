@@ -10,7 +10,7 @@ import type { ClientRequest } from 'node:http';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { ShellLog } from '../launcher/shell-deps.js';
+import type { ShellLog } from '../log-and-notify.js';
 import { errorAsJson } from './error-text.js';
 
 export const CONNECT_TIMEOUT = 600000;

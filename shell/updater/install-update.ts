@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { ShellLog } from '../launcher/shell-deps.js';
+import type { ShellLog } from '../log-and-notify.js';
 import { errorAsJson } from './error-text.js';
 
 export interface StartedProcess {

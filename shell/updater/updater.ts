@@ -14,7 +14,7 @@
 // - ca: extra certificate authorities to trust, for a test server;
 // - connectTimeoutMs, transferLimitMs: socket timeout and limit of the whole transfer.
 import type { DownloadUpdateRequest, PlatformType } from '../bridge/contract.js';
-import type { NotifyPage, ShellLog } from '../launcher/shell-deps.js';
+import type { NotifyPage, ShellLog } from '../log-and-notify.js';
 import { deleteFileSync } from './delete-file.js';
 import { CONNECT_TIMEOUT, DOWNLOAD_TIMEOUT, downloadFile } from './download-file.js';
 import type { AttemptOutcome } from './download-file.js';

@@ -4,7 +4,7 @@
 // its own size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRenderHarness, type HarnessPage } from '../../scripts/bench/support/render-harness-page.js';
-import { HOSTILE_MARKDOWN } from '../../client/content/render/fixtures/hostile-markdown.js';
+import { HOSTILE_MARKDOWN } from '../../shared/markdown/fixtures/hostile-markdown.js';
 import type { HarnessWindow } from '../../client/content/render/harness/harness-api.js';
 
 type TestWindow = HarnessWindow & { __pwned?: unknown };

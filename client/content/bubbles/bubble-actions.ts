@@ -2,7 +2,7 @@
 // bar's send, regenerate and continue.
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
-import { hideBottomBar } from '../reply/bottom-bar-state.js';
+import { hideBottomBar } from '../reply/bottom-bar-button.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { buildUserPacket, sendPacket } from '../session/packet-sender.js';
 import { clearHomeReview, setOperationType, truncateFromItem } from '../session/session-lifecycle.js';

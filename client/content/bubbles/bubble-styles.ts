@@ -1,4 +1,4 @@
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 
 /** The width of AI bubbles, diagrams and captions. */

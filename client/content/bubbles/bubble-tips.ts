@@ -1,4 +1,4 @@
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
 
 export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';

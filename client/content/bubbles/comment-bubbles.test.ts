@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { hasVisibleContent } from './bubble-styles.js';
 import { makeCommentBubble, restoreCommentPacket } from './comment-bubbles.js';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExportChoice, Mode } from '../../core/types/session-types.js';
 import { placeholderDiagramPng } from '../manuscript/manuscript-diagrams.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import type { WritingServices } from '../requests/writing-services.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { exportFileName, titleFileName } from './export-name.js';
 import { EXPORT_MEDIA_TYPE, UNREADABLE_EXPORT_TEXT, exportBody, exportWriting } from './export-writing.js';
 

@@ -3,7 +3,7 @@
 // page offers its bytes as a download named after the title and says where
 // the file went.
 import { eventBus } from '../../core/bus/event-bus.js';
-import { errorText } from '../../core/services/answer-unwrap.js';
+import { errorText } from '../../core/services/answers-and-errors.js';
 import { exportedText } from '../../core/files/export-notice.js';
 import type { ExportDocumentBody } from '../../core/services/local-service-api.js';
 import type { ExportChoice } from '../../core/types/session-types.js';

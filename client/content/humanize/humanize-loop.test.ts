@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalAnswer } from '../../core/types/service-types.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import type { WritingServices } from '../requests/writing-services.js';
 import type { PaneContext } from '../session/pane-context.js';
 import * as sender from '../session/packet-sender.js';
-import { createTestPane } from '../session/test-pane.js';
+import { createTestPane } from '../../../tests/unit-support/page/test-pane.js';
 import { HUMANIZE_PACE_MS, MAX_MISSES_IN_ROW, MISSING_PARAGRAPHS_TEXT, NO_PARAGRAPH_TEXT, createHumanizeRun, type HumanizeRun } from './humanize-loop.js';
 
 let pane: PaneContext;

@@ -3,7 +3,7 @@
 // one paragraph at a time with a pause between two. The page only replaces
 // paragraphs in place; the service keeps both versions and switches them.
 import { eventBus } from '../../core/bus/event-bus.js';
-import { errorText } from '../../core/services/answer-unwrap.js';
+import { errorText } from '../../core/services/answers-and-errors.js';
 import { checkWriteCompletion } from '../reply/write-completion.js';
 import { renderMarkdown } from '../render/page-markdown.js';
 import type { PaneContext } from '../session/pane-context.js';

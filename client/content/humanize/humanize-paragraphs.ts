@@ -2,7 +2,7 @@
 // formulas split off into paragraphs of their own, every paragraph and list
 // item marked with its id, and the humanized part highlighted.
 import type { HumanizeStatus } from '../../core/types/writing-types.js';
-import { humanizeParagraphId } from './paragraph-id.js';
+import { humanizeParagraphId } from '../../../shared/humanize/paragraph-id.js';
 
 export const HUMANIZE_MARK = 'humanize';
 export const HUMANIZED_BACKGROUND = '#EAFAF1';

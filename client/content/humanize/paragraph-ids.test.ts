@@ -6,10 +6,10 @@ import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { handleMarkdownStr, handleTexStr } from '../../core/utils/text-utils.js';
-import { createHtmlSanitizer } from '../render/html-sanitizer.js';
-import { createMarkdownRenderer } from '../render/markdown-renderer.js';
+import { createHtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer } from '../../../shared/markdown/markdown-renderer.js';
 import { indexHumanizeParagraphs, markedParagraphs, splitDisplayMathParagraphs } from './humanize-paragraphs.js';
-import { humanizeParagraphId } from './paragraph-id.js';
+import { humanizeParagraphId } from '../../../shared/humanize/paragraph-id.js';
 
 // Checked by the service's tests too, against the ids it hands out.
 const fixture = JSON.parse(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaneContext } from '../session/pane-context.js';
-import { createTestPane } from '../session/test-pane.js';
+import { createTestPane } from '../../../tests/unit-support/page/test-pane.js';
 import { DIAGRAM_STEP_MS, MAX_DIAGRAM_TRIES, createDiagramPipeline, placeholderDiagramPng, type DiagramPipeline } from './manuscript-diagrams.js';
 
 let pane: PaneContext;

@@ -7,7 +7,7 @@ import type { Diagram } from '../../core/types/session-types.js';
 import { throttle } from '../../core/utils/timing.js';
 import { checkWriteCompletion } from '../reply/write-completion.js';
 import { drawMermaid, svgDataUrl, svgToPngBase64 } from '../render/diagram-renderer.js';
-import { cleanBracketLabels } from '../render/mermaid-placeholder.js';
+import { cleanBracketLabels } from '../../../shared/markdown/mermaid-placeholder.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { scrollToBottom } from '../session/packet-handler.js';
 import brokenPictureIcon from '../assets/broken-picture-icon.svg';

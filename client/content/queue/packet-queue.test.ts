@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionPacket } from '../../core/types/session-types.js';
-import { takeMergedRun, waitingMarkdown } from './packet-merge.js';
+import { takeMergedRun } from './packet-merge.js';
+import { waitingMarkdown } from './waiting-markdown.js';
 import { PacketQueue } from './packet-queue.js';
-import { aiPacket } from './test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 
 describe('PacketQueue', () => {
   beforeEach(() => {

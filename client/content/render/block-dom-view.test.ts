@@ -5,8 +5,8 @@ import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { BlockDomView } from './block-dom-view.js';
 import { BlockRenderer } from './block-renderer.js';
-import { createHtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, renderMarkdownHtml } from './markdown-renderer.js';
+import { createHtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer, renderMarkdownHtml } from '../../../shared/markdown/markdown-renderer.js';
 import { BLOCK_CORPUS } from './fixtures/block-corpus.js';
 
 const { window } = new JSDOM('');

@@ -4,8 +4,8 @@ import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { BlockRenderer } from './block-renderer.js';
-import { createHtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, renderMarkdownHtml } from './markdown-renderer.js';
+import { createHtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer, renderMarkdownHtml } from '../../../shared/markdown/markdown-renderer.js';
 import { BLOCK_CORPUS } from './fixtures/block-corpus.js';
 
 const sanitize = createHtmlSanitizer(new JSDOM('').window as unknown as WindowLike, { localImageBase: '' });

@@ -1,8 +1,8 @@
 // Shared with the local AI service: no Vue and no browser globals here.
 import type MarkdownIt from 'markdown-it';
 import type { Token } from 'markdown-it';
-import type { HtmlSanitizer } from './html-sanitizer.js';
-import { finishHtml } from './markdown-renderer.js';
+import type { HtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
+import { finishHtml } from '../../../shared/markdown/markdown-renderer.js';
 
 /**
  * Renders a streamed item by blocks. Completed blocks are rendered and

@@ -1,11 +1,11 @@
 // The page's renderers and sanitiser, built once and shared by every Markdown
 // view of the session pane and the idea cards.
 import type MarkdownIt from 'markdown-it';
-import { localImageUrl } from '../../core/services/page-settings.js';
+import { localImageUrl } from '../../core/services/local-image-url.js';
 import pictureIconUrl from '../assets/picture-icon.svg';
 import { BlockRenderer } from './block-renderer.js';
-import { createHtmlSanitizer, type HtmlSanitizer } from './html-sanitizer.js';
-import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from './markdown-renderer.js';
+import { createHtmlSanitizer, type HtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../../../shared/markdown/markdown-renderer.js';
 
 export { pictureIconUrl };
 

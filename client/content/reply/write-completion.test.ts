@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BusEventName } from '../../core/bus/event-bus.js';
-import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { checkWriteCompletion, updateRewriteButtonState } from './write-completion.js';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mode, SessionPacket } from '../../core/types/session-types.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import type { PaneContext } from '../session/pane-context.js';
 import * as sender from '../session/packet-sender.js';
-import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { buildFollowUpPacket, type FollowUpKind } from './follow-up-packets.js';
 import { requestExpand, requestExplain, requestMetaAnalysis, requestWrite, resendWriteRequest } from './follow-up-requests.js';
 

@@ -6,7 +6,7 @@ import { localServiceApi, type ExportDocumentBody } from '../../core/services/lo
 import { getHumanizeStatus, handleHumanizeParams } from '../../core/session/session-helpers.js';
 import type { LocalAnswer } from '../../core/types/service-types.js';
 import type { HumanizeParams } from '../../core/types/writing-types.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 
 export interface WritingServices {
   getHumanizeStatus(callback: () => void): void;

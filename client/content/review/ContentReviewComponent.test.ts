@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
-import { freshWorkspace, names, type Published } from '../../workspace/workspace-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import { renderMarkdown } from '../render/page-markdown.js';
 import ContentReviewComponent from './ContentReviewComponent.vue';
 

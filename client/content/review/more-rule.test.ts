@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { MoreController, PaperInfo } from '../../core/types/review-types.js';
 import type { SessionStatus } from '../../core/types/session-types.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { handleReviewPacket } from '../session/review-packets.js';
-import { createTestPane } from '../session/test-pane.js';
+import { createTestPane } from '../../../tests/unit-support/page/test-pane.js';
 import { moreRowShown } from './study-icons.js';
 
 const study = (index: number, manual = false): Partial<PaperInfo> => ({

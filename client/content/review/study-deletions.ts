@@ -2,7 +2,7 @@
 // first; a refusal changes nothing and is shown to the user.
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { FileAnswer } from '../../core/files/file-endpoints.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
 

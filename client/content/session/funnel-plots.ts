@@ -1,4 +1,4 @@
-import { localImageUrl } from '../../core/services/page-settings.js';
+import { localImageUrl } from '../../core/services/local-image-url.js';
 
 const FUNNEL_PLOT = /!\[Funnel Plot\]\(FILE:([^)]*)\)/g;
 

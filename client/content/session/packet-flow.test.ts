@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../core/bus/event-bus.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { autoEndStream } from './packet-handler.js';
 import type { PaneContext } from './pane-context.js';
 import { buildUserPacket, notSentText, sendPacket } from './packet-sender.js';
 import { createNewSession, stopSession } from './session-lifecycle.js';
 import { connectError } from '../../core/connection/connect-error.js';
 import { localServiceApi } from '../../core/services/local-service-api.js';
-import { createTestPane, recordEvents } from './test-pane.js';
-import { event, startStreamServer, type StreamReply, type StreamServer } from './test-stream-server.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
+import { event, startStreamServer, type StreamReply, type StreamServer } from '../../../tests/unit-support/page/test-stream-server.js';
 
 const FORMULA = /\\\(([\s\S]*?)\\\)/g;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocalImageBase } from '../../core/services/page-settings.js';
+import { setLocalImageBase } from '../../core/services/local-image-url.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { receivedServerReply, unreceivedServerReply } from '../reply/stop-watchdog.js';
 import { handlePacket } from './packet-handler.js';
 import type { PaneContext } from './pane-context.js';
-import { createTestPane, recordEvents } from './test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 
 let pane: PaneContext;
 

@@ -4,7 +4,8 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { initBubbleStyles, type SessionItem } from '../bubbles/bubble-styles.js';
 import { isCommentBubble, makeCommentBubble } from '../bubbles/comment-bubbles.js';
-import { clearWaiting, updateBottomBarAfterPacket } from '../reply/bottom-bar-state.js';
+import { clearWaiting } from '../reply/bottom-bar-button.js';
+import { updateBottomBarAfterPacket } from '../reply/bottom-bar-rules.js';
 import { receivedServerReply } from '../reply/stop-watchdog.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import type { PaneContext } from './pane-context.js';
@@ -12,7 +13,7 @@ import { handleReviewPacket } from './review-packets.js';
 import { inlineFunnelPlots } from './funnel-plots.js';
 import { runPendingActions } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
-import { waitingMarkdown } from '../queue/packet-merge.js';
+import { waitingMarkdown } from '../queue/waiting-markdown.js';
 import { preparePaneMarkdown } from '../render/page-markdown.js';
 
 const AUTO_LOADER_MS = 1000;

@@ -2,12 +2,12 @@
 import { shellBridge } from '../../core/bridge/shell-bridge.js';
 import { localServiceUrl } from '../../core/services/local-service-client.js';
 import { localServiceApi } from '../../core/services/local-service-api.js';
-import { serviceAccessHeaders } from '../../core/services/page-settings.js';
+import { serviceAccessHeaders } from '../../core/services/service-access-key.js';
 import { openForSelfResearchGetFile } from '../../core/files/file-endpoints.js';
 import {
   getNoticeState, getWritingInfo, handleMetaAnalysisWriteButtonStatusFun, rearrangeHistoryList, refreshCurrentReviewParams,
 } from '../../core/session/session-helpers.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { PaneServices } from './pane-context.js';
 
 /** Sent as a question, this opens the developer tools of the window (support staff use it). */

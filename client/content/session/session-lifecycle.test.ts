@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { SessionRecord } from '../../core/types/session-types.js';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { registerContentEvents } from './content-events.js';
 import { runPendingActions } from './session-lifecycle.js';
 import type { PaneContext } from './pane-context.js';
-import { createTestPane, recordEvents } from './test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 
 let pane: PaneContext;
 let unregister: () => void;

@@ -5,7 +5,7 @@
  * and releases them as one packet.
  */
 
-import { cleanBracketLabels, mermaidPlaceholder } from '../render/mermaid-placeholder.js';
+import { cleanBracketLabels, mermaidPlaceholder } from '../../../shared/markdown/mermaid-placeholder.js';
 
 export interface HoldablePacket {
   sessionFlag: string;

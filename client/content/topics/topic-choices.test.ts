@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aiPacket } from '../queue/test-packets.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { markTopicChoice, renderTopicChoices } from './topic-choices.js';
 
 function bubble(id: string, items: string[]): void {

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
-import { installFakeShellBridge, type FakeShellBridge } from '../testing/fake-shell-bridge.js';
+import { installFakeShellBridge, type FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { LocalAnswer } from '../types/service-types.js';
 import { damagedArchiveOf } from './damaged-archive.js';
 import { abandonLocalLogin, localLogin, resumeLocalLogin } from './service-connection.js';

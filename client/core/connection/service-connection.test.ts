@@ -4,10 +4,10 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
-import { serviceAccessHeaders } from '../services/page-settings.js';
+import { serviceAccessHeaders } from '../services/service-access-key.js';
 import { router } from '../router/app-router.js';
-import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {
   checkConnectService, localLogin, localLogout, portFailureText, unreachableAddressText,

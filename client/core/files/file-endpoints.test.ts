@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
-import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
-import { startLocalPeer } from '../testing/local-peer.js';
-import { setServiceAccessKey } from '../services/page-settings.js';
-import type { LocalPeer } from '../testing/local-peer.js';
+import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { setServiceAccessKey } from '../services/service-access-key.js';
+import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {
   deleteForSelfResearchOperatorFiles, exportMetadataInfo, openForSelfResearchGetFile, openForSlrGetFile,

@@ -1,14 +1,9 @@
-// The page's two screens, by hash address: the sign-in screen at "/" and the
-// home screen at "/HomeView". Screens load on their first visit.
+// The page's router, addressed by hash. It knows no screen: the screens are
+// added from above the subsystems (client/app-routes.ts) before the page mounts,
+// so that core code may navigate without importing the views.
 import { createRouter, createWebHashHistory } from 'vue-router';
-import type { RouteRecordRaw } from 'vue-router';
-
-export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'LoginView', component: () => import('../../account/LoginView.vue') },
-  { path: '/HomeView', name: 'HomeView', component: () => import('../../workspace/HomeView.vue') },
-];
 
 export const router = createRouter({
   history: createWebHashHistory(''),
-  routes,
+  routes: [],
 });

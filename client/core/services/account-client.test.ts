@@ -1,8 +1,8 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../bus/event-bus.js';
-import { startLocalPeer } from '../testing/local-peer.js';
-import type { LocalPeer } from '../testing/local-peer.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import { setAccountAddress, withQuery } from './account-client.js';
 import { accountApi } from './account-api.js';
 

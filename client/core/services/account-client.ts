@@ -3,7 +3,7 @@
 import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
-import { describeError, unwrapBody } from './answer-unwrap.js';
+import { describeError, unwrapBody } from './answers-and-errors.js';
 
 export const accountClient = axios.create({
   timeout: 60000,

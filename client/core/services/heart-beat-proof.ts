@@ -2,9 +2,9 @@
 // that it holds the access key, without sending the key: a program that took
 // the port after our service went away answers code 0 too, and must get no
 // later call, since every later call carries the key.
-import { answerCode } from './answer-unwrap.js';
+import { answerCode } from './answers-and-errors.js';
 import { localServiceClient, otherProgramOnPort } from './local-service-client.js';
-import { provesServiceAccessKey, refreshServiceAccessKey } from './page-settings.js';
+import { provesServiceAccessKey, refreshServiceAccessKey } from './service-access-key.js';
 import type { LocalAnswer } from '../types/service-types.js';
 
 function newChallenge(): string {

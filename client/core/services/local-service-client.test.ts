@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
-import { provingHeartBeat, startLocalPeer } from '../testing/local-peer.js';
-import type { LocalPeer } from '../testing/local-peer.js';
+import { provingHeartBeat, startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
-import { setServiceAccessKey } from './page-settings.js';
-import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
+import { setServiceAccessKey } from './service-access-key.js';
+import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 
 let peer: LocalPeer;
 const spinner: boolean[] = [];

@@ -5,9 +5,9 @@ import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
-import { answerCode, describeError, unwrapBody } from './answer-unwrap.js';
+import { answerCode, describeError, unwrapBody } from './answers-and-errors.js';
 import { isPageReachableAddress } from './loopback-address.js';
-import { refreshServiceAccessKey, serviceAccessHeaders } from './page-settings.js';
+import { refreshServiceAccessKey, serviceAccessHeaders } from './service-access-key.js';
 
 const quietPaths = new Set([
   '/delete_history', '/delete_all_history', '/humanize/get_index', '/humanize/humanize_index', '/humanize/get_status',

@@ -6,8 +6,8 @@ import { blankPacket } from './blank-packet.js';
 import type { BusEventName } from '../bus/event-bus.js';
 import { setBaseURL } from '../services/local-service-client.js';
 import { useAppStore } from '../store/app-store.js';
-import { startLocalPeer } from '../testing/local-peer.js';
-import type { LocalPeer } from '../testing/local-peer.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { PaperInfo } from '../types/review-types.js';
 import type { SessionPacket } from '../types/session-types.js';
 import {

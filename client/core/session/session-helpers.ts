@@ -2,7 +2,7 @@
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
-import { errorText } from '../services/answer-unwrap.js';
+import { errorText } from '../services/answers-and-errors.js';
 import { connectError } from '../connection/connect-error.js';
 import { message } from '../connection/message.js';
 import { getUserInfo } from '../utils/user-info.js';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../bus/event-bus.js';
 import { setAccountAddress } from '../services/account-client.js';
-import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import { mayOpen, onFramedMessage } from './framed-messages.js';
 
 const site = 'http://127.0.0.1:8610';

@@ -4,11 +4,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
-import { serviceAccessHeaders } from '../services/page-settings.js';
-import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
-import { startLocalPeer } from '../testing/local-peer.js';
-import type { LocalPeer } from '../testing/local-peer.js';
+import { serviceAccessHeaders } from '../services/service-access-key.js';
+import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { VersionInfo } from '../types/account-types.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {

@@ -1,7 +1,7 @@
 // The version check against the account service.
 import { shellBridge } from '../bridge/shell-bridge.js';
 import { accountApi } from '../services/account-api.js';
-import { describeError, errorText } from '../services/answer-unwrap.js';
+import { describeError, errorText } from '../services/answers-and-errors.js';
 import { message } from '../connection/message.js';
 import type { VersionInfo } from '../types/account-types.js';
 import { remoteLogMsg } from '../utils/text-utils.js';

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
 import { useAppStore } from '../store/app-store.js';
 import * as connection from '../connection/service-connection.js';
-import { installFakeShellBridge } from '../testing/fake-shell-bridge.js';
-import type { FakeShellBridge } from '../testing/fake-shell-bridge.js';
+import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import AppTitleBar from './AppTitleBar.vue';
 
 let bridge: FakeShellBridge;

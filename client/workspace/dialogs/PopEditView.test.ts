@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
-import { aiPacket } from '../../content/queue/test-packets.js';
-import { freshWorkspace, type Published } from '../workspace-test-kit.js';
-import { startLocalPeer } from '../../core/testing/local-peer.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
+import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import PopEditView from './PopEditView.vue';
 
 enableAutoUnmount(afterEach);

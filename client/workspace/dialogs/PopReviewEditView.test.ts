@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { startLocalPeer, type LocalPeer } from '../../core/testing/local-peer.js';
-import { freshWorkspace, type Published } from '../workspace-test-kit.js';
-import { choose, enabled, formFields, pdfFile, pointAt, press, recordToasts } from './literature-dialogs-kit.js';
+import { startLocalPeer, type LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import { choose, enabled, formFields, pdfFile, pointAt, press, recordToasts } from '../../../tests/unit-support/page/literature-dialogs-kit.js';
 import PopReviewEditView from './PopReviewEditView.vue';
 
 enableAutoUnmount(afterEach);
@@ -54,7 +54,7 @@ describe('PopReviewEditView', () => {
     await type(wrapper, { authors: 'Lee, Ann' });
     await choose(wrapper, pdfFile('a'.repeat(25) + '.pdf'));
     await vi.waitFor(() => expect(valueOf(wrapper, 'title')).toBe('Deep study'));
-    expect(formFields(peer.requests[0].body)).toEqual({ session_id: 'session-1', operate_type: 'upload', files: `file:${'a'.repeat(25)}.pdf` });
+    expect(await formFields(peer.requests[0].body)).toEqual({ session_id: 'session-1', operate_type: 'upload', files: `file:${'a'.repeat(25)}.pdf` });
     expect(valueOf(wrapper, 'authors')).toBe('Lee, Ann');
     expect(valueOf(wrapper, 'year')).toBe('2022');
     expect(valueOf(wrapper, 'venue')).toBe('ICSE');
@@ -111,7 +111,7 @@ describe('PopReviewEditView', () => {
     await press(wrapper, '.review-edit-submit');
     await vi.waitFor(() => expect(wrapper.find('.pop-review-edit').exists()).toBe(false));
     const stored = peer.requests.find((request) => request.path === '/slr/operate_paper_info');
-    const sent = formFields(stored?.body ?? Buffer.alloc(0));
+    const sent = await formFields(stored?.body ?? Buffer.alloc(0));
     expect(sent.operate_type).toBe('upload');
     expect(sent.files).toBe('file:lee.pdf');
     expect(JSON.parse(sent.paper_info)).toMatchObject({

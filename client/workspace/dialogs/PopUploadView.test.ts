@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { startLocalPeer, type LocalPeer } from '../../core/testing/local-peer.js';
+import { startLocalPeer, type LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
-import { freshWorkspace, type Published } from '../workspace-test-kit.js';
-import { choose, enabled, formFields, pdfFile, pointAt, press, recordToasts } from './literature-dialogs-kit.js';
+import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import { choose, enabled, formFields, pdfFile, pointAt, press, recordToasts } from '../../../tests/unit-support/page/literature-dialogs-kit.js';
 import PopUploadView from './PopUploadView.vue';
 
 enableAutoUnmount(afterEach);
@@ -48,7 +48,7 @@ describe('PopUploadView', () => {
     expect(wrapper.find('.pop-upload-selected').text()).toBe('Selected file: lee.pdf');
     await press(wrapper, '.pop-upload-submit');
     await vi.waitFor(() => expect(wrapper.find('.pop-upload').exists()).toBe(false));
-    expect(formFields(peer.requests[0].body)).toEqual({
+    expect(await formFields(peer.requests[0].body)).toEqual({
       session_id: 'session-1', operate_type: 'upload', paper_id: '7', files: 'file:lee.pdf',
     });
     const store = useAppStore();

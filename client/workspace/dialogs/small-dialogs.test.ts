@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { freshWorkspace, type Published } from '../workspace-test-kit.js';
+import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import PopExportView from './PopExportView.vue';
 import PopEstimatorView from './PopEstimatorView.vue';
 import PopResearchWordCountTipView from './PopResearchWordCountTipView.vue';

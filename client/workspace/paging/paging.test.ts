@@ -3,8 +3,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import type { SessionPacket, SessionStatus } from '../../core/types/session-types.js';
-import { aiPacket } from '../../content/queue/test-packets.js';
-import { freshWorkspace, names, type Published } from '../workspace-test-kit.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
+import { freshWorkspace, names, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import PagingComponent from './PagingComponent.vue';
 import { rebuildSections, type SectionEntry } from './paging-sections.js';
 

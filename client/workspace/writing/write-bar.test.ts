@@ -3,10 +3,10 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../core/utils/common-utils.js';
+import { commonUtils } from '../../common-utils.js';
 import type { HumanizeButtonType, SubButtonType } from '../../core/store/app-state.js';
-import { freshWorkspace, names, type Published } from '../workspace-test-kit.js';
-import { barOfType, press } from './writing-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import { barOfType, press } from '../../../tests/unit-support/page/writing-test-kit.js';
 
 enableAutoUnmount(afterEach);
 

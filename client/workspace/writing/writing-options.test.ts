@@ -6,8 +6,8 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import type { Mode } from '../../core/types/session-types.js';
 import type { WritingContentInfo } from '../../core/types/writing-types.js';
-import { freshWorkspace, names, type Published } from '../workspace-test-kit.js';
-import { barOfType, press } from './writing-test-kit.js';
+import { freshWorkspace, names, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import { barOfType, press } from '../../../tests/unit-support/page/writing-test-kit.js';
 import { expandButtonSize } from './expand-button-size.js';
 
 enableAutoUnmount(afterEach);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startTestService, type TestService } from '../testing/account-test-kit.js';
+import { startTestService, type TestService } from '../../../tests/unit-support/services/account-test-kit.js';
 
 let service: TestService;
 let token: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { passwordLoginRecord, startTestService, type TestService } from '../testing/account-test-kit.js';
+import { passwordLoginRecord, startTestService, type TestService } from '../../../tests/unit-support/services/account-test-kit.js';
 
 let service: TestService;
 

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OutboxMailer, SmtpMailer } from './mailer.js';
-import { FakeClock } from '../testing/account-test-kit.js';
+import { FakeClock } from '../../../tests/unit-support/services/account-test-kit.js';
 
 const cleanups: Array<() => void> = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));

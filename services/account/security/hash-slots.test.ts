@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HashSlots, HashSlotsBusy } from './hash-slots.js';
-import { passwordLoginRecord, startTestService } from '../testing/account-test-kit.js';
+import { passwordLoginRecord, startTestService } from '../../../tests/unit-support/services/account-test-kit.js';
 
 function gate(): { promise: Promise<void>; open: () => void } {
   let open = () => {};

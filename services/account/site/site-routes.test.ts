@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { startTestService, type TestService } from '../testing/account-test-kit.js';
+import { startTestService, type TestService } from '../../../tests/unit-support/services/account-test-kit.js';
 
 let service: TestService;
 

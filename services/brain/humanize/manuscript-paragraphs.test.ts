@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { manuscriptParagraphs } from './manuscript-paragraphs.js';
-import { humanizeParagraphId } from './paragraph-id.js';
+import { humanizeParagraphId } from '../../../shared/humanize/paragraph-id.js';
 
 // The page's tests check the same fixture against the ids it sets on the rendered paragraphs.
 const fixture = JSON.parse(readFileSync(new URL('./fixtures/paragraph-ids.json', import.meta.url), 'utf8')) as { items: string[]; paragraphIds: string[] };

@@ -6,8 +6,8 @@
 import { JSDOM } from 'jsdom';
 import katex from 'katex';
 import type Token from 'markdown-it/lib/token.mjs';
-import { createMarkdownRenderer } from '../../../client/content/render/markdown-renderer.js';
-import { humanizeParagraphId } from './paragraph-id.js';
+import { createMarkdownRenderer } from '../../../shared/markdown/markdown-renderer.js';
+import { humanizeParagraphId } from '../../../shared/humanize/paragraph-id.js';
 
 export interface ManuscriptParagraph {
   id: string;

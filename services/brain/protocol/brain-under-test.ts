@@ -7,30 +7,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkReply } from './page-stream.js';
+import { PAGE_ORIGIN, type BrainUnderTest, type Json } from './brain-peer.js';
+
+export { PAGE_ORIGIN, type BrainUnderTest, type Json };
 
 const ROOT = new URL('../../../', import.meta.url).pathname.replace(/build\/node\/$/, '');
 export const PROGRAM = join(ROOT, 'build', 'bin', 'nolvex-brain');
-export const PAGE_ORIGIN = 'http://127.0.0.1:8620';
-
-export type Json = Record<string, unknown>;
-
-export interface BrainUnderTest {
-  address: string;
-  home: string;
-  /** The headers of every page request: the page's origin and the service's access key. */
-  pageHeaders: Record<string, string>;
-  json(path: string, body?: unknown): Promise<Json>;
-  text(path: string, body?: unknown): Promise<string>;
-  stream(path: string, body: unknown): Promise<Json[]>;
-  form(path: string, fields: Record<string, string | { name: string; bytes: Buffer; type?: string } | Array<{ name: string; bytes: Buffer; type?: string }>>): Promise<Json>;
-  /** Signs in the test user with the default archive. */
-  login(): Promise<void>;
-  /** Everything the program printed so far. */
-  output(): string;
-  /** Kills the program as a crash would, keeping its data folder for a restart. */
-  kill(): Promise<void>;
-  stop(): Promise<void>;
-}
 
 /** `home`: the data folder of an earlier run, to start again on what it stored. */
 export async function startBrain(env: Record<string, string> = {}, home = mkdtempSync(join(tmpdir(), 'nolvex-brain-test-'))): Promise<BrainUnderTest> {

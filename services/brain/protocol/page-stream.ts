@@ -3,9 +3,9 @@
 // from the buffer, and the buffer cut after the last blank line. Also the
 // checks every reply of the service must pass.
 import { expect } from 'vitest';
-import type { BrainUnderTest } from './brain-under-test.js';
-import { PAGE_ORIGIN } from './brain-under-test.js';
-import type { Json } from './brain-under-test.js';
+import type { BrainUnderTest } from './brain-peer.js';
+import { PAGE_ORIGIN } from './brain-peer.js';
+import type { Json } from './brain-peer.js';
 
 const EVENT = /data:([^\n]*)\n\n/g;
 

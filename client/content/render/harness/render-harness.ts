@@ -6,13 +6,13 @@ import 'katex/dist/katex.min.css';
 import { blankPacket } from '../../../core/session/blank-packet.js';
 import type { SessionPacket } from '../../../core/types/session-types.js';
 import type { DiagramLook, RenderHarness, StreamBenchOptions, StreamBenchResult } from './harness-api.js';
-import { waitingMarkdown } from '../../queue/packet-merge.js';
+import { waitingMarkdown } from '../../queue/waiting-markdown.js';
 import { PacketQueue } from '../../queue/packet-queue.js';
 import { BlockDomView } from '../block-dom-view.js';
 import { BlockRenderer } from '../block-renderer.js';
 import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../diagram-renderer.js';
-import { createHtmlSanitizer } from '../html-sanitizer.js';
-import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../markdown-renderer.js';
+import { createHtmlSanitizer } from '../../../../shared/markdown/html-sanitizer.js';
+import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../../../../shared/markdown/markdown-renderer.js';
 
 const md = createMarkdownRenderer({ diagrams: true, pictureIconUrl: '#' });
 const sanitize = createHtmlSanitizer(window, { localImageBase: '' });

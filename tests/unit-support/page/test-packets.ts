@@ -1,5 +1,5 @@
-import { blankPacket } from '../../core/session/blank-packet.js';
-import type { SessionPacket } from '../../core/types/session-types.js';
+import { blankPacket } from '../../../client/core/session/blank-packet.js';
+import type { SessionPacket } from '../../../client/core/types/session-types.js';
 
 /** An AI packet of item "c1" with the given changes, for the queue and reply tests. */
 export function aiPacket(changes: Partial<SessionPacket> = {}): SessionPacket {

@@ -4,11 +4,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadSettings } from '../settings.js';
-import { startAccountServer, type AccountServer } from '../server.js';
-import type { Clock } from '../clock.js';
-import type { Answer } from '../api/answers.js';
-import type { HashSlots } from '../security/hash-slots.js';
+import { loadSettings } from '../../../services/account/settings.js';
+import { startAccountServer, type AccountServer } from '../../../services/account/server.js';
+import type { Clock } from '../../../services/account/clock.js';
+import type { Answer } from '../../../services/account/api/answers.js';
+import type { HashSlots } from '../../../services/account/security/hash-slots.js';
 
 export class FakeClock implements Clock {
   constructor(private time = Date.UTC(2026, 0, 5, 9, 0, 0)) {}

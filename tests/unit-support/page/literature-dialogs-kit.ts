@@ -1,10 +1,12 @@
 // Shared steps of the literature dialogs' tests: a real local service peer,
 // the store pointed at it, and choosing a file in the drop area.
+/// <reference types="node" />
+import Busboy from '@fastify/busboy';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises } from '@vue/test-utils';
-import { eventBus } from '../../core/bus/event-bus.js';
-import { useAppStore } from '../../core/store/app-store.js';
-import type { LocalPeer } from '../../core/testing/local-peer.js';
+import { eventBus } from '../../../client/core/bus/event-bus.js';
+import { useAppStore } from '../../../client/core/store/app-store.js';
+import type { LocalPeer } from './local-peer.js';
 
 export function pointAt(peer: LocalPeer): void {
   localStorage.setItem('availableLocalServerAddress', peer.address);
@@ -40,11 +42,22 @@ export async function press(wrapper: VueWrapper, selector: string): Promise<void
 export const enabled = (wrapper: VueWrapper, selector: string): boolean =>
   wrapper.find(selector).attributes('data-enabled') === 'true';
 
-/** The text fields of a multipart request the peer received, by name. */
-export function formFields(body: Buffer): Record<string, string> {
+/**
+ * The text fields of a multipart request the peer received, by name; a file
+ * part reads "file:" and its file name. The body opens with its boundary line.
+ */
+export function formFields(body: Buffer): Promise<Record<string, string>> {
+  const boundary = body.subarray(2, body.indexOf('\r\n')).toString('latin1');
   const fields: Record<string, string> = {};
-  for (const match of body.toString('latin1').matchAll(/name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: [^\r]*\r\n)?\r\n([\s\S]*?)\r\n--/g)) {
-    fields[match[1]] = match[2] !== undefined ? `file:${match[2]}` : match[3];
-  }
-  return fields;
+  return new Promise((resolve, reject) => {
+    const parser = new Busboy({ headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    parser.on('field', (name, value) => { fields[name] = value; });
+    parser.on('file', (name, file, fileName) => {
+      fields[name] = `file:${fileName}`;
+      file.resume();
+    });
+    parser.on('finish', () => resolve(fields));
+    parser.on('error', reject);
+    parser.end(body);
+  });
 }

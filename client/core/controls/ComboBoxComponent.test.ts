@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import ComboBoxComponent from './ComboBoxComponent.vue';
-import type { ComboBoxData } from '../core/types/view-types.js';
+import type { ComboBoxData } from '../types/view-types.js';
 
 const data = (changes: Partial<ComboBoxData> = {}): ComboBoxData => ({
   selectWidth: '200px',

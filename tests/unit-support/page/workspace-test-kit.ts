@@ -2,7 +2,7 @@
 // bus and a record of what the views publish, in the order they publish it.
 import { vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { eventBus, type BusEventName } from '../core/bus/event-bus.js';
+import { eventBus, type BusEventName } from '../../../client/core/bus/event-bus.js';
 
 export interface Published {
   name: BusEventName;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../core/types/session-types.js';
-import { aiPacket } from '../queue/test-packets.js';
-import { createTestPane, recordEvents } from '../session/test-pane.js';
+import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
+import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { updateBottomBarAfterPacket } from './bottom-bar-state.js';
+import { updateBottomBarAfterPacket } from './bottom-bar-rules.js';
 
 interface Row {
   name: string;

@@ -1,8 +1,8 @@
 // Mounting the bottom bar on one of its writing types for the writing views' tests.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import BottomBarComponent from '../BottomBarComponent.vue';
-import { eventBus } from '../../core/bus/event-bus.js';
-import type { BottomButtonType } from '../../core/types/session-types.js';
+import BottomBarComponent from '../../../client/workspace/BottomBarComponent.vue';
+import { eventBus } from '../../../client/core/bus/event-bus.js';
+import type { BottomButtonType } from '../../../client/core/types/session-types.js';
 
 export async function barOfType(type: BottomButtonType): Promise<VueWrapper> {
   const wrapper = mount(BottomBarComponent, { attachTo: document.body });

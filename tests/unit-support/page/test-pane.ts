@@ -2,12 +2,12 @@
 // client core's services replaced by recorders.
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
-import { eventBus, type BusEventName } from '../../core/bus/event-bus.js';
-import { useAppStore } from '../../core/store/app-store.js';
-import type { SessionPacket } from '../../core/types/session-types.js';
-import { PacketQueue } from '../queue/packet-queue.js';
-import { handlePacket } from './packet-handler.js';
-import { createPaneState, type PaneContext, type PaneServices } from './pane-context.js';
+import { eventBus, type BusEventName } from '../../../client/core/bus/event-bus.js';
+import { useAppStore } from '../../../client/core/store/app-store.js';
+import type { SessionPacket } from '../../../client/core/types/session-types.js';
+import { PacketQueue } from '../../../client/content/queue/packet-queue.js';
+import { handlePacket } from '../../../client/content/session/packet-handler.js';
+import { createPaneState, type PaneContext, type PaneServices } from '../../../client/content/session/pane-context.js';
 
 export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices {
   return {

@@ -1,20 +1,9 @@
-// Settings the shell hands the page at page-ready, beyond the service address.
+// The local service's access key, which the shell hands the page at page-ready.
 import CryptoJS from 'crypto-js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 
-let imageBase = '';
 // Kept in memory only: page storage would outlive the page and show it to anything that reads it.
 let serviceAccessKey = '';
-
-/** Sets the prefix of the shell's restricted address for local pictures. */
-export function setLocalImageBase(base: string): void {
-  imageBase = base;
-}
-
-/** The address under which the page may show a local picture ("" before the shell said where). */
-export function localImageUrl(path: string): string {
-  return imageBase ? `${imageBase}${encodeURIComponent(path)}` : '';
-}
 
 /** Sets the local service's access key; "" (none known yet) keeps the one the page has. */
 export function setServiceAccessKey(key: string): void {

@@ -1,4 +1,4 @@
-// Turns a service's answer body into what the callers read.
+// Turns a service's answer body into what the callers read, and an error into its text.
 
 /** A body asked for as binary stays as it is; text is parsed as JSON when not empty, after a leading prefix. */
 export function unwrapBody(body: unknown, prefix = ''): unknown {

@@ -1,35 +1,11 @@
 // The rules by which a handled packet sets the bottom bar: the pane decides
 // the bar's next button type, the bar only shows it.
 import { eventBus } from '../../core/bus/event-bus.js';
-import type { BottomButtonType, SessionPacket } from '../../core/types/session-types.js';
+import type { SessionPacket } from '../../core/types/session-types.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { checkWriteCompletion, updateRewriteButtonState } from './write-completion.js';
-
-export function setBottomButtonType(pane: PaneContext, type: BottomButtonType): void {
-  const { store } = pane;
-  store.currentBottomBarComponentParentStyle.height =
-    type === 'input' && store.currentVersion === 'self_research' ? '180px' : '80px';
-  eventBus.emit('bottomBarComponentSetButtonType', type);
-  if (type !== 'write') store.setCurrentBottomButtonIsLoading(false);
-}
-
-export function hideBottomBar(pane: PaneContext): void {
-  const { store } = pane;
-  store.setCurrentIsLoading(false);
-  store.setCurrentBottomButtonIsLoading(false);
-  store.currentBottomBarComponentParentStyle.height = '0px';
-  eventBus.emit('bottomBarComponentIsVisible', false);
-  eventBus.emit('bottomBarComponentSetButtonType', 'null');
-}
-
-export function clearWaiting(pane: PaneContext): void {
-  pane.store.setCurrentWaitingData({ isWaiting: false, title: '', content: '' });
-}
-
-function patentReset(pane: PaneContext): void {
-  pane.store.currentPatentStatus.disabled = false;
-  pane.store.currentPatentStatus.exception = false;
-}
+import { clearWaiting, hideBottomBar, setBottomButtonType } from './bottom-bar-button.js';
+import { checkPatentValid, patentReset } from './patent-check.js';
 
 /** "stop" while AI content or a waiting notice arrives. */
 export function showStopWhileAnswering(pane: PaneContext, packet: SessionPacket): void {
@@ -40,36 +16,6 @@ export function showStopWhileAnswering(pane: PaneContext, packet: SessionPacket)
   if (operation !== 'stop' && operation !== 'more' && store.currentBottomButtonType !== 'stop' && packet.contentStyle === 0 && answering) {
     setBottomButtonType(pane, 'stop');
   }
-}
-
-// The session whose patent check is running: a reopened session replays
-// every stored item through the reply-end rules, and one check answers them all.
-let patentCheckRunning: string | null = null;
-
-/** Ends a Writer analysis: the patent tab is offered, disabled when the service says so. */
-export async function checkPatentValid(pane: PaneContext): Promise<void> {
-  const { store } = pane;
-  const sessionId = store.currentSessionData.sessionId;
-  if (patentCheckRunning === sessionId) return;
-  patentCheckRunning = sessionId;
-  patentReset(pane);
-  try {
-    const answer = await pane.services.isPatentValid({ session_id: store.currentSessionData.sessionId });
-    if (answer.code === 0) store.currentPatentStatus.disabled = !answer.is_valid;
-    else store.currentPatentStatus.exception = true;
-  } catch (error) {
-    console.error('专利校验失败', error);
-    store.currentPatentStatus.exception = true;
-  } finally {
-    patentCheckRunning = null;
-  }
-  setBottomButtonType(pane, 'expand');
-  if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneToBottom(pane));
-}
-
-function scrollPaneToBottom(pane: PaneContext): void {
-  const container = pane.view.scrollContainer();
-  if (container && !pane.store.mouseWheelIsScrollUp) container.scrollTop = container.scrollHeight;
 }
 
 function afterHomeAnswer(pane: PaneContext): void {

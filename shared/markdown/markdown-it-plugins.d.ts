@@ -1,3 +1,4 @@
+// Shared by the page and the local AI service, with the renderer they both use.
 // The markdown-it extensions ship without type declarations.
 declare module 'markdown-it-abbr' {
   import type { PluginSimple } from 'markdown-it';
