@@ -13,7 +13,6 @@ import { handleReviewPacket } from './review-packets.js';
 import { copyRecord } from './copy-record.js';
 
 export function setSessionStatus(pane: PaneContext, status: SessionStatus): void {
-  pane.state.paneTopOffset = status === 'home' ? 0 : 60;
   pane.store.setCurrentSessionStatus(status);
 }
 
