@@ -3,6 +3,7 @@
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { followUpTarget } from '../session/follow-up-target.js';
+import { sameWordCount } from '../../workspace/word-count.js';
 
 /** Rewrite is offered only when the parameters differ from the stored manuscript. */
 export function updateRewriteButtonState(pane: PaneContext): void {
@@ -16,10 +17,9 @@ export function updateRewriteButtonState(pane: PaneContext): void {
     const entries = contentInfo.filter((entry) => String(entry.idea_id) === target && entry.purpose === purpose);
     if (entries.length > 0) {
       const first = entries[0];
-      // A typed word count is text, a stored or slid one a number: 3000 and "3000" are the same request.
       blocked =
         (store.currentVersion === 'systematic_literature_review' && store.baseWritingInfo.reviewReferencesIsChanged !== true) ||
-        (request.tabsValue === 0 && String(first.word_count) === String(request.wordCount)) ||
+        (request.tabsValue === 0 && sameWordCount(first.word_count, request.wordCount)) ||
         (request.tabsValue === 1 && first.language === request.language);
     }
   }
