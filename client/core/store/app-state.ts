@@ -8,8 +8,12 @@ import type {
   SessionRecord, SessionStatus, WaitingData,
 } from '../types/session-types.js';
 import type { AppHeader, BottomBarParentStyle, TipsData } from '../types/view-types.js';
-import type { HumanizeStatus, PatentStatus, WritingInfo, WritingRequest } from '../types/writing-types.js';
+import type { HumanizeStatus, PatentStatus, WritingInfo, WritingOptions, WritingRequest } from '../types/writing-types.js';
 import { localTimeText } from '../utils/local-time.js';
+
+/** Every new or opened session starts as a paper of this many words. */
+export const DEFAULT_WORD_COUNT = 5000;
+export const DEFAULT_LANGUAGE = 'English';
 
 export type SubButtonType = '' | 'stop' | 'rewrite';
 export type HumanizeButtonType = 'humanize' | 'stop' | 'continue';
@@ -73,6 +77,7 @@ export interface AppState {
   currentReviewExtractData: ReviewExtractData;
   currentMoreController: MoreController;
   currentPatentStatus: PatentStatus;
+  writingOptions: WritingOptions;
 }
 
 export function initialAppState(): AppState {
@@ -141,6 +146,15 @@ export function initialAppState(): AppState {
       homeIsShow: false, homeIsClicked: false, metaAnalysisIsShow: false, metaAnalysisIsClicked: false,
     },
     currentPatentStatus: { disabled: false, exception: false },
+    writingOptions: {
+      tabsValue: 0,
+      wordCount: DEFAULT_WORD_COUNT,
+      sliderValue: DEFAULT_WORD_COUNT,
+      factor: 6,
+      language: DEFAULT_LANGUAGE,
+      languageShown: false,
+      pendingLanguage: null,
+    },
   };
 }
 
