@@ -53,6 +53,11 @@ export interface AppState {
 
   monitorPermissionController: GateFlags;
   cacheLoginData: RememberedLogin;
+  /**
+   * The user whose password the sign-in form last enciphered, in lower case; a
+   * remembered password is only ever written beside that user's name.
+   */
+  passwordOwner: string;
   homeViewStyle: { width: number };
   sessionComponentStyle: { width: string };
   historyListData: HistoryItem[];
@@ -118,6 +123,7 @@ export function initialAppState(): AppState {
       isAgreementTC: false, isAgreementPP: false, isProfile: false, isAiVendor: false, isGuide: true, isInit: false,
     },
     cacheLoginData: { userName: '', password: '', rememberPassword: false },
+    passwordOwner: '',
     homeViewStyle: { width: 0 },
     sessionComponentStyle: { width: '0px' },
     historyListData: [],
