@@ -9,7 +9,7 @@ import { checkWriteCompletion } from '../reply/write-completion.js';
 import { drawMermaid, svgDataUrl, svgToPngBase64 } from '../render/diagram-renderer.js';
 import { cleanBracketLabels } from '../render/mermaid-placeholder.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { scrollToBottom } from '../session/packet-handler.js';
+import { scrollToBottom } from '../session/pane-scroll.js';
 import brokenPictureIcon from '../assets/broken-picture-icon.svg';
 import pictureIcon from '../assets/picture-icon.svg';
 import placeholderDiagramDataUrl from '../assets/placeholder-diagram.png?inline';

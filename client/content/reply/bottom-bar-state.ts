@@ -3,6 +3,7 @@
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { BottomButtonType, SessionPacket } from '../../core/types/session-types.js';
 import type { PaneContext } from '../session/pane-context.js';
+import { scrollPaneNow } from '../session/pane-scroll.js';
 import { checkWriteCompletion, updateRewriteButtonState } from './write-completion.js';
 
 export function setBottomButtonType(pane: PaneContext, type: BottomButtonType): void {
@@ -64,12 +65,7 @@ export async function checkPatentValid(pane: PaneContext): Promise<void> {
     patentCheckRunning = null;
   }
   setBottomButtonType(pane, 'expand');
-  if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneToBottom(pane));
-}
-
-function scrollPaneToBottom(pane: PaneContext): void {
-  const container = pane.view.scrollContainer();
-  if (container && !pane.store.mouseWheelIsScrollUp) container.scrollTop = container.scrollHeight;
+  if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneNow(pane));
 }
 
 function afterHomeAnswer(pane: PaneContext): void {

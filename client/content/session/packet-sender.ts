@@ -9,6 +9,7 @@ import { unreceivedServerReply } from '../reply/stop-watchdog.js';
 import { createSseEventReader } from '../stream/sse-event-reader.js';
 import { followUpTarget } from './follow-up-target.js';
 import { beginReply, type PaneContext } from './pane-context.js';
+import { followToBottom } from './pane-scroll.js';
 import { createSessionPath, stopContentPath, submitPath } from './session-endpoints.js';
 import { createReplyParser } from './stream-line-parser.js';
 import { autoEndStream, interruptStream } from './packet-handler.js';
@@ -28,11 +29,6 @@ export function buildUserPacket(pane: PaneContext, sessionFlag: string): Session
     contentFrom: 'USER',
     contentText: pane.state.lastInputText,
   });
-}
-
-function scrollPaneToBottom(pane: PaneContext): void {
-  pane.store.setMouseWheelIsScrollUp(false);
-  eventBus.emit('contentComponentScrollToBottom');
 }
 
 function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
@@ -64,7 +60,7 @@ function markRequestRunning(pane: PaneContext, packet: SessionPacket): void {
   eventBus.emit('bottomBarComponentDisabledHumanizeBack');
   if (packet.contentControl === 'stop') return;
   pane.state.replyInterrupted = false;
-  scrollPaneToBottom(pane);
+  followToBottom(pane);
   store.setCurrentIsLoading(true);
   const container = pane.view.scrollContainer();
   if (store.currentWaitingData.content !== 'Cancelled' && container) {

@@ -8,7 +8,8 @@ import { clearWaiting, setBottomButtonType, updateBottomBarAfterPacket } from '.
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import { beginReply, type PaneContext } from './pane-context.js';
 import { buildUserPacket, nowText, sendPacket } from './packet-sender.js';
-import { markLastItem, registerIdeasPacket, registerPaging, scrollToBottom } from './packet-handler.js';
+import { markLastItem, registerIdeasPacket, registerPaging } from './packet-handler.js';
+import { scrollToBottom } from './pane-scroll.js';
 import { handleReviewPacket } from './review-packets.js';
 import { copyRecord } from './copy-record.js';
 
