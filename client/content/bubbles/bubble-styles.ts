@@ -1,8 +1,7 @@
 import { commonUtils } from '../../core/utils/common-utils.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
+import { BUBBLE_WIDTH } from '../render/mermaid-placeholder.js';
 
-/** The width of AI bubbles, diagrams and captions. */
-export const BUBBLE_WIDTH = 'calc(100% - 50px)';
 
 export interface BubbleStyles {
   leftButtonResendStyle: { background: string };
