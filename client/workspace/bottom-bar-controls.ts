@@ -44,6 +44,14 @@ export function createBarControls(): BarControls {
   });
 }
 
+/** While the meta-analysis bar's request runs, none of its controls acts. */
+export function disableMetaAnalysisBar(controls: BarControls): void {
+  controls.metaAnalysisRewrite = false;
+  controls.metaAnalysisExport = false;
+  controls.metaAnalysisWrite = false;
+  controls.metaAnalysisCheckbox = false;
+}
+
 const CONTROL_NAMES: Record<keyof BarControls, string> = {
   mainButton: 'BottomButton',
   writeRewrite: 'WriteRewrite',

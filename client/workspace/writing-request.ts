@@ -7,7 +7,7 @@ import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { DEFAULT_LANGUAGE, DEFAULT_WORD_COUNT } from '../core/store/app-state.js';
 import type { WritingContentInfo, WritingOptions, WritingPurpose } from '../core/types/writing-types.js';
-import type { BarControls } from './bottom-bar-controls.js';
+import { disableMetaAnalysisBar, type BarControls } from './bottom-bar-controls.js';
 import { LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition } from './word-count.js';
 
 /** The options live in the store, so that a sign-in starts them afresh. */
@@ -175,10 +175,7 @@ export function requestWriting(type: 'write' | 'rewrite'): void {
 }
 
 export function requestMetaAnalysisWriting(type: 'write' | 'rewrite', controls: BarControls): void {
-  controls.metaAnalysisRewrite = false;
-  controls.metaAnalysisExport = false;
-  controls.metaAnalysisWrite = false;
-  controls.metaAnalysisCheckbox = false;
+  disableMetaAnalysisBar(controls);
   commitWritingData(type);
   eventBus.emit('contentComponentCurrentSessionDataBackup', undefined);
   eventBus.emit('contentComponentMetaAnalysis', undefined);
