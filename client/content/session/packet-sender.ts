@@ -1,8 +1,8 @@
 // The pane's one send operation: create a session, stop a reply, or submit a
 // packet and read its streamed reply.
-import dayjs from 'dayjs';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { blankPacket } from '../../core/session/blank-packet.js';
+import { localTimeText } from '../../core/utils/local-time.js';
 import type { HistoryItem, SessionPacket } from '../../core/types/session-types.js';
 import { makeCommentBubble, newContentId, restoreCommentPacket } from '../bubbles/comment-bubbles.js';
 import { unreceivedServerReply } from '../reply/stop-watchdog.js';
@@ -16,7 +16,6 @@ import { autoEndStream, interruptStream } from './packet-handler.js';
 import { createNewSession } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
 
-export const nowText = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss');
 
 export function buildUserPacket(pane: PaneContext, sessionFlag: string): SessionPacket {
   const session = pane.store.currentSessionData;
@@ -39,7 +38,7 @@ function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
   const row: HistoryItem = {
     sessionId: packet.sessionId,
     sessionName: packet.contentText || (firstFile ? services.getBeforeLastDot(firstFile) : ''),
-    sessionTime: nowText(),
+    sessionTime: localTimeText(),
     historyRowBorderStyle: { background: 'none' },
     historyRowLabelStyle: { width: '200px' },
     isSelected: false,

@@ -2,12 +2,13 @@
 // follow-up, a stop, and the actions held until a running reply has ended.
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { OperationType, SessionPacket, SessionRecord, SessionStatus } from '../../core/types/session-types.js';
+import { localTimeText } from '../../core/utils/local-time.js';
 import { initBubbleStyles } from '../bubbles/bubble-styles.js';
 import { isCommentBubble, makeCommentBubble } from '../bubbles/comment-bubbles.js';
 import { clearWaiting, setBottomButtonType, updateBottomBarAfterPacket } from '../reply/bottom-bar-state.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import { beginReply, type PaneContext } from './pane-context.js';
-import { buildUserPacket, nowText, sendPacket } from './packet-sender.js';
+import { buildUserPacket, sendPacket } from './packet-sender.js';
 import { markLastItem, registerIdeasPacket, registerPaging } from './packet-handler.js';
 import { scrollToBottom } from './pane-scroll.js';
 import { handleReviewPacket } from './review-packets.js';
@@ -25,7 +26,7 @@ export function makeEmptySession(pane: PaneContext): void {
   pane.store.setCurrentSessionData({
     sessionId: '',
     sessionName: '',
-    sessionTime: nowText(),
+    sessionTime: localTimeText(),
     sessionContent: [],
     sessionType: pane.store.currentVersion,
   });
