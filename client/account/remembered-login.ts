@@ -1,6 +1,7 @@
 // The remembered login of the sign-in form, as the shell keeps it in its
 // user-data folder. The password inside is enciphered under the build's pass
 // phrase; whatever the file holds, reading it never breaks the form.
+import { useAppStore } from '../core/store/app-store.js';
 import { decryptAES } from '../core/utils/aes.js';
 import type { RememberedLogin } from '../core/types/account-types.js';
 
@@ -43,22 +44,21 @@ export function rememberedLoginText(login: RememberedLogin): string {
 
 const normalName = (userName: string): string => userName.trim().toLowerCase();
 
-// The user whose password the sign-in form last enciphered. A remembered
-// password is only ever written beside that user's name.
-let passwordOwner = '';
-
 // The user whose remembered password was changed in this run. The shell
 // rewrites the file without telling the page when it is done, so a form read
 // in between must not offer the old password.
 let withdrawnFrom = '';
 
+/** The owner is kept in the store, so that the reset after a sign-in forgets it. */
 export function setPasswordOwner(userName: string): void {
-  passwordOwner = normalName(userName);
-  if (passwordOwner === withdrawnFrom) withdrawnFrom = '';
+  const store = useAppStore();
+  store.passwordOwner = normalName(userName);
+  if (store.passwordOwner === withdrawnFrom) withdrawnFrom = '';
 }
 
 export function isPasswordOwner(userName: string): boolean {
-  return passwordOwner !== '' && passwordOwner === normalName(userName);
+  const owner = useAppStore().passwordOwner;
+  return owner !== '' && owner === normalName(userName);
 }
 
 export function withdrawRememberedPassword(userName: string): void {

@@ -10,6 +10,7 @@ import { shellBridge } from '../core/bridge/shell-bridge.js';
 import { router } from '../core/router/app-router.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { getUserInfo } from '../core/utils/user-info.js';
+import { flagTimeText } from '../core/utils/local-time.js';
 import { remoteLogMsg } from '../core/utils/text-utils.js';
 import type { LoginRecord } from '../core/types/account-types.js';
 import type { AccountAnswer } from '../core/types/service-types.js';
@@ -28,7 +29,6 @@ export interface SignInSequence {
   dispose(): void;
 }
 
-const nowText = (): string => new Date().toString();
 
 export function createSignInSequence(): SignInSequence {
   const store = useAppStore();
@@ -54,7 +54,7 @@ export function createSignInSequence(): SignInSequence {
     store.setLoadingLoginViewTip('Authenticating your account');
     const attemptKey = `vicode-${record.username}`;
     const body: LoginRecord = { ...record, vicode: localStorage.getItem(attemptKey) !== null ? '1' : '0' };
-    localStorage.setItem(attemptKey, nowText());
+    localStorage.setItem(attemptKey, flagTimeText());
     console.log(remoteLogMsg('请求登录'), record.username || record.email);
     accountApi.authLogin(body).then(
       (answer) => {
@@ -120,7 +120,7 @@ export function createSignInSequence(): SignInSequence {
       saveLoginCache();
       store.resetState();
       void router.push('/HomeView');
-      localStorage.setItem('loggedIn', nowText());
+      localStorage.setItem('loggedIn', flagTimeText());
       shellBridge.send('setWindowResizable', true);
       store.setLoadingLoginViewIsVisible(false);
       store.currentAppHeader.maximizeIsVisible = true;

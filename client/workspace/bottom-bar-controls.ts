@@ -1,7 +1,7 @@
 // Enabled states of the bottom bar's buttons, switched by the bar's
 // Enabled…/Disabled… events. The write and meta-analysis bars read them from
 // the record the bar provides.
-import { reactive, type InjectionKey } from 'vue';
+import { inject, reactive, type InjectionKey } from 'vue';
 import type { BusEventName } from '../core/bus/event-bus.js';
 
 export interface BarControls {
@@ -18,6 +18,17 @@ export interface BarControls {
 
 export const BAR_CONTROLS_KEY: InjectionKey<BarControls> = Symbol('bottomBarControls');
 
+/**
+ * The record the bottom bar provides to the bar inside it. A bar mounted
+ * without one is a wiring fault: a private record would leave its buttons
+ * deaf to the bar's events, so it fails at once.
+ */
+export function useBarControls(): BarControls {
+  const controls = inject(BAR_CONTROLS_KEY, null);
+  if (controls === null) throw new Error('A write bar was mounted outside the bottom bar that provides its controls');
+  return controls;
+}
+
 export function createBarControls(): BarControls {
   // What follows a document exists only once it is complete: those start disabled.
   return reactive({
@@ -31,6 +42,14 @@ export function createBarControls(): BarControls {
     metaAnalysisWrite: false,
     metaAnalysisCheckbox: false,
   });
+}
+
+/** While the meta-analysis bar's request runs, none of its controls acts. */
+export function disableMetaAnalysisBar(controls: BarControls): void {
+  controls.metaAnalysisRewrite = false;
+  controls.metaAnalysisExport = false;
+  controls.metaAnalysisWrite = false;
+  controls.metaAnalysisCheckbox = false;
 }
 
 const CONTROL_NAMES: Record<keyof BarControls, string> = {

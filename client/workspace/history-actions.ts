@@ -6,16 +6,13 @@ import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { commonUtils } from '../common-utils.js';
 import { localServiceApi } from '../core/services/local-service-api.js';
+import { errorText } from '../core/services/answers-and-errors.js';
 import type { HistoryItem, SessionPacket } from '../core/types/session-types.js';
 import { isKnownMode } from './version-options.js';
 import { askWarn } from './warn-question.js';
 
 const LABEL_WIDTH = '175px';
 const SELECTED_LABEL_WIDTH = '188px';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const historyPageFaultText = 'The history could not be shown on this page.';
 export const historyListRefusedText = 'The history could not be loaded. The list shown may be out of date.';

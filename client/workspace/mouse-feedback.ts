@@ -1,7 +1,5 @@
 // The four mouse phases of a control bound to one handler, so that a template
-// binds them all with `v-on="mouseFeedback(handler)"`. Most controls call the
-// pointer's arrival and departure "over" and "out"; the sidebar's and the
-// section pager's buttons call them "enter" and "leave".
+// binds them all with `v-on="mouseFeedback(handler)"`.
 export interface MouseListeners {
   mouseenter: () => void;
   mouseleave: () => void;
@@ -13,15 +11,6 @@ export function mouseFeedback(handle: (phase: 'over' | 'out' | 'down' | 'up') =>
   return {
     mouseenter: () => handle('over'),
     mouseleave: () => handle('out'),
-    mousedown: () => handle('down'),
-    mouseup: () => handle('up'),
-  };
-}
-
-export function enterLeaveFeedback(handle: (phase: 'enter' | 'leave' | 'down' | 'up') => void): MouseListeners {
-  return {
-    mouseenter: () => handle('enter'),
-    mouseleave: () => handle('leave'),
     mousedown: () => handle('down'),
     mouseup: () => handle('up'),
   };

@@ -5,7 +5,6 @@ import type { Mode } from '../core/types/session-types.js';
 
 export const SLIDER_MIN = 1000;
 export const SLIDER_STEP = 1000;
-export const DEFAULT_WORD_COUNT = 5000;
 /** Counts above this are a beta feature, announced when the slider is released there. */
 export const LONG_TEXT_WORDS = 5000;
 

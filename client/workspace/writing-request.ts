@@ -1,44 +1,19 @@
 // The writing options as the bar holds them and the two write requests built
-// from them. The options' own controls write into `writingOptions`; the last
+// from them. The options' own controls write into `useWritingOptions()`; the last
 // choice per document kind is kept in the session's writing information so
 // that it comes back when the tab is chosen again.
-import { nextTick, reactive, watch } from 'vue';
+import { nextTick, watch } from 'vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import type { WritingContentInfo, WritingPurpose } from '../core/types/writing-types.js';
-import type { BarControls } from './bottom-bar-controls.js';
-import {
-  DEFAULT_WORD_COUNT, LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition,
-} from './word-count.js';
+import { DEFAULT_LANGUAGE, DEFAULT_WORD_COUNT } from '../core/store/app-state.js';
+import type { WritingContentInfo, WritingOptions, WritingPurpose } from '../core/types/writing-types.js';
+import { disableMetaAnalysisBar, type BarControls } from './bottom-bar-controls.js';
+import { LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition } from './word-count.js';
 
-export const DEFAULT_LANGUAGE = 'English';
-
-export interface WritingOptions {
-  /** 0 paper, 1 patent. */
-  tabsValue: number;
-  /** The text box: a number from the slider or a restore, the text as typed after typing. */
-  wordCount: number | string;
-  /** The slider's own number, always inside its bounds. */
-  sliderValue: number;
-  /** The slider's scale factor. */
-  factor: number;
-  /** The patent-language drop-down's choice. */
-  language: string;
-  /** Whether the language drop-down is on screen. */
-  languageShown: boolean;
-  /** A language to select once the drop-down exists. */
-  pendingLanguage: string | null;
+/** The options live in the store, so that a sign-in starts them afresh. */
+export function useWritingOptions(): WritingOptions {
+  return useAppStore().writingOptions;
 }
-
-export const writingOptions = reactive<WritingOptions>({
-  tabsValue: 0,
-  wordCount: DEFAULT_WORD_COUNT,
-  sliderValue: DEFAULT_WORD_COUNT,
-  factor: 6,
-  language: DEFAULT_LANGUAGE,
-  languageShown: false,
-  pendingLanguage: null,
-});
 
 const PURPOSES: readonly WritingPurpose[] = ['research', 'patent'];
 
@@ -51,7 +26,7 @@ export function targetIdeaId(): string {
 }
 
 function languageValue(): string {
-  return writingOptions.languageShown ? writingOptions.language : DEFAULT_LANGUAGE;
+  return useWritingOptions().languageShown ? useWritingOptions().language : DEFAULT_LANGUAGE;
 }
 
 /**
@@ -62,7 +37,7 @@ function languageValue(): string {
 function settingsTab(): number | null {
   const store = useAppStore();
   if (store.currentSessionStatus === 'write') return store.currentWritingData.tabsValue ?? 0;
-  if (store.currentSessionStatus === 'expand' || store.currentVersion === 'self_research') return writingOptions.tabsValue;
+  if (store.currentSessionStatus === 'expand' || store.currentVersion === 'self_research') return useWritingOptions().tabsValue;
   return null;
 }
 
@@ -78,7 +53,7 @@ export function storeWritingSettings(): void {
   if (!Array.isArray(list) || list.length === 0) return;
   const tab = settingsTab();
   if (tab === null) return;
-  const count = writingOptions.wordCount === '' ? 0 : writingOptions.wordCount;
+  const count = useWritingOptions().wordCount === '' ? 0 : useWritingOptions().wordCount;
   const entry = keptEntry(tab);
   if (entry) {
     if (tab === 0) entry.word_count = count;
@@ -95,9 +70,9 @@ export function storeWritingSettings(): void {
 
 /** The text box shows the count; the slider the integer it begins with, inside its bounds. */
 function showWordCount(count: number | string): void {
-  writingOptions.wordCount = count;
+  useWritingOptions().wordCount = count;
   const lead = typeof count === 'number' ? count : leadingInteger(count);
-  if (lead !== null) writingOptions.sliderValue = sliderPosition(lead, writingOptions.factor);
+  if (lead !== null) useWritingOptions().sliderValue = sliderPosition(lead, useWritingOptions().factor);
 }
 
 /** Text box and slider to a count; the choice is kept on the next tick. */
@@ -108,7 +83,7 @@ export function setWordCount(count: number | string): void {
 
 /** A value the slider reports while it moves; its own echo of the shown number is not a move. */
 export function moveSlider(value: number): void {
-  if (value === writingOptions.sliderValue) return;
+  if (value === useWritingOptions().sliderValue) return;
   setWordCount(value);
 }
 
@@ -123,13 +98,13 @@ export function typeWordCount(text: string): void {
 
 /** Selects a language now when the drop-down is shown, else as soon as it is. */
 export function selectLanguage(language: string): void {
-  if (writingOptions.languageShown) writingOptions.language = language;
-  else writingOptions.pendingLanguage = language;
+  if (useWritingOptions().languageShown) useWritingOptions().language = language;
+  else useWritingOptions().pendingLanguage = language;
 }
 
 /** The user's own choice in the drop-down. */
 export function chooseLanguage(language: string): void {
-  writingOptions.language = language;
+  useWritingOptions().language = language;
   useAppStore().setCurrentPatentLanguageValue(language);
   void nextTick(storeWritingSettings);
 }
@@ -158,37 +133,37 @@ export function restoreWritingSettings(): void {
 
 /** A tab chosen by the user. */
 export function chooseTab(value: number): void {
-  writingOptions.tabsValue = value;
+  useWritingOptions().tabsValue = value;
   if (value === 1) useAppStore().setCurrentPatentLanguageValue('');
   void nextTick(restoreWritingSettings);
 }
 
 /** Back to a paper of 5000 words: for every new or opened session and every mode change. */
 export function resetWritingOptions(): void {
-  writingOptions.tabsValue = 0;
-  writingOptions.factor = sliderFactor(useAppStore().currentVersion);
-  writingOptions.pendingLanguage = null;
+  useWritingOptions().tabsValue = 0;
+  useWritingOptions().factor = sliderFactor(useAppStore().currentVersion);
+  useWritingOptions().pendingLanguage = null;
   setWordCount(DEFAULT_WORD_COUNT);
 }
 
 /** Any change of the patent tab's availability goes back to the paper tab; run once by the bar. */
 export function watchPatentAvailability(): void {
   const store = useAppStore();
-  watch(() => store.currentPatentStatus.disabled, () => { writingOptions.tabsValue = 0; });
+  watch(() => store.currentPatentStatus.disabled, () => { useWritingOptions().tabsValue = 0; });
 }
 
 /** Aligns the options with the write request of the view that opens. */
 export function applyDefaultWritingValue(): void {
-  writingOptions.tabsValue = useAppStore().currentWritingData.tabsValue || 0;
+  useWritingOptions().tabsValue = useAppStore().currentWritingData.tabsValue || 0;
   void nextTick(restoreWritingSettings);
 }
 
 function commitWritingData(type: 'write' | 'rewrite'): void {
-  const paper = writingOptions.tabsValue === 0;
+  const paper = useWritingOptions().tabsValue === 0;
   useAppStore().setCurrentWritingData({
     type,
-    tabsValue: writingOptions.tabsValue,
-    wordCount: paper ? writingOptions.wordCount : 0,
+    tabsValue: useWritingOptions().tabsValue,
+    wordCount: paper ? useWritingOptions().wordCount : 0,
     language: paper ? '' : languageValue(),
     isExport: false,
   });
@@ -200,10 +175,7 @@ export function requestWriting(type: 'write' | 'rewrite'): void {
 }
 
 export function requestMetaAnalysisWriting(type: 'write' | 'rewrite', controls: BarControls): void {
-  controls.metaAnalysisRewrite = false;
-  controls.metaAnalysisExport = false;
-  controls.metaAnalysisWrite = false;
-  controls.metaAnalysisCheckbox = false;
+  disableMetaAnalysisBar(controls);
   commitWritingData(type);
   eventBus.emit('contentComponentCurrentSessionDataBackup', undefined);
   eventBus.emit('contentComponentMetaAnalysis', undefined);

@@ -1,5 +1,8 @@
 // Shared with the local AI service: no Vue and no browser globals here.
 
+/** The width of AI bubbles, diagrams and captions. */
+export const BUBBLE_WIDTH = 'calc(100% - 50px)';
+
 const ONE_LINE_LABEL = /\[[^\]\n]*\]/g;
 const LABEL_NOISE = /[{}()'"\\|+*]/g;
 
@@ -15,7 +18,7 @@ export function cleanBracketLabels(text: string): string {
 export function mermaidPlaceholder(encodedCode: string, pictureIconUrl: string): string {
   return (
     `<div class="custom-mermaid" check-original="${encodedCode}" ` +
-    `style="width: calc(100% - 50px);display: flex; justify-content: center;">` +
+    `style="width: ${BUBBLE_WIDTH};display: flex; justify-content: center;">` +
     `<img src="${pictureIconUrl}" alt=""></div>`
   );
 }

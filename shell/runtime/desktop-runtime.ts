@@ -60,7 +60,6 @@ export interface RuntimeWindow {
   setResizable(resizable: boolean): void;
   getSize(): [number, number];
   setSize(width: number, height: number): void;
-  setMinimumSize(width: number, height: number): void;
   getPosition(): [number, number];
   setPosition(x: number, y: number): void;
   /** 0 is 100 %; each whole level scales by 1.2. */

@@ -13,7 +13,6 @@ export class FakeWindow implements RuntimeWindow {
   maximized = false;
   resizable = false;
   size: [number, number];
-  minimumSize: [number, number] = [0, 0];
   position: [number, number] = [0, 0];
   zoomLevel = 0;
   loaded: string[] = [];
@@ -46,7 +45,6 @@ export class FakeWindow implements RuntimeWindow {
   setResizable(resizable: boolean): void { this.resizable = resizable; }
   getSize(): [number, number] { return this.size; }
   setSize(width: number, height: number): void { this.size = [width, height]; }
-  setMinimumSize(width: number, height: number): void { this.minimumSize = [width, height]; }
   getPosition(): [number, number] { return this.position; }
   setPosition(x: number, y: number): void { this.position = [x, y]; }
   setZoomLevel(level: number): void { this.zoomLevel = level; }

@@ -1,8 +1,7 @@
 import { commonUtils } from '../../common-utils.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
+import { BUBBLE_WIDTH } from '../../../shared/markdown/mermaid-placeholder.js';
 
-/** The width of AI bubbles, diagrams and captions. */
-export const BUBBLE_WIDTH = 'calc(100% - 50px)';
 
 export interface BubbleStyles {
   leftButtonResendStyle: { background: string };

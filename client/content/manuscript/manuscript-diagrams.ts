@@ -7,9 +7,9 @@ import type { Diagram } from '../../core/types/session-types.js';
 import { throttle } from '../../core/utils/timing.js';
 import { checkWriteCompletion } from '../reply/write-completion.js';
 import { drawMermaid, svgDataUrl, svgToPngBase64 } from '../render/diagram-renderer.js';
-import { cleanBracketLabels } from '../../../shared/markdown/mermaid-placeholder.js';
+import { BUBBLE_WIDTH, cleanBracketLabels } from '../../../shared/markdown/mermaid-placeholder.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { scrollToBottom } from '../session/packet-handler.js';
+import { scrollToBottom } from '../session/pane-scroll.js';
 import brokenPictureIcon from '../assets/broken-picture-icon.svg';
 import pictureIcon from '../assets/picture-icon.svg';
 import placeholderDiagramDataUrl from '../assets/placeholder-diagram.png?inline';
@@ -17,7 +17,6 @@ import placeholderDiagramDataUrl from '../assets/placeholder-diagram.png?inline'
 export const DIAGRAM_STEP_MS = 2000;
 /** Tries of one diagram before it is given up. */
 export const MAX_DIAGRAM_TRIES = 3;
-export const BUBBLE_WIDTH = 'calc(100% - 50px)';
 export const placeholderDiagramPng = placeholderDiagramDataUrl.slice(placeholderDiagramDataUrl.indexOf(',') + 1);
 
 const PLACEHOLDERS = '.diagram-todo[check-original], .custom-mermaid[check-original]';

@@ -1,6 +1,7 @@
 // The patent check that ends a Writer analysis: it decides whether the patent
 // tab is offered, and the bar goes on to "expand".
 import type { PaneContext } from '../session/pane-context.js';
+import { scrollPaneNow } from '../session/pane-scroll.js';
 import { setBottomButtonType } from './bottom-bar-button.js';
 
 export function patentReset(pane: PaneContext): void {
@@ -30,10 +31,5 @@ export async function checkPatentValid(pane: PaneContext): Promise<void> {
     patentCheckRunning = null;
   }
   setBottomButtonType(pane, 'expand');
-  if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneToBottom(pane));
-}
-
-function scrollPaneToBottom(pane: PaneContext): void {
-  const container = pane.view.scrollContainer();
-  if (container && !pane.store.mouseWheelIsScrollUp) container.scrollTop = container.scrollHeight;
+  if (store.currentPatentStatus.exception) pane.view.nextTick(() => scrollPaneNow(pane));
 }

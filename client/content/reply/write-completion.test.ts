@@ -51,6 +51,8 @@ describe('updateRewriteButtonState', () => {
   it.each([
     { name: 'the stored length, typed as text', wordCount: '3000', blocked: true },
     { name: 'the stored length, slid', wordCount: 3000, blocked: true },
+    { name: 'the stored length typed with a trailing blank', wordCount: '3000 ', blocked: true },
+    { name: 'the stored length typed with a leading zero', wordCount: '03000', blocked: true },
     { name: 'another length', wordCount: 4000, blocked: false },
   ])('blocks a rewrite with $name: $blocked', ({ wordCount, blocked }) => {
     const { store } = pane;

@@ -3,6 +3,8 @@
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { followUpTarget } from '../session/follow-up-target.js';
+import { scrollToBottom } from '../session/pane-scroll.js';
+import { sameWordCount } from '../../workspace/word-count.js';
 
 /** Rewrite is offered only when the parameters differ from the stored manuscript. */
 export function updateRewriteButtonState(pane: PaneContext): void {
@@ -16,10 +18,9 @@ export function updateRewriteButtonState(pane: PaneContext): void {
     const entries = contentInfo.filter((entry) => String(entry.idea_id) === target && entry.purpose === purpose);
     if (entries.length > 0) {
       const first = entries[0];
-      // A typed word count is text, a stored or slid one a number: 3000 and "3000" are the same request.
       blocked =
         (store.currentVersion === 'systematic_literature_review' && store.baseWritingInfo.reviewReferencesIsChanged !== true) ||
-        (request.tabsValue === 0 && String(first.word_count) === String(request.wordCount)) ||
+        (request.tabsValue === 0 && sameWordCount(first.word_count, request.wordCount)) ||
         (request.tabsValue === 1 && first.language === request.language);
     }
   }
@@ -27,16 +28,12 @@ export function updateRewriteButtonState(pane: PaneContext): void {
   eventBus.emit(blocked ? 'bottomBarComponentDisabledWriteRewrite' : 'bottomBarComponentEnabledWriteRewrite');
 }
 
-function scrollToBottom(): void {
-  eventBus.emit('contentComponentScrollToBottom');
-}
-
 async function askChineseUser(pane: PaneContext): Promise<void> {
   try {
     const answer = await pane.services.isChineseUser();
     if (answer.code === 0) {
       pane.store.setIsChineseUser(answer.data === true);
-      if (answer.data === true) scrollToBottom();
+      if (answer.data === true) scrollToBottom(pane);
     }
   } catch (error) {
     console.error('查询中文用户失败', error);
@@ -54,10 +51,10 @@ function enableFinishedManuscript(pane: PaneContext): void {
     if (humanize.is_done !== 'done') {
       store.setCurrentBottomButtonTypeForHumanize('continue');
       eventBus.emit('bottomBarComponentEnabledHumanize');
-    } else scrollToBottom();
+    } else scrollToBottom(pane);
   } else {
     eventBus.emit('bottomBarComponentEnabledHumanize');
-    scrollToBottom();
+    scrollToBottom(pane);
   }
   pane.write.prepareHumanize?.();
   if (pane.state.historyTouchedThisReply) pane.services.rearrangeHistoryList();

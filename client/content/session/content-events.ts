@@ -6,7 +6,8 @@ import {
   commentContent, continueContent, deleteComment, editUserPacket, moreContent, regenerateContent, sendUserInput,
 } from '../bubbles/bubble-actions.js';
 import { markTopicChoice } from '../topics/topic-choices.js';
-import { autoEndStream, scrollToBottom } from './packet-handler.js';
+import { autoEndStream } from './packet-handler.js';
+import { scrollToBottom } from './pane-scroll.js';
 import type { PaneContext } from './pane-context.js';
 import {
   backupSessionData, createNewSession, initContentComponent, loadSession, stopBeforePendingAction, stopSession,

@@ -9,6 +9,7 @@ import { updateBottomBarAfterPacket } from '../reply/bottom-bar-rules.js';
 import { receivedServerReply } from '../reply/stop-watchdog.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import type { PaneContext } from './pane-context.js';
+import { scrollToBottom } from './pane-scroll.js';
 import { handleReviewPacket } from './review-packets.js';
 import { inlineFunnelPlots } from './funnel-plots.js';
 import { runPendingActions } from './session-lifecycle.js';
@@ -18,15 +19,6 @@ import { preparePaneMarkdown } from '../render/page-markdown.js';
 
 const AUTO_LOADER_MS = 1000;
 let autoLoader: ReturnType<typeof setTimeout> | null = null;
-
-export function scrollToBottom(pane: PaneContext): void {
-  pane.view.nextTick(() =>
-    pane.view.nextFrame(() => {
-      const container = pane.view.scrollContainer();
-      if (container && !pane.store.mouseWheelIsScrollUp) container.scrollTop = container.scrollHeight;
-    }),
-  );
-}
 
 export function registerPaging(pane: PaneContext, isReset: boolean): void {
   const container = pane.view.scrollContainer();

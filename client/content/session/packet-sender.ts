@@ -1,21 +1,21 @@
 // The pane's one send operation: create a session, stop a reply, or submit a
 // packet and read its streamed reply.
-import dayjs from 'dayjs';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { blankPacket } from '../../core/session/blank-packet.js';
+import { localTimeText } from '../../core/utils/local-time.js';
 import type { HistoryItem, SessionPacket } from '../../core/types/session-types.js';
 import { makeCommentBubble, newContentId, restoreCommentPacket } from '../bubbles/comment-bubbles.js';
 import { unreceivedServerReply } from '../reply/stop-watchdog.js';
 import { createSseEventReader } from '../stream/sse-event-reader.js';
 import { followUpTarget } from './follow-up-target.js';
 import { beginReply, type PaneContext } from './pane-context.js';
+import { followToBottom } from './pane-scroll.js';
 import { createSessionPath, stopContentPath, submitPath } from './session-endpoints.js';
 import { createReplyParser } from './stream-line-parser.js';
 import { autoEndStream, interruptStream } from './packet-handler.js';
 import { createNewSession } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
 
-export const nowText = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss');
 
 export function buildUserPacket(pane: PaneContext, sessionFlag: string): SessionPacket {
   const session = pane.store.currentSessionData;
@@ -30,11 +30,6 @@ export function buildUserPacket(pane: PaneContext, sessionFlag: string): Session
   });
 }
 
-function scrollPaneToBottom(pane: PaneContext): void {
-  pane.store.setMouseWheelIsScrollUp(false);
-  eventBus.emit('contentComponentScrollToBottom');
-}
-
 function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
   const { store, services } = pane;
   // A question without a session (its create failed) gets no row of its own.
@@ -43,7 +38,7 @@ function addHistoryRow(pane: PaneContext, packet: SessionPacket): void {
   const row: HistoryItem = {
     sessionId: packet.sessionId,
     sessionName: packet.contentText || (firstFile ? services.getBeforeLastDot(firstFile) : ''),
-    sessionTime: nowText(),
+    sessionTime: localTimeText(),
     historyRowBorderStyle: { background: 'none' },
     historyRowLabelStyle: { width: '200px' },
     isSelected: false,
@@ -64,7 +59,7 @@ function markRequestRunning(pane: PaneContext, packet: SessionPacket): void {
   eventBus.emit('bottomBarComponentDisabledHumanizeBack');
   if (packet.contentControl === 'stop') return;
   pane.state.replyInterrupted = false;
-  scrollPaneToBottom(pane);
+  followToBottom(pane);
   store.setCurrentIsLoading(true);
   const container = pane.view.scrollContainer();
   if (store.currentWaitingData.content !== 'Cancelled' && container) {

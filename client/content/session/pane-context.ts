@@ -17,7 +17,6 @@ export interface PaneState {
   pendingSessionRecord: SessionRecord | null;
   paneVisible: boolean;
   homeTipsVisible: boolean;
-  paneTopOffset: number;
   citationList: Citation[];
   diagramList: Diagram[];
   /** The text most recently taken from the input box. */
@@ -43,7 +42,6 @@ export function createPaneState(): PaneState {
     pendingSessionRecord: null,
     paneVisible: true,
     homeTipsVisible: true,
-    paneTopOffset: 0,
     citationList: [],
     diagramList: [],
     lastInputText: '',

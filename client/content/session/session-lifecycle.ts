@@ -2,19 +2,20 @@
 // follow-up, a stop, and the actions held until a running reply has ended.
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { OperationType, SessionPacket, SessionRecord, SessionStatus } from '../../core/types/session-types.js';
+import { localTimeText } from '../../core/utils/local-time.js';
 import { initBubbleStyles } from '../bubbles/bubble-styles.js';
 import { isCommentBubble, makeCommentBubble } from '../bubbles/comment-bubbles.js';
 import { clearWaiting, setBottomButtonType } from '../reply/bottom-bar-button.js';
 import { updateBottomBarAfterPacket } from '../reply/bottom-bar-rules.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import { beginReply, type PaneContext } from './pane-context.js';
-import { buildUserPacket, nowText, sendPacket } from './packet-sender.js';
-import { markLastItem, registerIdeasPacket, registerPaging, scrollToBottom } from './packet-handler.js';
+import { buildUserPacket, sendPacket } from './packet-sender.js';
+import { markLastItem, registerIdeasPacket, registerPaging } from './packet-handler.js';
+import { scrollToBottom } from './pane-scroll.js';
 import { handleReviewPacket } from './review-packets.js';
 import { copyRecord } from './copy-record.js';
 
 export function setSessionStatus(pane: PaneContext, status: SessionStatus): void {
-  pane.state.paneTopOffset = status === 'home' ? 0 : 60;
   pane.store.setCurrentSessionStatus(status);
 }
 
@@ -26,7 +27,7 @@ export function makeEmptySession(pane: PaneContext): void {
   pane.store.setCurrentSessionData({
     sessionId: '',
     sessionName: '',
-    sessionTime: nowText(),
+    sessionTime: localTimeText(),
     sessionContent: [],
     sessionType: pane.store.currentVersion,
   });

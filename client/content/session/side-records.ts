@@ -9,7 +9,7 @@ export function addCitation(list: Citation[], record: Citation): void {
   if (!record.resolved) return;
   const indexed = typeof record.index === 'number';
   if (indexed && list.some((entry) => entry.index === record.index)) return;
-  list.push({ ...record, id: list.length, citationTipsStyle: { display: 'none', marginTop: '0' } });
+  list.push({ ...record, id: list.length });
   if (!indexed) return;
   const sorted = [...list].sort((a, b) => {
     const left = typeof a.index === 'number' ? a.index : Number.POSITIVE_INFINITY;

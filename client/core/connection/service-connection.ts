@@ -12,6 +12,7 @@ import { isPageReachableAddress } from '../services/loopback-address.js';
 import { answerCode, describeError, errorText } from '../services/answers-and-errors.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
 import { getUserInfo } from '../utils/user-info.js';
+import { flagTimeText } from '../utils/local-time.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
 import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './connect-error.js';
 import { damagedArchiveOf } from './damaged-archive.js';
@@ -27,7 +28,6 @@ export function unreachableAddressText(address: string): string {
   return `The local service address "${address}" cannot be used: this page can reach the local service only at http://127.0.0.1 or http://localhost.`;
 }
 
-const nowText = (): string => new Date().toString();
 
 /** Asks the shell once to start the local service; a start under way is not repeated. */
 export function startService(): void {
@@ -102,7 +102,7 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void, on
       clearStickyToast();
       reconnectRoundAnswered();
       const finish = (): void => {
-        localStorage.setItem('localServerIsStarted', nowText());
+        localStorage.setItem('localServerIsStarted', flagTimeText());
         callback?.(answer);
       };
       if (localStorage.getItem('localServerIsStarted')) {

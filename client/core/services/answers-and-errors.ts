@@ -17,11 +17,8 @@ export function answerCode(answer: unknown): number | undefined {
 
 /** What a failure log line may carry: the message and the status, never the request. */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) {
-    const status = (error as { response?: { status?: number } }).response?.status;
-    return status === undefined ? error.message : `${error.message} (status ${status})`;
-  }
-  return String(error);
+  const status = error instanceof Error ? (error as { response?: { status?: number } }).response?.status : undefined;
+  return status === undefined ? errorText(error) : `${errorText(error)} (status ${status})`;
 }
 
 export function errorText(error: unknown): string {

@@ -8,8 +8,12 @@ import type {
   SessionRecord, SessionStatus, WaitingData,
 } from '../types/session-types.js';
 import type { AppHeader, BottomBarParentStyle, TipsData } from '../types/view-types.js';
-import type { HumanizeStatus, PatentStatus, WritingInfo, WritingRequest } from '../types/writing-types.js';
+import type { HumanizeStatus, PatentStatus, WritingInfo, WritingOptions, WritingRequest } from '../types/writing-types.js';
 import { localTimeText } from '../utils/local-time.js';
+
+/** Every new or opened session starts as a paper of this many words. */
+export const DEFAULT_WORD_COUNT = 5000;
+export const DEFAULT_LANGUAGE = 'English';
 
 export type SubButtonType = '' | 'stop' | 'rewrite';
 export type HumanizeButtonType = 'humanize' | 'stop' | 'continue';
@@ -49,6 +53,11 @@ export interface AppState {
 
   monitorPermissionController: GateFlags;
   cacheLoginData: RememberedLogin;
+  /**
+   * The user whose password the sign-in form last enciphered, in lower case; a
+   * remembered password is only ever written beside that user's name.
+   */
+  passwordOwner: string;
   homeViewStyle: { width: number };
   sessionComponentStyle: { width: string };
   historyListData: HistoryItem[];
@@ -73,6 +82,7 @@ export interface AppState {
   currentReviewExtractData: ReviewExtractData;
   currentMoreController: MoreController;
   currentPatentStatus: PatentStatus;
+  writingOptions: WritingOptions;
 }
 
 export function initialAppState(): AppState {
@@ -113,6 +123,7 @@ export function initialAppState(): AppState {
       isAgreementTC: false, isAgreementPP: false, isProfile: false, isAiVendor: false, isGuide: true, isInit: false,
     },
     cacheLoginData: { userName: '', password: '', rememberPassword: false },
+    passwordOwner: '',
     homeViewStyle: { width: 0 },
     sessionComponentStyle: { width: '0px' },
     historyListData: [],
@@ -141,6 +152,15 @@ export function initialAppState(): AppState {
       homeIsShow: false, homeIsClicked: false, metaAnalysisIsShow: false, metaAnalysisIsClicked: false,
     },
     currentPatentStatus: { disabled: false, exception: false },
+    writingOptions: {
+      tabsValue: 0,
+      wordCount: DEFAULT_WORD_COUNT,
+      sliderValue: DEFAULT_WORD_COUNT,
+      factor: 6,
+      language: DEFAULT_LANGUAGE,
+      languageShown: false,
+      pendingLanguage: null,
+    },
   };
 }
 

@@ -66,7 +66,6 @@ export interface Citation {
   resourceUrl: string;
   sessionInputValid: boolean;
   id?: number;
-  citationTipsStyle?: { display: string; marginTop: string };
 }
 
 /** Side record of a write reply: one diagram. */

@@ -2,6 +2,24 @@
 
 export type WritingPurpose = 'research' | 'patent';
 
+/** The bottom bar's writing options, as its controls show and change them. */
+export interface WritingOptions {
+  /** 0 paper, 1 patent. */
+  tabsValue: number;
+  /** The text box: a number from the slider or a restore, the text as typed after typing. */
+  wordCount: number | string;
+  /** The slider's own number, always inside its bounds. */
+  sliderValue: number;
+  /** The slider's scale factor. */
+  factor: number;
+  /** The patent-language drop-down's choice. */
+  language: string;
+  /** Whether the language drop-down is on screen. */
+  languageShown: boolean;
+  /** A language to select once the drop-down exists. */
+  pendingLanguage: string | null;
+}
+
 /** The write request built by the bottom bar's writing options. */
 export interface WritingRequest {
   type: 'write' | 'rewrite';

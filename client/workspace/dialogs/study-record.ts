@@ -1,6 +1,7 @@
 // Reading the study records the local service answers in `data` (JSON text):
 // the details it read from a PDF, and a study it stored. Both are outside
 // input, read once here; `public_venue` comes as a record or as plain text.
+import { errorText } from '../../core/services/answers-and-errors.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
 
 export interface VenueDetails {
@@ -31,7 +32,7 @@ function parseRecord(data: unknown): Reading<Record<string, unknown>> {
     try {
       value = JSON.parse(data);
     } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      return { ok: false, error: errorText(error) };
     }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

@@ -255,3 +255,15 @@ describe('help, layout and the disabled options', () => {
     wrapper.unmount();
   });
 });
+
+describe('writing options across sign-ins', () => {
+  it('go back to a paper of 5000 words when the store is reset', async () => {
+    const store = useAppStore();
+    const wrapper = await barOfType('expand');
+    wrapper.findComponent(ElSlider).vm.$emit('input', 3000);
+    await nextTick();
+    expect(store.writingOptions.wordCount).toBe(3000);
+    store.resetState();
+    expect(store.writingOptions).toMatchObject({ tabsValue: 0, wordCount: 5000, sliderValue: 5000 });
+  });
+});

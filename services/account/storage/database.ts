@@ -4,21 +4,26 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { runSchemaSteps, type SchemaLedger } from '../../shared/schema-migrations.js';
 import { migrations as allMigrations, type Migration } from './migrations.js';
 
 export type AccountDatabase = Database.Database;
 
+/** The table `schema_migrations` lists each step run, with when it ran. */
+const migrationsTable: SchemaLedger = {
+  hasRun(db) {
+    db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+    return (version) => applied.has(version);
+  },
+  record(db, version) {
+    db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Date.now());
+  },
+};
+
 export function migrate(db: AccountDatabase, migrations: Migration[] = allMigrations): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
-  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, Date.now());
-    })();
-  }
+  const steps = migrations.map(({ version, sql }) => ({ version, up: (target: AccountDatabase) => { target.exec(sql); } }));
+  runSchemaSteps(db, steps, migrationsTable, 'each step');
 }
 
 /** Opens (creating when needed) the database file; ":memory:" opens a private one. */

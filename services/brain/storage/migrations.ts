@@ -1,12 +1,10 @@
 // The archive's schema, as numbered steps. A new step is appended with the
 // next number and never edited once released: archives in the field were
 // made by the earlier steps. `PRAGMA user_version` records the last step run.
+import { runSchemaSteps, type SchemaLedger, type SchemaStep } from '../../shared/schema-migrations.js';
 import type { Database } from 'better-sqlite3';
 
-export interface Migration {
-  version: number;
-  up(db: Database): void;
-}
+export type Migration = SchemaStep;
 
 export const migrations: Migration[] = [
   {
@@ -121,17 +119,20 @@ export const migrations: Migration[] = [
 
 export class MigrationError extends Error {}
 
+/** `PRAGMA user_version` is the last step run; an archive past the last step known here is refused. */
+const userVersion: SchemaLedger = {
+  hasRun(db, steps) {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    const latest = steps.at(-1)?.version ?? 0;
+    if (current > latest) throw new MigrationError('This archive was written by a newer version of Nolvex.');
+    return (version) => version <= current;
+  },
+  record(db, version) {
+    db.pragma(`user_version = ${Number(version)}`);
+  },
+};
+
 /** Runs the missing steps in one transaction: a failing step leaves the archive as it was. */
 export function migrate(db: Database, steps: Migration[] = migrations): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  const latest = steps.at(-1)?.version ?? 0;
-  if (current > latest) throw new MigrationError('This archive was written by a newer version of Nolvex.');
-  const pending = steps.filter((m) => m.version > current);
-  if (pending.length === 0) return;
-  db.transaction(() => {
-    for (const step of pending) {
-      step.up(db);
-      db.pragma(`user_version = ${Number(step.version)}`);
-    }
-  })();
+  runSchemaSteps(db, steps, userVersion, 'all steps');
 }

@@ -68,8 +68,6 @@ export abstract class HostWindowBase implements RuntimeWindow {
   // Chromium lets every window be resized; the shell's size floor still holds.
   setResizable(): void {}
 
-  setMinimumSize(): void {}
-
   getSize(): [number, number] {
     return [this.bounds.width, this.bounds.height];
   }

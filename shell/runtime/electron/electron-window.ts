@@ -133,7 +133,6 @@ export class ElectronWindow implements RuntimeWindow {
   maximize(): void { this.browserWindow.maximize(); }
   unmaximize(): void { this.browserWindow.unmaximize(); }
   setResizable(resizable: boolean): void { this.browserWindow.setResizable(resizable); }
-  setMinimumSize(width: number, height: number): void { this.browserWindow.setMinimumSize(width, height); }
   setSize(width: number, height: number): void { this.browserWindow.setSize(width, height); }
   setPosition(x: number, y: number): void { this.browserWindow.setPosition(x, y); }
   setZoomLevel(level: number): void { this.browserWindow.webContents.setZoomLevel(level); }
