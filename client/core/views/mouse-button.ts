@@ -1,8 +1,7 @@
 // The look of a command button by the page's mouse rule.
-import { computed, ref } from 'vue';
 import type { ComputedRef } from 'vue';
-import { paletteColour } from '../utils/palettes.js';
 import type { MouseState, PaletteEntries } from '../utils/palettes.js';
+import { useMouseLook } from './use-mouse-look.js';
 
 export interface MouseButton {
   background: ComputedRef<string>;
@@ -11,12 +10,6 @@ export interface MouseButton {
 }
 
 export function useMouseButton(palette: PaletteEntries, action: () => void): MouseButton {
-  const state = ref<MouseState>('out');
-  return {
-    background: computed(() => paletteColour(palette, state.value)),
-    handle(next: MouseState) {
-      state.value = next;
-      if (next === 'up') action();
-    },
-  };
+  const look = useMouseLook(palette, { onState: (state) => { if (state === 'up') action(); } });
+  return { background: look.background, handle: look.handle };
 }
