@@ -15,6 +15,8 @@ export const palettes = {
   userBubbleBG: reactive({ normal: '#f0f9ff', hover: '#f8fcff', click: '#e5f1f9' }),
   aiBubbleBG: reactive({ normal: '#f5f5f5', hover: '#fafafa', click: '#e8e8e8' }),
   leftSidebarBG: reactive({ normal: '#fafafa', hover: '#f5f5f5', click: '#e8e8e8' }),
+  // Rows and options on the sidebar's ground show no colour of their own at rest.
+  leftSidebarRowBG: reactive({ normal: 'none', hover: '#f5f5f5', click: '#e8e8e8' }),
   yellowButtonBG: reactive({ normal: 'none', hover: '#fecc00', click: '#f8ae00' }),
 };
 
