@@ -1,4 +1,5 @@
 import { commonUtils } from '../../common-utils.js';
+import { paletteColour } from '../../core/utils/palettes.js';
 import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
 
 export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';
@@ -42,8 +43,7 @@ export function bubbleButtonFeedback(
   contentId: string,
   style: { background: string } | undefined,
 ): void {
-  const palette = commonUtils.aiBubbleBG;
-  if (style) style.background = state === 'down' ? palette.click : state === 'out' ? palette.normal : palette.hover;
+  if (style) style.background = paletteColour(commonUtils.aiBubbleBG, state);
   if (state === 'over') showBubbleTip(button, contentId);
   else hideBubbleTip();
 }
