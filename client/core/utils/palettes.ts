@@ -14,6 +14,8 @@ export const palettes = {
   buttonTextColor: reactive({ black: '#333333', white: '#ffffff', blue: '#2eade3', gray: '#d8d8d8' }),
   userBubbleBG: reactive({ normal: '#f0f9ff', hover: '#f8fcff', click: '#e5f1f9' }),
   aiBubbleBG: reactive({ normal: '#f5f5f5', hover: '#fafafa', click: '#e8e8e8' }),
+  // Buttons on an AI bubble let the bubble show through at rest.
+  aiBubbleButtonBG: reactive({ normal: 'none', hover: '#fafafa', click: '#e8e8e8' }),
   leftSidebarBG: reactive({ normal: '#fafafa', hover: '#f5f5f5', click: '#e8e8e8' }),
   // Rows and options on the sidebar's ground show no colour of their own at rest.
   leftSidebarRowBG: reactive({ normal: 'none', hover: '#f5f5f5', click: '#e8e8e8' }),
