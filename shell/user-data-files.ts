@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
-import { checkArchivePathRules } from '../services/brain/storage/archive-path-rules.js';
+import { checkArchivePathRules } from '../shared/archive/archive-path-rules.js';
 import { describeError } from './log-format.js';
 import type { SecretStore } from './runtime/desktop-runtime.js';
 
