@@ -1,16 +1,18 @@
 // Turns console arguments into one line for the page. An Error turned into
 // JSON is "{}", so errors are written by name, message and code instead.
 
-function errorText(error: Error): string {
+/** An error by name, message and code, for a log line or an answer; anything else as its text. */
+export function errorSummary(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
   const code = (error as { code?: unknown }).code;
   return `${error.name}: ${error.message}` + (code === undefined ? '' : ` (code ${String(code)})`);
 }
 
 function argumentText(value: unknown): string {
-  if (value instanceof Error) return errorText(value);
+  if (value instanceof Error) return errorSummary(value);
   if (typeof value === 'object' && value !== null) {
     try {
-      return JSON.stringify(value, (_key, inner: unknown) => (inner instanceof Error ? errorText(inner) : inner), 2) ?? String(value);
+      return JSON.stringify(value, (_key, inner: unknown) => (inner instanceof Error ? errorSummary(inner) : inner), 2) ?? String(value);
     } catch {
       return String(value);
     }
@@ -20,11 +22,6 @@ function argumentText(value: unknown): string {
 
 export function formatLogMessage(args: readonly unknown[]): string {
   return args.map(argumentText).join(' ');
-}
-
-/** The short form of an error for a log line or an answer. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? errorText(error) : String(error);
 }
 
 // Keys and tokens that a child program may print: vendor API keys, bearer

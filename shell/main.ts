@@ -11,7 +11,7 @@ import { ProviderWindow } from './provider-window.js';
 import { createBridgeReceiver, type ShellServices } from './bridge/bridge-handlers.js';
 import { extractAndSaveDmgTag } from './installer-tag.js';
 import { runCommand, type CommandRunner } from './launcher/command-runner.js';
-import { describeError } from './log-format.js';
+import { errorSummary } from './log-format.js';
 
 export const defaultAccountAddress = 'http://127.0.0.1:8610';
 
@@ -77,7 +77,7 @@ export function startShell(runtime: DesktopRuntime, options: ShellOptions): Runn
     if (paths.platformType === 2) {
       setTimeout(() => {
         extractAndSaveDmgTag({ runCommand: options.runCommand ?? runCommand, homeDir: runtime.paths.home, log })
-          .catch((error: unknown) => log.error('[Main] DMG tag extraction failed', describeError(error)));
+          .catch((error: unknown) => log.error('[Main] DMG tag extraction failed', errorSummary(error)));
       }, 0);
     }
     runtime.onPowerEvent((event) => {

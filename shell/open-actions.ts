@@ -5,7 +5,7 @@ import { mkdtempSync, existsSync } from 'node:fs';
 import { writeFile, rm } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
 import { checkedRegularFile, documentExtensions, imageExtensions } from './file-access.js';
-import { describeError } from './log-format.js';
+import { errorSummary } from './log-format.js';
 
 export interface Opener {
   openExternal(url: string): Promise<void>;
@@ -40,7 +40,7 @@ export class OpenActions {
       try {
         await this.opener.openExternal(text);
       } catch (error) {
-        this.log.error('openExternal error', describeError(error));
+        this.log.error('openExternal error', errorSummary(error));
       }
       return;
     }
@@ -58,7 +58,7 @@ export class OpenActions {
       this.log.warn('openPathOrUrl refused: not a document or picture file', path);
       return;
     }
-    const failure = await this.opener.openPath(real).catch((error: unknown) => describeError(error));
+    const failure = await this.opener.openPath(real).catch((error: unknown) => errorSummary(error));
     if (failure) this.log.error('openPath error', failure);
   }
 
@@ -78,7 +78,7 @@ export class OpenActions {
       const failure = await this.opener.openPath(path);
       if (failure) this.log.error('openPath error', failure);
     } catch (error) {
-      this.log.error('openTempFile error', describeError(error));
+      this.log.error('openTempFile error', errorSummary(error));
     }
   }
 }

@@ -5,7 +5,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
 import { checkArchivePathRules } from '../shared/archive/archive-path-rules.js';
-import { describeError } from './log-format.js';
+import { errorSummary } from './log-format.js';
 import type { SecretStore } from './runtime/desktop-runtime.js';
 
 export const loginCacheFile = 'lastusername.txt';
@@ -48,7 +48,7 @@ export class UserDataFiles {
     try {
       return this.secrets.unseal(Buffer.from(stored.slice(sealedMark.length), 'base64'));
     } catch (error) {
-      this.log.error('The remembered login could not be unsealed', describeError(error));
+      this.log.error('The remembered login could not be unsealed', errorSummary(error));
       return '';
     }
   }
@@ -59,7 +59,7 @@ export class UserDataFiles {
       return sealedMark + this.secrets.seal(text).toString('base64');
     } catch (error) {
       // Without a working store the file stays owner-only, as on a runtime without one.
-      this.log.error('The remembered login could not be sealed', describeError(error));
+      this.log.error('The remembered login could not be sealed', errorSummary(error));
       return text;
     }
   }
@@ -84,7 +84,7 @@ export class UserDataFiles {
       this.log.log('LocalStorage file created successfully', target);
     } catch (error) {
       await rm(temporary, { force: true }).catch(() => undefined);
-      this.log.error('Error writing localStorage file', describeError(error));
+      this.log.error('Error writing localStorage file', errorSummary(error));
     }
   }
 
@@ -102,7 +102,7 @@ export class UserDataFiles {
       this.log.log('specifyarchives.txt created successfully', target);
       return { success: true, path: target };
     } catch (error) {
-      this.log.error('specifyarchives.txt create failed', describeError(error));
+      this.log.error('specifyarchives.txt create failed', errorSummary(error));
       return { success: false, error: error instanceof Error ? error.message : String(error) };
     }
   }

@@ -17,7 +17,3 @@ export const consoleLog: BrainLog = {
   info: (message) => process.stdout.write(`${stamp()} ${oneLine(message)}\n`),
   error: (message) => process.stderr.write(`${stamp()} ERROR ${oneLine(message)}\n`),
 };
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -14,7 +14,7 @@ import type { MainWindowController } from '../main-window.js';
 import type { ProviderWindow } from '../provider-window.js';
 import { readCheckedFile } from '../file-access.js';
 import { readServiceAccessKey } from '../launcher/service-access-key.js';
-import { describeError } from '../log-format.js';
+import { errorSummary } from '../log-format.js';
 
 /** The long-running jobs that live in modules of their own. */
 export interface ShellServices {
@@ -111,7 +111,7 @@ export function createBridgeReceiver(deps: BridgeDependencies): BridgeReceiver {
       try {
         (requests[operation] as (value: unknown) => void)(payload);
       } catch (error) {
-        log.error('Bridge request failed', operation, describeError(error));
+        log.error('Bridge request failed', operation, errorSummary(error));
       }
     },
 
@@ -125,7 +125,7 @@ export function createBridgeReceiver(deps: BridgeDependencies): BridgeReceiver {
       try {
         return await (invokes[operation] as (value: unknown) => unknown)(payload);
       } catch (error) {
-        log.error('Bridge request failed', operation, describeError(error));
+        log.error('Bridge request failed', operation, errorSummary(error));
         return fallback;
       }
     },

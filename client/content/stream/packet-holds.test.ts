@@ -37,20 +37,19 @@ describe('TeX hold', () => {
     expect(out).toHaveLength(1);
     expect(out[0].contentText).toBe('Energy is <tex>E = mc^2</tex> indeed');
     expect(out[0].contentCopyText).toBe('Energy is \\(E = mc^2\\) indeed');
-    expect(hold.active).toBe(false);
+    expect(hold.drain()).toEqual([]);
   });
 
   it('lets a lone backslash in prose pass at once, unconverted', () => {
     const hold = createTexHold(tools);
     expect(hold.accept(packet('a \\ b'))).toEqual([packet('a \\ b')]);
-    expect(hold.active).toBe(false);
+    expect(hold.drain()).toEqual([]);
   });
 
   it('queues the converted head and keeps an open formula that follows a complete one', () => {
     const hold = createTexHold(tools);
     const out = hold.accept(packet('\\(x\\) and \\(y'));
     expect(out.map((p) => p.contentText)).toEqual(['<tex>x</tex>']);
-    expect(hold.active).toBe(true);
     expect(hold.accept(packet('\\)')).map((p) => p.contentText)).toEqual([' and <tex>y</tex>']);
   });
 
@@ -70,7 +69,7 @@ describe('TeX hold', () => {
     hold.accept(packet('\\(a'));
     const out = hold.accept(packet('\\(b', { contentId: 'c2' }));
     expect(out.map((p) => p.contentText)).toEqual(['\\(a']);
-    expect(hold.active).toBe(true);
+    expect(hold.drain().map((p) => p.contentText)).toEqual(['\\(b']);
   });
 });
 
@@ -102,6 +101,5 @@ describe('draining a hold', () => {
     hold.accept(packet('open \\( x'));
     expect(hold.drain().map((p) => p.contentText)).toEqual(['open \\( x']);
     expect(hold.drain()).toEqual([]);
-    expect(hold.active).toBe(false);
   });
 });

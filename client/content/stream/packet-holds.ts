@@ -40,7 +40,6 @@ export interface PacketHold<P extends HoldablePacket> {
   accept(packet: P): P[];
   /** Releases what is held as it stands (the reply has ended without an end packet). */
   drain(): P[];
-  readonly active: boolean;
 }
 
 const sameItem = (a: HoldablePacket, b: HoldablePacket): boolean =>
@@ -120,9 +119,6 @@ function createHold<P extends HoldablePacket>(
       const held = state.held;
       release();
       return held ? [held] : [];
-    },
-    get active() {
-      return state.active;
     },
   };
 }

@@ -1,4 +1,7 @@
 // Turns a service's answer body into what the callers read, and an error into its text.
+import { errorText } from '../../../shared/error-text.js';
+
+export { errorText };
 
 /** A body asked for as binary stays as it is; text is parsed as JSON when not empty, after a leading prefix. */
 export function unwrapBody(body: unknown, prefix = ''): unknown {
@@ -19,8 +22,4 @@ export function answerCode(answer: unknown): number | undefined {
 export function describeError(error: unknown): string {
   const status = error instanceof Error ? (error as { response?: { status?: number } }).response?.status : undefined;
   return status === undefined ? errorText(error) : `${errorText(error)} (status ${status})`;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

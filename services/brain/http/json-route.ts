@@ -3,7 +3,7 @@
 // HTTP error, and nothing of the body is logged.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BrainContext } from '../context.js';
-import { errorText } from '../logger.js';
+import { errorText } from '../../../shared/error-text.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { BodyRecord } from './body-fields.js';
 import { bodyRecord } from './body-fields.js';

@@ -3,7 +3,7 @@
 // session never waits for a vendor; until a fresh list is there (or when the
 // vendor fails) the offline suggestions stand in.
 import type { BrainContext } from '../context.js';
-import { errorText } from '../logger.js';
+import { errorText } from '../../../shared/error-text.js';
 import { topicSuggestions } from '../offline/topic-suggestions.js';
 import { topicsPrompt } from '../prompts/innovation-prompts.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';

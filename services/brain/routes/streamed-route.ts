@@ -8,7 +8,7 @@ import { requireUser } from '../http/json-route.js';
 import type { PacketBody } from '../http/packet-body.js';
 import { readPacketBody } from '../http/packet-body.js';
 import { RequestError } from '../http/request-error.js';
-import { errorText } from '../logger.js';
+import { errorText } from '../../../shared/error-text.js';
 import type { SessionType } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { ReplyHeader } from '../stream/packets.js';

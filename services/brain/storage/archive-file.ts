@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { chmodSync, closeSync, openSync, rmSync } from 'node:fs';
-import { errorText } from '../logger.js';
+import { errorText } from '../../../shared/error-text.js';
 import { checkArchivePathRules } from '../../../shared/archive/archive-path-rules.js';
 import { migrate } from './migrations.js';
 import type { Migration } from './migrations.js';

@@ -6,7 +6,7 @@
 import type { FastifyReply } from 'fastify';
 import type { BrainContext } from '../context.js';
 import { RequestError } from '../http/request-error.js';
-import { errorText } from '../logger.js';
+import { errorText } from '../../../shared/error-text.js';
 import { VendorError } from '../vendors/text-source.js';
 import { openEventStream } from './event-stream.js';
 import type { ReplyHeader } from './packets.js';
