@@ -12,7 +12,6 @@ import type { PaneContext } from './pane-context.js';
 import { scrollToBottom } from './pane-scroll.js';
 import { handleReviewPacket } from './review-packets.js';
 import { inlineFunnelPlots } from './funnel-plots.js';
-import { runPendingActions } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
 import { waitingMarkdown } from '../queue/waiting-markdown.js';
 import { preparePaneMarkdown } from '../render/page-markdown.js';
@@ -195,7 +194,7 @@ export function handlePacket(pane: PaneContext, packet: SessionPacket): void {
   registerIdeasPacket(pane, packet);
   handleReviewPacket(pane, packet);
   placeCommentBubble(pane, packet);
-  runPendingActions(pane);
+  pane.session.runPendingActions();
   if (packet.contentFrom === 'AI' && packet.enable_input_edit === true) pane.view.nextTick(() => renderTopicChoices(pane));
   updateAutoLoader(pane, packet);
 }

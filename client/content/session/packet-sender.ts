@@ -13,7 +13,6 @@ import { followToBottom } from './pane-scroll.js';
 import { createSessionPath, stopContentPath, submitPath } from './session-endpoints.js';
 import { createReplyParser } from './stream-line-parser.js';
 import { autoEndStream, interruptStream } from './packet-handler.js';
-import { createNewSession } from './session-lifecycle.js';
 import { copyRecord } from './copy-record.js';
 
 
@@ -108,7 +107,7 @@ function createFailed(pane: PaneContext, packet: SessionPacket, text: string): v
   const { state, services } = pane;
   state.createFailures += 1;
   if (state.createFailures < maxCreateTries) {
-    services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => createNewSession(pane));
+    services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => pane.session.createNewSession());
     return;
   }
   state.createFailures = 0;
@@ -147,7 +146,7 @@ async function stop(pane: PaneContext, packet: SessionPacket, body: string): Pro
     await pane.services.stopContent(path, body);
   } catch (error) {
     console.error('停止请求失败', error);
-    pane.services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => createNewSession(pane));
+    pane.services.connectError((p: SessionPacket) => sendPacket(pane, p), packet, () => pane.session.createNewSession());
   }
 }
 

@@ -124,6 +124,15 @@ export interface FollowUpHooks {
   humanizeBack(): void;
 }
 
+/**
+ * The session's own steps that the packet road calls back into: a reply's end
+ * runs what was asked for meanwhile, and a failed send starts the session anew.
+ */
+export interface SessionSteps {
+  createNewSession(): void;
+  runPendingActions(): void;
+}
+
 export interface PaneContext {
   store: AppStore;
   state: PaneState;
@@ -132,6 +141,7 @@ export interface PaneContext {
   view: PaneView;
   write: Partial<WriteHooks>;
   followUps: Partial<FollowUpHooks>;
+  session: SessionSteps;
   /** The request whose reply the pane shows now; packets of any other are dropped. */
   replies: { current: number };
 }

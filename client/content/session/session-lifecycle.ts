@@ -8,7 +8,7 @@ import { isCommentBubble, makeCommentBubble } from '../bubbles/comment-bubbles.j
 import { clearWaiting, setBottomButtonType } from '../reply/bottom-bar-button.js';
 import { updateBottomBarAfterPacket } from '../reply/bottom-bar-rules.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
-import { beginReply, type PaneContext } from './pane-context.js';
+import { beginReply, type PaneContext, type SessionSteps } from './pane-context.js';
 import { buildUserPacket, sendPacket } from './packet-sender.js';
 import { markLastItem, registerIdeasPacket, registerPaging } from './packet-handler.js';
 import { scrollToBottom } from './pane-scroll.js';
@@ -205,6 +205,14 @@ export function runPendingActions(pane: PaneContext): void {
     state.pendingMetaAnalysis = false;
     pane.followUps.requestMetaAnalysis?.();
   }
+}
+
+/** The pane's session steps, for the pane being built. */
+export function sessionSteps(pane: () => PaneContext): SessionSteps {
+  return {
+    createNewSession: () => createNewSession(pane()),
+    runPendingActions: () => runPendingActions(pane()),
+  };
 }
 
 export function initContentComponent(pane: PaneContext): void {

@@ -3,7 +3,7 @@
 // "Service exception, retrying", and the callback runs once it answers.
 import { eventBus } from '../bus/event-bus.js';
 import type { ToastType } from '../types/view-types.js';
-import { checkConnectService } from './service-connection.js';
+import { runReconnectCheck } from './reconnect-check.js';
 
 const toastTime = 2000;
 
@@ -32,7 +32,7 @@ export function message(code: number, text: string, autoHide?: boolean, callback
     if (autoHide === undefined || autoHide) {
       if (toast === shownToast) eventBus.emit('messageViewIsVisible', false);
     } else if (code === 503) {
-      checkConnectService(callback);
+      runReconnectCheck(callback);
       message(500, 'Service exception, retrying', false);
     }
   }, toastTime);

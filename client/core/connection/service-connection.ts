@@ -17,6 +17,7 @@ import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
 import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './connect-error.js';
 import { damagedArchiveOf } from './damaged-archive.js';
 import { clearStickyToast, message } from './message.js';
+import { setReconnectCheck } from './reconnect-check.js';
 
 const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
@@ -124,6 +125,8 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void, on
     },
   );
 }
+
+setReconnectCheck((callback) => checkConnectService(callback));
 
 type LoginCallback = (answer: LocalAnswer) => void;
 

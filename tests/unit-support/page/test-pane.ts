@@ -8,6 +8,7 @@ import type { SessionPacket } from '../../../client/core/types/session-types.js'
 import { PacketQueue } from '../../../client/content/queue/packet-queue.js';
 import { handlePacket } from '../../../client/content/session/packet-handler.js';
 import { createPaneState, type PaneContext, type PaneServices } from '../../../client/content/session/pane-context.js';
+import { sessionSteps } from '../../../client/content/session/session-lifecycle.js';
 
 export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices {
   return {
@@ -60,6 +61,7 @@ export function createTestPane(changes: Partial<PaneServices> = {}): PaneContext
     },
     write: {},
     followUps: {},
+    session: sessionSteps(() => pane),
     replies,
   };
   return pane;
