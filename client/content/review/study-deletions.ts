@@ -5,27 +5,10 @@ import { useAppStore } from '../../core/store/app-store.js';
 import { commonUtils } from '../../common-utils.js';
 import type { FileAnswer } from '../../core/files/file-endpoints.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
+import { paperFields } from '../../../shared/review/paper-fields.js';
 
 const STUDY_NOT_DELETED = 'The study could not be deleted.';
 const PDF_NOT_DELETED = 'The PDF could not be deleted.';
-
-/** The twelve fields the service keeps of a study, in its order, without the page's own. */
-export function storedStudyFields(paper: PaperInfo): Omit<PaperInfo, 'citationTipsStyle'> {
-  return {
-    id: paper.id,
-    display_str: paper.display_str,
-    is_selected: paper.is_selected,
-    is_manually_uploaded: paper.is_manually_uploaded,
-    title: paper.title,
-    paper_link: paper.paper_link,
-    display_paper_link: paper.display_paper_link,
-    authors: paper.authors,
-    year: paper.year,
-    paper_path: paper.paper_path,
-    paper_type: paper.paper_type,
-    public_venue: paper.public_venue,
-  };
-}
 
 function deletionForm(paper: PaperInfo, field: string, value: string): FormData {
   const form = new FormData();
@@ -43,7 +26,7 @@ function referencesChanged(nextFrame: (callback: () => void) => void): void {
 }
 
 export function deleteManualPaper(paper: PaperInfo, nextFrame: (callback: () => void) => void): Promise<void> {
-  const form = deletionForm(paper, 'paper_info', JSON.stringify(storedStudyFields(paper)));
+  const form = deletionForm(paper, 'paper_info', JSON.stringify(paperFields(paper)));
   return commonUtils.deleteForSlrOperatePaperInfo(form, (answer: FileAnswer) => {
     if (answer.code !== 0) {
       commonUtils.message(500, answer.msg || STUDY_NOT_DELETED);

@@ -1,5 +1,6 @@
 // Turns each event of a streamed reply into a queued packet or a side record.
-import { throttle } from 'lodash-es';
+import { omit, throttle } from 'lodash-es';
+import { emptyPacket } from '../../../shared/session/session-packet.js';
 import type { Citation, Diagram, SessionPacket } from '../../core/types/session-types.js';
 import { createMermaidHold, createTexHold, type PacketHold } from '../stream/packet-holds.js';
 import { newContentId } from '../bubbles/comment-bubbles.js';
@@ -28,21 +29,8 @@ function asContentPacket(value: Record<string, unknown>): SessionPacket {
   if (typeof value.contentType !== 'string' || typeof value.contentText !== 'string') {
     throw new Error('content packet without contentType or contentText');
   }
-  return {
-    sessionFlag: '',
-    sessionId: '',
-    sessionName: '',
-    contentId: '',
-    contentFrom: 'AI',
-    contentControl: '',
-    comments: '',
-    tips: [],
-    statusText: '',
-    fromContentId: '',
-    fromContentText: '',
-    fileList: [],
-    ...value,
-  } as unknown as SessionPacket;
+  // A packet that leaves out its input flag or style keeps them unset.
+  return { ...omit(emptyPacket(), ['sessionInputValid', 'contentStyle']), ...value } as unknown as SessionPacket;
 }
 
 function asCitation(value: Record<string, unknown>): Citation {

@@ -1,4 +1,5 @@
 // Records of a research session as the page and the local service exchange them.
+import type { ContentFrom, ContentType, SessionPacket as WirePacket } from '../../../shared/session/session-packet.js';
 
 export type Mode = 'innovation' | 'self_research' | 'systematic_literature_review';
 
@@ -12,28 +13,10 @@ export type OperationType =
 export type BottomButtonType =
   | 'input' | 'stop' | 'regenerate' | 'continue' | 'save' | 'expand' | 'write' | 'review' | 'metaAnalysis' | 'null' | '';
 
-export type ContentType = 'Markdown' | 'Ideas' | 'Review' | 'Waiting' | 'BlockIntervalWaiting';
+export type { ContentFrom, ContentType };
 
-export type ContentFrom = 'USER' | 'AI';
-
-/** One item of a session's content, one request body and one streamed reply event. */
-export interface SessionPacket {
-  sessionFlag: string;
-  sessionId: string;
-  sessionName: string;
-  sessionInputValid: boolean;
-  contentId: string;
-  contentStyle: number;
-  contentFrom: ContentFrom;
-  contentControl: string;
-  contentType: ContentType;
-  contentText: string;
-  comments: string;
-  tips: string[];
-  statusText: string;
-  fromContentId: string;
-  fromContentText: string;
-  fileList: string[];
+/** One item of a session's content, one request body and one streamed reply event, with the page's own fields. */
+export interface SessionPacket extends WirePacket {
   // Request-only fields of writing, review and explanation requests.
   waitingText?: string;
   write_word_count?: number | string;
@@ -44,12 +27,6 @@ export interface SessionPacket {
   sinceFlag?: boolean;
   since?: string;
   is_temp_literatures?: boolean;
-  // Reply-only fields.
-  enable_input_edit?: boolean;
-  contentActions?: number;
-  analysisCompleted?: boolean;
-  /** The reply broke off before it ended (the service went away); it is kept as far as it came. */
-  interrupted?: boolean;
   // Fields the page keeps on items.
   contentCopyText?: string;
   operationType?: string;

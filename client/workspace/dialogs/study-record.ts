@@ -3,23 +3,14 @@
 // input, read once here; `public_venue` comes as a record or as plain text.
 import { errorText } from '../../core/services/answers-and-errors.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
-
-export interface VenueDetails {
-  journal?: string;
-  conference?: string;
-  institution?: string;
-  volume?: string;
-  number?: string;
-  pages?: string;
-  no?: string;
-}
+import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 
 export interface ExtractedStudy {
   title?: string;
   authors?: string;
   year?: string;
   /** A venue record, or the venue's name when the service sent only text. */
-  venue: VenueDetails | string;
+  venue: PaperVenueRecord | string;
 }
 
 export type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -48,11 +39,11 @@ function textField(value: unknown): string | undefined {
   return undefined;
 }
 
-function venueOf(value: unknown): VenueDetails | string {
+function venueOf(value: unknown): PaperVenueRecord | string {
   if (typeof value === 'string') return value.trim();
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
   const record = value as Record<string, unknown>;
-  const venue: VenueDetails = {};
+  const venue: PaperVenueRecord = {};
   for (const field of VENUE_FIELDS) {
     const text = textField(record[field]);
     if (text) venue[field] = text;

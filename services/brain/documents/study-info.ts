@@ -1,7 +1,7 @@
 // A study's bibliographic fields guessed from its PDF, to pre-fill the
 // dialog in which the user adds the study: metadata first, then the first
 // page (the largest type is the title; a year, a volume, pages, a venue line).
-import type { PaperVenueRecord } from '../literature/paper-info.js';
+import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 import type { PdfContent } from './pdf-reader.js';
 
 export interface StudyInfo {

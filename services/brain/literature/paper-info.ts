@@ -1,16 +1,7 @@
 // Found works as the page lists them (`PaperInfo`) and as the exporters cite
 // them (CSL-JSON).
+import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 import type { ScholarlyWork } from './scholarly-search.js';
-
-export interface PaperVenueRecord {
-  journal?: string;
-  conference?: string;
-  institution?: string;
-  volume?: string;
-  number?: string;
-  pages?: string;
-  no?: string;
-}
 
 export interface PaperInfo {
   id: string;

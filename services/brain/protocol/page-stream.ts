@@ -3,6 +3,7 @@
 // from the buffer, and the buffer cut after the last blank line. Also the
 // checks every reply of the service must pass.
 import { expect } from 'vitest';
+import { emptyPacket } from '../../../shared/session/session-packet.js';
 import type { BrainUnderTest } from './brain-peer.js';
 import { PAGE_ORIGIN } from './brain-peer.js';
 import type { Json } from './brain-peer.js';
@@ -177,22 +178,10 @@ export function replyItems(events: Json[]): Array<{ id: string; type: string; te
 /** A packet as the page builds it (wire fields in the page's order). */
 export function pagePacket(sessionId: string, fields: Json = {}): Json {
   return {
-    sessionFlag: '',
+    ...emptyPacket(),
     sessionId,
-    sessionName: '',
-    sessionInputValid: false,
     contentId: `page-${Math.random().toString(36).slice(2)}`,
-    contentStyle: 0,
     contentFrom: 'USER',
-    contentControl: '',
-    contentType: 'Markdown',
-    contentText: '',
-    comments: '',
-    tips: [],
-    statusText: '',
-    fromContentId: '',
-    fromContentText: '',
-    fileList: [],
     ...fields,
   };
 }

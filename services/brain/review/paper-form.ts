@@ -5,8 +5,10 @@
 import type { ExtractedEffect } from '../meta-analysis/effect-sizes.js';
 import { parseExtractedEffect } from '../meta-analysis/effect-sizes.js';
 import { RequestError } from '../http/request-error.js';
-import type { PaperInfo, PaperVenueRecord } from '../literature/paper-info.js';
+import type { PaperInfo } from '../literature/paper-info.js';
+import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 import { displayString } from '../literature/paper-info.js';
+import { paperFields } from '../../../shared/review/paper-fields.js';
 
 export interface StoredPaper extends PaperInfo {
   /** An effect size given with a study added by hand, used as it stands in the meta-analysis. */
@@ -94,18 +96,5 @@ export function manualPaper(form: ReturnType<typeof parsePaperForm>, id: string,
 
 /** The twelve fields the page knows, in its order: what goes out in answers and Review packets. */
 export function pagePaper(paper: StoredPaper): PaperInfo {
-  return {
-    id: paper.id,
-    display_str: paper.display_str,
-    is_selected: paper.is_selected,
-    is_manually_uploaded: paper.is_manually_uploaded,
-    title: paper.title,
-    paper_link: paper.paper_link,
-    display_paper_link: paper.display_paper_link,
-    authors: paper.authors,
-    year: paper.year,
-    paper_path: paper.paper_path,
-    paper_type: paper.paper_type,
-    public_venue: paper.public_venue,
-  };
+  return paperFields(paper);
 }

@@ -2,32 +2,9 @@
 // field the page expects filled in explicitly, and the citation and diagram
 // side records that travel beside packets in a reply.
 
-export type ContentType = 'Markdown' | 'Ideas' | 'Review' | 'Waiting' | 'BlockIntervalWaiting';
+import type { ContentType, SessionPacket } from '../../../shared/session/session-packet.js';
 
-export interface SessionPacket {
-  sessionFlag: string;
-  sessionId: string;
-  sessionName: string;
-  sessionInputValid: boolean;
-  contentId: string;
-  contentStyle: number;
-  contentFrom: 'AI' | 'USER';
-  contentControl: string;
-  contentType: ContentType;
-  contentText: string;
-  comments: string;
-  tips: string[];
-  statusText: string;
-  fromContentId: string;
-  fromContentText: string;
-  fileList: string[];
-  enable_input_edit?: boolean;
-  /** Bit mask: 1 hides Copy, 2 hides Regenerate, 4 hides Comment. */
-  contentActions?: number;
-  analysisCompleted?: boolean;
-  /** Stored while the reply still ran: the service went away before it ended. */
-  interrupted?: boolean;
-}
+export type { ContentType, SessionPacket };
 
 export interface CitationRecord {
   shiftType: 'citation';
