@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startShell } from './main.js';
 import { closeAnswerTimeoutMs } from './main-window.js';
-import { FakeRuntime, recordingConsole } from './runtime/fake-runtime.js';
+import { FakeRuntime, recordingConsole } from '../tests/unit-support/shell/fake-runtime.js';
 
 let home: string;
 

@@ -3,7 +3,7 @@ import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSyn
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { OpenActions } from './open-actions.js';
-import { recordingConsole } from './runtime/fake-runtime.js';
+import { recordingConsole } from '../tests/unit-support/shell/fake-runtime.js';
 
 let root: string;
 

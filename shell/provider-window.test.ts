@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderWindow } from './provider-window.js';
 import { createShellState } from './shell-state.js';
 import { resolveShellPaths } from './shell-paths.js';
-import { FakeRuntime, recordingConsole } from './runtime/fake-runtime.js';
+import { FakeRuntime, recordingConsole } from '../tests/unit-support/shell/fake-runtime.js';
 
 function setUp() {
   const runtime = new FakeRuntime();

@@ -3,7 +3,7 @@ import { lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync,
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { UserDataFiles } from './user-data-files.js';
-import { recordingConsole } from './runtime/fake-runtime.js';
+import { recordingConsole } from '../tests/unit-support/shell/fake-runtime.js';
 
 let folder: string;
 

@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { createWorkerProbe } from '../../shell/launcher/port-probe-worker.js';
 import { findAvailablePort } from '../../shell/launcher/port-search.js';
-import { freePorts, startSilentPeer } from '../../shell/launcher/test-peers.js';
+import { freePorts, startSilentPeer } from '../../tests/unit-support/shell/test-peers.js';
 
 const candidates = 16;
 const freeRuns = 5;

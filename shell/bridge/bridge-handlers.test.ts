@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startShell } from '../main.js';
-import { FakeRuntime, recordingConsole, type FakeWindow } from '../runtime/fake-runtime.js';
+import { FakeRuntime, recordingConsole, type FakeWindow } from '../../tests/unit-support/shell/fake-runtime.js';
 
 let home: string;
 

@@ -8,7 +8,7 @@ import { runCommand } from './command-runner.js';
 import type { CommandResult, CommandRunner } from './command-runner.js';
 import { createPortKiller, parseNetstatListeners } from './kill-by-port.js';
 import { waitForPortRelease } from './port-release.js';
-import { freePorts } from './test-peers.js';
+import { freePorts } from '../../tests/unit-support/shell/test-peers.js';
 
 const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 const ownPid = 999;

@@ -10,9 +10,9 @@ import { createLocalServiceLauncher } from './local-service-launcher.js';
 import type { LocalServiceLauncherDeps } from './local-service-launcher.js';
 import { scriptOnRuntimeNode, spawnAttached } from './program-start.js';
 import type { SpawnProgram } from './program-start.js';
-import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
+import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from '../../tests/unit-support/shell/test-peers.js';
 import { builtProbeWorker } from './built-probe-worker.js';
-import type { Peer } from './test-peers.js';
+import type { Peer } from '../../tests/unit-support/shell/test-peers.js';
 
 const accessKey = '5e'.repeat(32);
 

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkPortWithHeartbeat } from './port-probe.js';
 import { createWorkerProbe } from './port-probe-worker.js';
 import { builtProbeWorker } from './built-probe-worker.js';
-import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from './test-peers.js';
-import type { Peer } from './test-peers.js';
+import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from '../../tests/unit-support/shell/test-peers.js';
+import type { Peer } from '../../tests/unit-support/shell/test-peers.js';
 
 const peers: Peer[] = [];
 function track<T extends Peer>(peer: T): T {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { WebSocket } from 'ws';
 import { HostNotStartedError, startBrowserHost, type BrowserHost } from './browser-host.js';
-import { recordingConsole } from '../fake-runtime.js';
+import { recordingConsole } from '../../../tests/unit-support/shell/fake-runtime.js';
 
 // The host without Chromium, as `npm start` runs it with no display: a page
 // in any browser is the window, and its controls only keep their state.

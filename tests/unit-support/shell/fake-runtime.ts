@@ -1,9 +1,9 @@
 // A desktop runtime in memory for the shell's unit tests: windows record what
 // was asked of them, and tests fire the platform's events by hand.
-import type { NoticeName, OpenDialogOptions, OpenDialogResult, ShellLogRecord } from '../bridge/contract.js';
+import type { NoticeName, OpenDialogOptions, OpenDialogResult, ShellLogRecord } from '../../../shell/bridge/contract.js';
 import type {
   BridgeReceiver, CloseEvent, DesktopRuntime, PowerEvent, RuntimePaths, RuntimeWindow, WindowEventName, WindowEvents, WindowOptions,
-} from './desktop-runtime.js';
+} from '../../../shell/runtime/desktop-runtime.js';
 
 export class FakeWindow implements RuntimeWindow {
   destroyed = false;
