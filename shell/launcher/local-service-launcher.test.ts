@@ -11,7 +11,7 @@ import type { LocalServiceLauncherDeps } from './local-service-launcher.js';
 import { scriptOnRuntimeNode, spawnAttached } from './program-start.js';
 import type { SpawnProgram } from './program-start.js';
 import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from '../../tests/unit-support/shell/test-peers.js';
-import { builtProbeWorker } from './built-probe-worker.js';
+import { builtProbeWorker } from '../../tests/unit-support/shell/built-probe-worker.js';
 import type { Peer } from '../../tests/unit-support/shell/test-peers.js';
 
 const accessKey = '5e'.repeat(32);

@@ -4,7 +4,7 @@ import * as http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkPortWithHeartbeat } from './port-probe.js';
 import { createWorkerProbe } from './port-probe-worker.js';
-import { builtProbeWorker } from './built-probe-worker.js';
+import { builtProbeWorker } from '../../tests/unit-support/shell/built-probe-worker.js';
 import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from '../../tests/unit-support/shell/test-peers.js';
 import type { Peer } from '../../tests/unit-support/shell/test-peers.js';
 

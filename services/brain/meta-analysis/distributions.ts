@@ -1,15 +1,10 @@
-// The distribution functions the pooled figures need: the normal and t
-// quantiles and the upper tails of the normal and chi-square distributions,
-// from the stdlib ports of the standard numerical algorithms (accurate far
-// into the tails, where 1 − CDF would lose every digit).
+// The distribution functions the pooled figures need: the t quantile and the
+// upper tails of the normal and chi-square distributions, from the stdlib ports
+// of the standard numerical algorithms (accurate far into the tails, where
+// 1 − CDF would lose every digit).
 import gammainc from '@stdlib/math-base-special-gammainc';
 import normalCdf from '@stdlib/stats-base-dists-normal-cdf';
-import normalQuantileOf from '@stdlib/stats-base-dists-normal-quantile';
 import tQuantileOf from '@stdlib/stats-base-dists-t-quantile';
-
-export function normalQuantile(p: number): number {
-  return normalQuantileOf(p, 0, 1);
-}
 
 /** P(|Z| ≥ |z|) for a standard normal Z. */
 export function twoSidedNormalP(z: number): number {

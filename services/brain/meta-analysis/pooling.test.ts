@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalQuantile } from './distributions.js';
+import normalQuantileOf from '@stdlib/stats-base-dists-normal-quantile';
 import { buildEffectSet, isRatioMeasure, Z_975 } from './effect-sizes.js';
 import { poolEffects, PoolingError } from './pooling.js';
 import type { PoolingResult } from './pooling.js';
@@ -77,7 +77,7 @@ describe('one study', () => {
 
 describe('poolEffects edge cases', () => {
   it('uses the normal quantile the distribution gives', () => {
-    expect(relative(Z_975, normalQuantile(0.975))).toBeLessThan(1e-15);
+    expect(relative(Z_975, normalQuantileOf(0.975, 0, 1))).toBeLessThan(1e-15);
   });
 
   it('sets τ² and I² to zero and H² to one when the studies agree more than chance allows', () => {

@@ -4,7 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildDesktopBundles, desktopEntries } from '../../scripts/desktop-bundles.mjs';
+import { buildDesktopBundles, desktopEntries } from '../../../scripts/desktop-bundles.mjs';
 
 let built: Promise<string> | undefined;
 
