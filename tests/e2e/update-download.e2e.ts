@@ -72,21 +72,32 @@ async function reloadTrustingTestCertificate(page: Page): Promise<void> {
   await page.reload();
 }
 
+/**
+ * Starts the application with the account service over https offering the
+ * installer, a stand-in for Windows' process start recording what it would run.
+ */
+async function startOfferingUpdate(installer: Buffer, published: Partial<{ minimum: string; sha256: string }> = {}) {
+  const made = makeTempHome();
+  home = made;
+  const { cert, key } = makeCertificate(made.path);
+  publishRelease(join(made.path, 'account'), 'nolvex-setup-3.0.7.exe', installer, published);
+  const installerPath = join(made.userData, 'nolvex-installer.exe');
+  const started: StartedInstaller[] = [];
+  const running = await startApp({
+    home: made,
+    account: true,
+    accountEnv: { NOLVEX_ACCOUNT_TLS_CERT: cert, NOLVEX_ACCOUNT_TLS_KEY: key },
+    // The browser host runs on Linux, where no installer starts: the journey stands in for Windows.
+    updater: { platformType: 1, installerPath, openInstaller: standInInstaller(started), ca: readFileSync(cert) },
+  });
+  app = running;
+  return { app: running, home: made, installerPath, started };
+}
+
 describe('an update offered by the account service', () => {
   it('downloads over https from the service, checks it, hands it to the installer and closes the window', async () => {
-    home = makeTempHome();
-    const { cert, key } = makeCertificate(home.path);
     const installer = randomBytes(300 * 1024);
-    publishRelease(join(home.path, 'account'), 'nolvex-setup-3.0.7.exe', installer);
-    const installerPath = join(home.userData, 'nolvex-installer.exe');
-    const started: StartedInstaller[] = [];
-    app = await startApp({
-      home,
-      account: true,
-      accountEnv: { NOLVEX_ACCOUNT_TLS_CERT: cert, NOLVEX_ACCOUNT_TLS_KEY: key },
-      // The browser host runs on Linux, where no installer starts: the journey stands in for Windows.
-      updater: { platformType: 1, installerPath, openInstaller: standInInstaller(started), ca: readFileSync(cert) },
-    });
+    const { app, home, installerPath, started } = await startOfferingUpdate(installer);
     expect(app.account?.address.startsWith('https://127.0.0.1:')).toBe(true);
     const { page } = app;
     await reloadTrustingTestCertificate(page);
@@ -119,19 +130,9 @@ describe('an update offered by the account service', () => {
   });
 
   it('starts nothing when the download does not match the published hash, and offers a forced update again with Retry', async () => {
-    home = makeTempHome();
-    const { cert, key } = makeCertificate(home.path);
     const installer = randomBytes(64 * 1024);
     const otherHash = createHash('sha256').update('another build').digest('hex');
-    publishRelease(join(home.path, 'account'), 'nolvex-setup-3.0.7.exe', installer, { minimum: '3.0.7', sha256: otherHash });
-    const installerPath = join(home.userData, 'nolvex-installer.exe');
-    const started: StartedInstaller[] = [];
-    app = await startApp({
-      home,
-      account: true,
-      accountEnv: { NOLVEX_ACCOUNT_TLS_CERT: cert, NOLVEX_ACCOUNT_TLS_KEY: key },
-      updater: { platformType: 1, installerPath, openInstaller: standInInstaller(started), ca: readFileSync(cert) },
-    });
+    const { app, installerPath, started } = await startOfferingUpdate(installer, { minimum: '3.0.7', sha256: otherHash });
     const { page } = app;
     await reloadTrustingTestCertificate(page);
 
