@@ -13,7 +13,7 @@ import type { AccountAnswer } from '../core/types/service-types.js';
 import { addressCheckRefusedText, readAddressCheck, useEmailAddressField } from './email-address-field.js';
 import type { EmailAddressField } from './email-address-field.js';
 import { useEmailCodeStep } from './email-code-step.js';
-import type { CodeEntryHandle, EmailCodeStep } from './email-code-step.js';
+import type { CodeEntryHandle, EmailCodeStep, EmailCodeStepBinding } from './email-code-step.js';
 import { useRequestGuard } from './request-guard.js';
 
 export interface EmailFirstFormOptions {
@@ -32,14 +32,14 @@ export interface EmailFirstFormOptions {
 export interface EmailFirstForm extends EmailAddressField, Pick<EmailCodeStep, 'code'> {
   /** The form's template ref of its code boxes. */
   codeEntry: Ref<CodeEntryHandle | null>;
-  codeBinding: EmailCodeStep['binding'];
+  /** The code step bound to its screen, with the form's status check and resend, for `v-bind`. */
+  codeBinding(): EmailCodeStepBinding & { onChanged: () => void; onResend: () => void };
   buttonEnabled: Ref<boolean>;
   requestRunning: Ref<boolean>;
   /** The address the service accepted at step 1. */
   address(): string;
   checkButtonStatus(): void;
   goTo(step: number): void;
-  resendCode(): void;
   onContinue(): void;
 }
 
@@ -130,13 +130,12 @@ export function useEmailFirstForm(options: EmailFirstFormOptions): EmailFirstFor
     ...field,
     code: codeStep.code,
     codeEntry,
-    codeBinding: codeStep.binding,
+    codeBinding: () => ({ ...codeStep.binding(), onChanged: checkButtonStatus, onResend: resendCode }),
     buttonEnabled,
     requestRunning,
     address: () => accepted,
     checkButtonStatus,
     goTo,
-    resendCode,
     onContinue: () => runRequest(continueStep),
   };
 }
