@@ -29,7 +29,7 @@ export interface EmailFirstFormOptions {
   continueLaterStep(cursor: number): Promise<void> | void;
 }
 
-export interface EmailFirstForm extends EmailAddressField, Pick<EmailCodeStep, 'code'> {
+export interface EmailFirstForm extends Pick<EmailAddressField, 'email' | 'emailError' | 'emailTip'>, Pick<EmailCodeStep, 'code'> {
   /** The form's template ref of its code boxes. */
   codeEntry: Ref<CodeEntryHandle | null>;
   /** The code step bound to its screen, with the form's status check and resend, for `v-bind`. */
@@ -51,8 +51,7 @@ export function showSignInForm(): void {
 
 export function useEmailFirstForm(options: EmailFirstFormOptions): EmailFirstForm {
   const store = useAppStore();
-  const field = useEmailAddressField();
-  const { email, emailError, showEmailTip, acceptEmail } = field;
+  const { email, emailError, emailTip, showEmailTip, acceptEmail } = useEmailAddressField();
   const codeEntry = ref<CodeEntryHandle | null>(null);
   const codeStep = useEmailCodeStep(codeEntry);
   const { codeError } = codeStep;
@@ -127,7 +126,9 @@ export function useEmailFirstForm(options: EmailFirstFormOptions): EmailFirstFor
   }
 
   return {
-    ...field,
+    email,
+    emailError,
+    emailTip,
     code: codeStep.code,
     codeEntry,
     codeBinding: () => ({ ...codeStep.binding(), onChanged: checkButtonStatus, onResend: resendCode }),
