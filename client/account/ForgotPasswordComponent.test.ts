@@ -55,6 +55,13 @@ describe('password reset form', () => {
 
   const mountForm = () => mount(ForgotPasswordComponent, { attachTo: document.body });
 
+  it('puts the cursor in the first code box once the address is accepted', async () => {
+    const wrapper = mountForm();
+    await email(wrapper, 'ada@example.org');
+    expect(cursor()).toBe(2);
+    expect(document.activeElement).toBe(wrapper.findAll('.code-box')[0].element);
+  });
+
   it('stops at step 1 for an address that is not registered', async () => {
     api.checkUserExists.mockResolvedValue({ code: 200, data: false });
     const wrapper = mountForm();

@@ -68,6 +68,13 @@ describe('sign-up form', () => {
     expect(api.sendEmailCode).toHaveBeenCalledTimes(step === 2 ? 1 : 0);
   });
 
+  it('puts the cursor in the first code box once the address is accepted', async () => {
+    const wrapper = mountForm();
+    await email(wrapper, 'new@example.org');
+    expect(cursor()).toBe(2);
+    expect(document.activeElement).toBe(wrapper.findAll('.code-box')[0].element);
+  });
+
   it('takes a pasted code, and keeps the boxes with the tip when the code is refused', async () => {
     api.validateEmail.mockResolvedValueOnce({ code: 500, msg: 'Wrong.' });
     const wrapper = mountForm();
