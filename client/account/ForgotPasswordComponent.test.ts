@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import {
+  freshAccountForm, pasteCode, pressButton, shownTips, typeAddress, typePasswords,
+} from '../../tests/unit-support/page/account-form-kit.js';
 
 const api = vi.hoisted(() => ({ checkUserExists: vi.fn(), sendEmailCode: vi.fn(), validateEmail: vi.fn(), forgotPassword: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));
@@ -17,34 +19,21 @@ const { default: ForgotPasswordComponent } = await import('./ForgotPasswordCompo
 let bridge: FakeShellBridge;
 const button = (wrapper: VueWrapper) => wrapper.find('.reset-button');
 const cursor = (): number => useAppStore().currentProgressBar.cursor;
-const shownTips = (wrapper: VueWrapper): string[] =>
-  wrapper.findAll('.field-tip').filter((tip) => tip.isVisible()).map((tip) => tip.find('.field-tip-text').text());
-
-async function press(wrapper: VueWrapper): Promise<void> {
-  await button(wrapper).trigger('mouseenter');
-  await button(wrapper).trigger('mousedown');
-  await button(wrapper).trigger('mouseup');
-  await flushPromises();
-}
+const press = (wrapper: VueWrapper): Promise<void> => pressButton(button(wrapper));
 
 async function email(wrapper: VueWrapper, address: string): Promise<void> {
-  const field = wrapper.find('input[name="email"]');
-  await field.setValue(address);
-  await field.trigger('keyup');
+  await typeAddress(wrapper, address);
   await press(wrapper);
 }
 
 async function toStepThree(wrapper: VueWrapper): Promise<void> {
   await email(wrapper, 'ada@example.org');
-  await wrapper.findAll('.code-box')[0].trigger('paste', { clipboardData: { getData: () => 'Z9Y8' } });
+  await pasteCode(wrapper, 'Z9Y8');
   await press(wrapper);
 }
 
 async function submit(wrapper: VueWrapper, password: string): Promise<void> {
-  const [one, two] = wrapper.findAll('.password-input');
-  await one.setValue(password);
-  await two.setValue(password);
-  await two.trigger('keyup');
+  await typePasswords(wrapper, password, password);
   await press(wrapper);
 }
 
@@ -52,11 +41,7 @@ describe('password reset form', () => {
   let types: string[] = [];
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    setActivePinia(createPinia());
-    eventBus.all.clear();
-    vi.clearAllMocks();
-    document.body.innerHTML = '';
+    freshAccountForm();
     bridge = installFakeShellBridge();
     bridge.replies.readLoginCache = '';
     api.checkUserExists.mockResolvedValue({ code: 200, data: true });
@@ -69,6 +54,13 @@ describe('password reset form', () => {
   afterEach(() => vi.useRealTimers());
 
   const mountForm = () => mount(ForgotPasswordComponent, { attachTo: document.body });
+
+  it('puts the cursor in the first code box once the address is accepted', async () => {
+    const wrapper = mountForm();
+    await email(wrapper, 'ada@example.org');
+    expect(cursor()).toBe(2);
+    expect(document.activeElement).toBe(wrapper.findAll('.code-box')[0].element);
+  });
 
   it('stops at step 1 for an address that is not registered', async () => {
     api.checkUserExists.mockResolvedValue({ code: 200, data: false });

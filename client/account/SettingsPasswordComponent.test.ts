@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import type { BusEventName } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
+import { freshAccountForm, pasteCode as pasteIntoBoxes, shownTips as visibleTips, typePasswords } from '../../tests/unit-support/page/account-form-kit.js';
 
 const account = vi.hoisted(() => ({ sendEmailCode: vi.fn(), validateEmail: vi.fn(), forgotPassword: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));
@@ -34,7 +34,7 @@ async function open(wrapper?: VueWrapper): Promise<VueWrapper> {
 }
 
 async function pasteCode(wrapper: VueWrapper, code: string): Promise<void> {
-  await wrapper.findAll('.code-box')[0].trigger('paste', { clipboardData: { getData: () => code } });
+  await pasteIntoBoxes(wrapper, code);
   await flushPromises();
 }
 
@@ -48,23 +48,10 @@ async function toStepTwo(wrapper: VueWrapper): Promise<void> {
   await press();
 }
 
-async function typePasswords(wrapper: VueWrapper, first: string, second: string): Promise<void> {
-  const [one, two] = wrapper.findAll('.password-input');
-  await one.setValue(first);
-  await two.setValue(second);
-  await two.trigger('keyup');
-}
-
-const visibleTips = (wrapper: VueWrapper): string[] =>
-  wrapper.findAll('.field-tip').filter((tip) => tip.isVisible()).map((tip) => tip.find('.field-tip-text').text());
 
 describe('password change', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    setActivePinia(createPinia());
-    eventBus.all.clear();
-    vi.clearAllMocks();
-    document.body.innerHTML = '';
+    freshAccountForm();
     localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org' }));
     bridge = installFakeShellBridge();
     bridge.replies.readLoginCache = '';

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import type { LoginRecord } from '../core/types/account-types.js';
+import {
+  freshAccountForm, pasteCode, pressButton, shownTips, typeAddress, typePasswords,
+} from '../../tests/unit-support/page/account-form-kit.js';
 
 const api = vi.hoisted(() => ({ checkUserExists: vi.fn(), sendEmailCode: vi.fn(), validateEmail: vi.fn(), authRegister: vi.fn() }));
 const toasts = vi.hoisted(() => ({ message: vi.fn() }));
@@ -16,32 +18,17 @@ const { default: SignupComponent } = await import('./SignupComponent.vue');
 const button = (wrapper: VueWrapper) => wrapper.find('.signup-button');
 const enabled = (wrapper: VueWrapper): boolean => button(wrapper).attributes('aria-disabled') === 'false';
 const cursor = (): number => useAppStore().currentProgressBar.cursor;
-const shownTips = (wrapper: VueWrapper): string[] =>
-  wrapper.findAll('.field-tip').filter((tip) => tip.isVisible()).map((tip) => tip.find('.field-tip-text').text());
-
-async function press(wrapper: VueWrapper): Promise<void> {
-  await button(wrapper).trigger('mouseenter');
-  await button(wrapper).trigger('mousedown');
-  await button(wrapper).trigger('mouseup');
-  await flushPromises();
-}
+const press = (wrapper: VueWrapper): Promise<void> => pressButton(button(wrapper));
 
 async function email(wrapper: VueWrapper, address: string): Promise<void> {
-  const field = wrapper.find('input[name="email"]');
-  await field.setValue(address);
-  await field.trigger('keyup');
+  await typeAddress(wrapper, address);
   await press(wrapper);
 }
 
-async function code(wrapper: VueWrapper, text: string): Promise<void> {
-  await wrapper.findAll('.code-box')[0].trigger('paste', { clipboardData: { getData: () => text } });
-}
+const code = pasteCode;
 
 async function passwords(wrapper: VueWrapper, first: string, second: string): Promise<void> {
-  const [one, two] = wrapper.findAll('.password-input');
-  await one.setValue(first);
-  await two.setValue(second);
-  await two.trigger('keyup');
+  await typePasswords(wrapper, first, second);
   await press(wrapper);
 }
 
@@ -56,11 +43,7 @@ async function toStep(wrapper: VueWrapper, step: number): Promise<void> {
 
 describe('sign-up form', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    setActivePinia(createPinia());
-    eventBus.all.clear();
-    vi.clearAllMocks();
-    document.body.innerHTML = '';
+    freshAccountForm();
     api.checkUserExists.mockResolvedValue({ code: 200, data: false });
     api.sendEmailCode.mockResolvedValue({ code: 200 });
     api.validateEmail.mockResolvedValue({ code: 200, data: 'validation-token' });
@@ -83,6 +66,13 @@ describe('sign-up form', () => {
     expect(cursor()).toBe(step);
     expect(shownTips(wrapper)).toEqual(tip === null ? [] : [tip]);
     expect(api.sendEmailCode).toHaveBeenCalledTimes(step === 2 ? 1 : 0);
+  });
+
+  it('puts the cursor in the first code box once the address is accepted', async () => {
+    const wrapper = mountForm();
+    await email(wrapper, 'new@example.org');
+    expect(cursor()).toBe(2);
+    expect(document.activeElement).toBe(wrapper.findAll('.code-box')[0].element);
   });
 
   it('takes a pasted code, and keeps the boxes with the tip when the code is refused', async () => {

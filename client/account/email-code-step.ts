@@ -12,6 +12,13 @@ export interface CodeEntryHandle {
   focusFirst(): void;
 }
 
+export interface EmailCodeStepBinding {
+  modelValue: string[];
+  'onUpdate:modelValue': (digits: string[]) => void;
+  error: boolean;
+  seconds: number;
+}
+
 export interface EmailCodeStep {
   digits: Ref<string[]>;
   codeError: Ref<boolean>;
@@ -20,6 +27,8 @@ export interface EmailCodeStep {
   code(): string;
   /** Empties the boxes and, when no countdown runs, sends a new code to the address. */
   resend(email: string, afterReset: () => void): void;
+  /** The step bound to the boxes, tip and countdown of its screen, for `v-bind`. */
+  binding(): EmailCodeStepBinding;
 }
 
 /** `entry` is the form's template ref of its code boxes. */
@@ -58,5 +67,11 @@ export function useEmailCodeStep(entry: Ref<CodeEntryHandle | null>): EmailCodeS
       countdown.start(30);
       send(email);
     },
+    binding: () => ({
+      modelValue: digits.value,
+      'onUpdate:modelValue': (next) => { digits.value = next; },
+      error: codeError.value,
+      seconds: countdown.seconds.value,
+    }),
   };
 }

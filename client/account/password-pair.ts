@@ -33,3 +33,24 @@ export function checkPasswordPair(pair: PasswordPair): boolean {
   pair.secondError = pair.second !== pair.first;
   return !pair.secondError;
 }
+
+export interface PasswordPairBinding {
+  first: string;
+  second: string;
+  firstError: boolean;
+  secondError: boolean;
+  'onUpdate:first': (text: string) => void;
+  'onUpdate:second': (text: string) => void;
+}
+
+/** The pair bound to the two fields and tips of the password pair component, for `v-bind`. */
+export function pairBinding(pair: PasswordPair): PasswordPairBinding {
+  return {
+    first: pair.first,
+    second: pair.second,
+    firstError: pair.firstError,
+    secondError: pair.secondError,
+    'onUpdate:first': (text) => { pair.first = text; },
+    'onUpdate:second': (text) => { pair.second = text; },
+  };
+}

@@ -142,29 +142,6 @@ describe('welcome guide', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('opens the mode list, frames it, and a Start button creates a session of that mode', async () => {
-    const dropdown = document.createElement('div');
-    dropdown.id = 'versionDropdown';
-    document.body.appendChild(dropdown);
-    const expanded: boolean[] = [];
-    const created = vi.fn();
-    eventBus.on('expandVersionDropdown', (open) => expanded.push(open));
-    eventBus.on('contentComponentCreateSession', created);
-    const wrapper = mount(PopGuideViewNew, { attachTo: document.body });
-    eventBus.emit('guideViewNewIsVisible', true);
-    await flushPromises();
-    await vi.advanceTimersByTimeAsync(120);
-    expect(expanded).toEqual([true]);
-    expect(dropdown.style.zIndex).toBe('10000');
-    expect((wrapper.find('.guide-frame').element as HTMLElement).style.display).not.toBe('none');
-
-    await wrapper.find('[data-mode="systematic_literature_review"]').trigger('click');
-    expect(useAppStore().temporarySelectedVersion).toBe('systematic_literature_review');
-    expect(created).toHaveBeenCalledTimes(1);
-    expect(expanded).toEqual([true, false]);
-    expect(dropdown.style.zIndex).toBe('');
-  });
-
   async function showWelcome(): Promise<{ wrapper: ReturnType<typeof mount>; dropdown: HTMLElement; expanded: boolean[]; created: ReturnType<typeof vi.fn> }> {
     const dropdown = document.createElement('div');
     dropdown.id = 'versionDropdown';
@@ -179,6 +156,19 @@ describe('welcome guide', () => {
     await vi.advanceTimersByTimeAsync(120);
     return { wrapper, dropdown, expanded, created };
   }
+
+  it('opens the mode list, frames it, and a Start button creates a session of that mode', async () => {
+    const { wrapper, dropdown, expanded, created } = await showWelcome();
+    expect(expanded).toEqual([true]);
+    expect(dropdown.style.zIndex).toBe('10000');
+    expect((wrapper.find('.guide-frame').element as HTMLElement).style.display).not.toBe('none');
+
+    await wrapper.find('[data-mode="systematic_literature_review"]').trigger('click');
+    expect(useAppStore().temporarySelectedVersion).toBe('systematic_literature_review');
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(expanded).toEqual([true, false]);
+    expect(dropdown.style.zIndex).toBe('');
+  });
 
   it('raises a list that opens late and frames it with the selector', async () => {
     const { dropdown } = await showWelcome();

@@ -1,0 +1,29 @@
+// A page of Settings: shown and hidden by its own bus event and saved by the
+// bottom bar's "save" button; while shown it has the content area to itself.
+import { onMounted, onUnmounted } from 'vue';
+import { eventBus } from '../core/bus/event-bus.js';
+
+export type SettingsPage = 'settingsComponent' | 'settingsProfileComponent' | 'settingsPasswordComponent';
+
+const subPages = ['settingsProfileComponent', 'settingsPasswordComponent'] as const;
+
+/** Listens for the page's shown and saved events while the component is mounted. */
+export function useSettingsPageEvents(page: SettingsPage, onVisible: (flag: boolean) => void, onSaved: () => void): void {
+  onMounted(() => {
+    eventBus.on(`${page}IsVisible`, onVisible);
+    eventBus.on(`${page}Saved`, onSaved);
+  });
+  onUnmounted(() => {
+    eventBus.off(`${page}IsVisible`, onVisible);
+    eventBus.off(`${page}Saved`, onSaved);
+  });
+}
+
+/** Hides the content, the paging and the other pages of Settings, and offers "save", disabled until something changes. */
+export function takeContentArea(page: SettingsPage): void {
+  eventBus.emit('contentComponentIsVisible', false);
+  eventBus.emit('pagingComponentIsVisible', false);
+  for (const other of subPages) if (other !== page) eventBus.emit(`${other}IsVisible`, false);
+  eventBus.emit('bottomBarComponentSetButtonType', 'save');
+  eventBus.emit('bottomBarComponentDisabledBottomButton');
+}
