@@ -55,7 +55,7 @@ export function createSignInSequence(): SignInSequence {
     const attemptKey = `vicode-${record.username}`;
     const body: LoginRecord = { ...record, vicode: localStorage.getItem(attemptKey) !== null ? '1' : '0' };
     localStorage.setItem(attemptKey, flagTimeText());
-    console.log(remoteLogMsg('请求登录'), record.username || record.email);
+    console.log(remoteLogMsg('请求登录'));
     accountApi.authLogin(body).then(
       (answer) => {
         const token = answer?.code === 200 ? answer.data?.access_token : undefined;
