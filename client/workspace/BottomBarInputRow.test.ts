@@ -168,6 +168,24 @@ describe('bottom bar input and send', () => {
     wrapper.unmount();
   });
 
+  it('the send button follows the pointer only while the input may be sent', async () => {
+    const { wrapper } = await barIn('innovation');
+    const send = wrapper.find('.send-button');
+    const looks: Array<string | undefined> = [];
+    for (const event of ['mouseenter', 'mousedown']) {
+      await send.trigger(event);
+      looks.push(send.attributes('data-look'));
+    }
+    await send.trigger('mouseleave');
+    await type(wrapper, `#${BOTTOM_BAR_INPUT_ID}`, 'a topic');
+    for (const event of ['mouseenter', 'mousedown', 'mouseleave']) {
+      await send.trigger(event);
+      looks.push(send.attributes('data-look'));
+    }
+    expect(looks).toEqual(['disabled', 'disabled', 'hover', 'click', 'normal']);
+    wrapper.unmount();
+  });
+
   it('writes a text given by event into the input and runs its key logic', async () => {
     const { store, wrapper } = await barIn('systematic_literature_review');
     eventBus.emit('bottomBarComponentSetInputValue', 'a suggested topic');

@@ -3,22 +3,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import BottomBarComponent from './BottomBarComponent.vue';
-import type { Mode, OperationType, SessionPacket, SessionStatus } from '../core/types/session-types.js';
-import { aiPacket } from '../../tests/unit-support/page/test-packets.js';
 import { createTestPane } from '../../tests/unit-support/page/test-pane.js';
+import { enterMode, handlePacketIn, type PacketSituation } from '../../tests/unit-support/page/bottom-bar-situations.js';
 import type { PaneContext } from '../content/session/pane-context.js';
-import { updateBottomBarAfterPacket } from '../content/reply/bottom-bar-rules.js';
 import { eventBus } from '../core/bus/event-bus.js';
 
-interface Transition {
-  name: string;
-  mode?: Mode;
-  status: SessionStatus;
-  ended: boolean;
-  operation?: OperationType;
-  last?: Partial<SessionPacket>;
-  packet?: Partial<SessionPacket>;
-  hasAiItem?: boolean;
+interface Transition extends PacketSituation {
   /** The type the bar held before the packet. */
   before?: 'input' | 'stop' | 'write';
   /** What the bar shows afterwards. */
@@ -57,17 +47,12 @@ describe('bottom bar transitions after a handled packet', () => {
 
   it.each(TRANSITIONS)('$name', async (row) => {
     const { store } = pane;
-    store.setCurrentVersion(row.mode ?? 'innovation');
+    enterMode(pane, row);
     const wrapper = mount(BottomBarComponent);
     eventBus.emit('bottomBarComponentSetButtonType', row.before ?? 'input');
     await flushPromises();
 
-    store.currentSessionStatus = row.status;
-    store.setCurrentSessionInputValid(row.ended);
-    store.setCurrentOperationType(row.operation ?? '');
-    store.setCurrentSessionLastPacket(aiPacket(row.last));
-    if (row.hasAiItem) store.currentSessionData.sessionContent.push(aiPacket());
-    updateBottomBarAfterPacket(pane, { ...aiPacket(), ...row.packet } as SessionPacket);
+    handlePacketIn(pane, row);
     await flushPromises();
 
     expect(store.currentBottomButtonType).toBe(row.type);

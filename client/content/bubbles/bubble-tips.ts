@@ -4,6 +4,13 @@ import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
 
 export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';
 
+/** A button a bubble offers: its icon and the item's record of its look. */
+export interface BubbleButtonEntry {
+  name: BubbleButton;
+  icon: string;
+  style: { background: string } | undefined;
+}
+
 // How far left of its button each tooltip starts, so that it stands centred over it.
 const LEFT_OFFSETS: Record<BubbleButton, number> = {
   Resend: -26.31,

@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../core/types/session-types.js';
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
+import { enterMode, handlePacketIn, type PacketSituation } from '../../../tests/unit-support/page/bottom-bar-situations.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { updateBottomBarAfterPacket } from './bottom-bar-rules.js';
 
-interface Row {
-  name: string;
-  mode?: Mode;
-  status: SessionStatus;
-  ended: boolean;
-  operation?: OperationType;
-  last?: Partial<SessionPacket>;
-  packet?: Partial<SessionPacket>;
-  hasAiItem?: boolean;
-  /** The session shows a literature list. */
-  hasStudyList?: boolean;
+interface Row extends PacketSituation {
   /** The button types published, in order ("null" for a hidden bar). */
   types: string[];
   waiting?: string;
@@ -58,14 +48,8 @@ describe('updateBottomBarAfterPacket', () => {
 
   it.each(ROWS)('$name', async (row) => {
     const { store } = pane;
-    store.setCurrentVersion(row.mode ?? 'innovation');
-    store.currentSessionStatus = row.status;
-    store.setCurrentSessionInputValid(row.ended);
-    store.setCurrentOperationType(row.operation ?? '');
-    store.setCurrentSessionLastPacket(aiPacket(row.last));
-    if (row.hasAiItem) store.currentSessionData.sessionContent.push(aiPacket());
-    if (row.hasStudyList) store.currentSessionData.sessionContent.push(aiPacket({ contentType: 'Review' }));
-    updateBottomBarAfterPacket(pane, { ...aiPacket(), ...row.packet } as SessionPacket);
+    enterMode(pane, row);
+    handlePacketIn(pane, row);
     await Promise.resolve();
     await Promise.resolve();
     expect(events.of('bottomBarComponentSetButtonType')).toEqual(row.types);

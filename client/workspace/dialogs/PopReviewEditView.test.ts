@@ -4,8 +4,10 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import { startLocalPeer, type LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
-import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
-import { choose, enabled, formFields, pdfFile, pointAt, press, recordToasts } from '../../../tests/unit-support/page/literature-dialogs-kit.js';
+import type { Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import {
+  choose, enabled, formFields, freshLiteratureDialog, pdfFile, press,
+} from '../../../tests/unit-support/page/literature-dialogs-kit.js';
 import PopReviewEditView from './PopReviewEditView.vue';
 
 enableAutoUnmount(afterEach);
@@ -17,10 +19,7 @@ let toasts: string[];
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
 beforeEach(() => {
-  ({ published } = freshWorkspace());
-  pointAt(peer);
-  toasts = recordToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ published, toasts } = freshLiteratureDialog(peer));
   useAppStore().historyListData.push({ sessionId: 'session-1', sessionName: 'n', sessionTime: '2000-01-01 00:00:00', sessionType: 'systematic_literature_review' });
 });
 

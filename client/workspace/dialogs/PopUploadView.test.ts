@@ -5,8 +5,10 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import { startLocalPeer, type LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
-import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
-import { choose, enabled, formFields, pdfFile, pointAt, press, recordToasts } from '../../../tests/unit-support/page/literature-dialogs-kit.js';
+import type { Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
+import {
+  choose, enabled, formFields, freshLiteratureDialog, pdfFile, press,
+} from '../../../tests/unit-support/page/literature-dialogs-kit.js';
 import PopUploadView from './PopUploadView.vue';
 
 enableAutoUnmount(afterEach);
@@ -23,10 +25,7 @@ const study: PaperInfo = {
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
 beforeEach(() => {
-  ({ published } = freshWorkspace());
-  pointAt(peer);
-  toasts = recordToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ published, toasts } = freshLiteratureDialog(peer));
   useAppStore().currentReviewReferences.paper_info_list.push({ ...study });
 });
 afterEach(() => { vi.useRealTimers(); });

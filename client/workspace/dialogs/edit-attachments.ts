@@ -1,5 +1,7 @@
 // Rules of the edit dialog: the texts by purpose, when Submit may be pressed,
 // and which stored attachments a submit removes.
+import type { MouseState } from '../../core/utils/palettes.js';
+
 export type EditPurpose = 'editUser' | 'editComments';
 
 export interface EditTexts {
@@ -24,7 +26,8 @@ export interface EditAttachment {
   name: string;
   source?: 'database';
   file?: File;
-  deleteLook: 'normal' | 'hover' | 'click';
+  /** Where the pointer is on the entry's delete button. */
+  deleteState: MouseState;
 }
 
 export function attachmentsChanged(listed: readonly EditAttachment[], stored: readonly string[]): boolean {

@@ -85,6 +85,21 @@ describe('PagingComponent', () => {
     expect(visible(wrapper)).toEqual(expected);
   });
 
+  it('colours a button under the pointer and pressed, and shows its rest colour again once released', async () => {
+    withContent([ai('a', '## A')]);
+    const wrapper = mount(PagingComponent, { attachTo: document.body });
+    eventBus.emit('pagingComponentRegister', { scrollContainer: container(50), isReset: false });
+    await flushPromises();
+    const button = wrapper.find('#go-bottom');
+    const colour = () => (button.element as HTMLElement).style.color;
+    const seen: string[] = [colour()];
+    for (const event of ['mouseenter', 'mousedown', 'mouseup']) {
+      await button.trigger(event);
+      seen.push(colour());
+    }
+    expect(seen).toEqual(['#999999', '#2eade3', '#0094d3', '#999999']);
+  });
+
   it('never offers the search while expanding', async () => {
     withContent([ai('a', '## A')], 'expand');
     const wrapper = mount(PagingComponent, { attachTo: document.body });

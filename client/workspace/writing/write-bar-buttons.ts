@@ -7,6 +7,18 @@ export interface ButtonFace {
   tipLeft: number;
 }
 
+/** A round command of a bar: its element id, what it shows, when it acts, and what it does on release. */
+export interface BarCommand {
+  id: string;
+  face: ButtonFace;
+  /** The enabled look. */
+  enabled: boolean;
+  /** Whether the mouse acts; false also while the button waits. */
+  active: boolean;
+  loading?: boolean;
+  press: () => void;
+}
+
 const STOP: ButtonFace = { icon: 'stop', tipTitle: 'Stop', tipLeft: -15.065 };
 
 export function leftButtonFace(type: SubButtonType): ButtonFace {

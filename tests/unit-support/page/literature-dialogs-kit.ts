@@ -2,13 +2,15 @@
 // the store pointed at it, and choosing a file in the drop area.
 /// <reference types="node" />
 import Busboy from '@fastify/busboy';
+import { vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises } from '@vue/test-utils';
 import { eventBus } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
 import type { LocalPeer } from './local-peer.js';
+import { freshWorkspace, type Published } from './workspace-test-kit.js';
 
-export function pointAt(peer: LocalPeer): void {
+function pointAt(peer: LocalPeer): void {
   localStorage.setItem('availableLocalServerAddress', peer.address);
   localStorage.setItem('availablePort', String(peer.port));
   peer.requests.length = 0;
@@ -17,10 +19,19 @@ export function pointAt(peer: LocalPeer): void {
   store.setCurrentSessionStatus('home');
 }
 
-export function recordToasts(): string[] {
+function recordToasts(): string[] {
   const toasts: string[] = [];
   eventBus.on('messageViewRegister', (toast) => toasts.push(`${toast.type} ${toast.message}`));
   return toasts;
+}
+
+/** A fresh workspace for one literature dialog test, pointed at the peer, with what it publishes and the toasts it shows. */
+export function freshLiteratureDialog(peer: LocalPeer): { published: Published[]; toasts: string[] } {
+  const { published } = freshWorkspace();
+  pointAt(peer);
+  const toasts = recordToasts();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { published, toasts };
 }
 
 export const pdfFile = (name = 'study.pdf', type = 'application/pdf'): File => new File(['%PDF-1.4 tiny'], name, { type });
