@@ -13,7 +13,7 @@ import type {
 } from '../types/view-types.js';
 
 /** A pointer phase handed to a control's handler. */
-export type MousePhase = 'over' | 'out' | 'down' | 'up' | 'enter' | 'leave';
+export type MousePhase = 'over' | 'out' | 'down' | 'up';
 
 export type BusEvents = {
   // App
