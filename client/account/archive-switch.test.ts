@@ -6,7 +6,7 @@ import { useAppStore } from '../core/store/app-store.js';
 import { setBaseURL } from '../core/services/local-service-client.js';
 import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
-import { startLocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer, pointPageAt } from '../../tests/unit-support/page/local-peer.js';
 import type { LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import { chooseArchiveFile, createShiftClickCounter } from './archive-switch.js';
 
@@ -44,8 +44,7 @@ describe('choosing an archive file', () => {
     setActivePinia(createPinia());
     eventBus.all.clear();
     localStorage.clear();
-    localStorage.setItem('availableLocalServerAddress', peer.address);
-    localStorage.setItem('availablePort', String(peer.port));
+    pointPageAt(peer);
     localStorage.setItem('token', 'token-1');
     localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org', login_ip: '', login_location: '' }));
     setBaseURL();

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { provingHeartBeat, startLocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import { provingHeartBeat, startLocalPeer, pointPageAt } from '../../tests/unit-support/page/local-peer.js';
 import type { LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import type { LoginRecord } from '../core/types/account-types.js';
 
@@ -71,8 +71,7 @@ describe('sign-in sequence', () => {
     localStorage.clear();
     sessionStorage.clear();
     // The service was started in this run already: the check goes straight to its heart beat.
-    localStorage.setItem('availableLocalServerAddress', peer.address);
-    localStorage.setItem('availablePort', String(peer.port));
+    pointPageAt(peer);
     localStorage.setItem('localServerIsStarted', 'yes');
     setServiceAccessKey(accessKey);
     calls.length = 0;

@@ -6,7 +6,7 @@ import LeftSidebarComponent from './LeftSidebarComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { setBaseURL } from '../core/services/local-service-client.js';
-import { startLocalPeer, type LocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer, type LocalPeer, pointPageAt } from '../../tests/unit-support/page/local-peer.js';
 import { localTimeText } from '../core/utils/local-time.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { historyListRefusedText, historyPageFaultText } from './history-actions.js';
@@ -40,8 +40,7 @@ describe('LeftSidebarComponent', () => {
   beforeEach(() => {
     ({ published } = freshWorkspace());
     localStorage.clear();
-    localStorage.setItem('availableLocalServerAddress', peer.address);
-    localStorage.setItem('availablePort', String(peer.port));
+    pointPageAt(peer);
     localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
     setBaseURL();
     peer.requests.length = 0;

@@ -5,7 +5,7 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
-import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
 import { setServiceAccessKey } from '../services/service-access-key.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { ToastRecord } from '../types/view-types.js';
@@ -31,8 +31,7 @@ afterAll(() => peer.close());
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
-  localStorage.setItem('availableLocalServerAddress', peer.address);
-  localStorage.setItem('availablePort', String(peer.port));
+  pointPageAt(peer);
   peer.requests.length = 0;
   bridge = installFakeShellBridge();
   setServiceAccessKey('e4'.repeat(32));

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
-import { provingHeartBeat, startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { provingHeartBeat, startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
@@ -19,8 +19,7 @@ afterAll(() => peer.close());
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
-  localStorage.setItem('availableLocalServerAddress', peer.address);
-  localStorage.setItem('availablePort', String(peer.port));
+  pointPageAt(peer);
   setBaseURL();
   peer.requests.length = 0;
   spinner.length = 0;

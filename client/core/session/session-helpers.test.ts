@@ -6,7 +6,7 @@ import { blankPacket } from './blank-packet.js';
 import type { BusEventName } from '../bus/event-bus.js';
 import { setBaseURL } from '../services/local-service-client.js';
 import { useAppStore } from '../store/app-store.js';
-import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { PaperInfo } from '../types/review-types.js';
 import type { SessionPacket } from '../types/session-types.js';
@@ -31,8 +31,7 @@ afterAll(() => peer.close());
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
-  localStorage.setItem('availableLocalServerAddress', peer.address);
-  localStorage.setItem('availablePort', String(peer.port));
+  pointPageAt(peer);
   localStorage.setItem('userInfo', JSON.stringify({ userId: 42, userName: 'ada' }));
   setBaseURL();
   peer.requests.length = 0;

@@ -7,7 +7,7 @@ import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.j
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
-import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
 import PopEditView from './PopEditView.vue';
 
 enableAutoUnmount(afterEach);
@@ -94,8 +94,7 @@ describe('PopEditView', () => {
     const peer = await startLocalPeer();
     try {
       peer.route('/self_research/operator_files', { body: answer });
-      localStorage.setItem('availableLocalServerAddress', peer.address);
-      localStorage.setItem('availablePort', String(peer.port));
+      pointPageAt(peer);
       vi.mocked(commonUtils.deleteForSelfResearchOperatorFiles).mockRestore();
       const wrapper = await open('editUser', userPacket());
       await press(wrapper, '.pop-edit-file-delete');

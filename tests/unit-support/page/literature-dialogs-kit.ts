@@ -8,11 +8,11 @@ import { flushPromises } from '@vue/test-utils';
 import { eventBus } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
 import type { LocalPeer } from './local-peer.js';
+import { pointPageAt } from './local-peer.js';
 import { freshWorkspace, type Published } from './workspace-test-kit.js';
 
 function pointAt(peer: LocalPeer): void {
-  localStorage.setItem('availableLocalServerAddress', peer.address);
-  localStorage.setItem('availablePort', String(peer.port));
+  pointPageAt(peer);
   peer.requests.length = 0;
   const store = useAppStore();
   store.currentSessionData.sessionId = 'session-1';

@@ -79,3 +79,9 @@ export async function startLocalPeer(): Promise<LocalPeer> {
     }),
   };
 }
+
+/** Page storage that names the peer as the local service's address and port. */
+export function pointPageAt(peer: LocalPeer): void {
+  localStorage.setItem('availableLocalServerAddress', peer.address);
+  localStorage.setItem('availablePort', String(peer.port));
+}
