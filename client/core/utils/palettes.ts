@@ -24,23 +24,31 @@ export const palettes = {
 
 export type MouseState = 'over' | 'out' | 'down' | 'up';
 
-export interface PaletteEntries {
-  normal: string;
-  hover: string;
-  click: string;
-  disabled?: string;
+/** What a control shows at rest, under the pointer, pressed and disabled: colours, pictures or any other look. */
+export interface LookTable<T> {
+  normal: T;
+  hover: T;
+  click: T;
+  disabled?: T;
 }
 
-/** The background a control shows for a pointer state, by the page's one mouse rule. */
-export function paletteColour(palette: PaletteEntries, state: MouseState, disabled = false): string {
-  if (disabled) return palette.disabled ?? palette.normal;
+export type PaletteEntries = LookTable<string>;
+
+/** The entry of `looks` a control shows for a pointer state, by the page's one mouse rule. */
+export function lookAt<T>(looks: LookTable<T>, state: MouseState, disabled = false): T {
+  if (disabled) return looks.disabled ?? looks.normal;
   switch (state) {
     case 'over':
     case 'up':
-      return palette.hover;
+      return looks.hover;
     case 'down':
-      return palette.click;
+      return looks.click;
     case 'out':
-      return palette.normal;
+      return looks.normal;
   }
+}
+
+/** The background a control shows for a pointer state. */
+export function paletteColour(palette: PaletteEntries, state: MouseState, disabled = false): string {
+  return lookAt(palette, state, disabled);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import type { MouseState } from '../utils/palettes.js';
-import { LOOK_NAMES, lookAt, useMouseLook, useMouseState } from './use-mouse-look.js';
+import { lookAt, type MouseState } from '../utils/palettes.js';
+import { LOOK_NAMES, useMouseLook, useMouseState } from './use-mouse-look.js';
 import type { PointerCrossing } from './mouse-feedback.js';
 
 const palette = { normal: 'none', hover: '#f5f5f5', click: '#e8e8e8', disabled: '#fafafa' };

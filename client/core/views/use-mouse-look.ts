@@ -3,26 +3,12 @@
 // pictures or icon colours), and the handlers that move it.
 import { computed, ref } from 'vue';
 import type { ComputedRef, Ref } from 'vue';
-import { paletteColour } from '../utils/palettes.js';
-import type { MouseState, PaletteEntries } from '../utils/palettes.js';
+import { lookAt } from '../utils/palettes.js';
+import type { LookTable, MouseState, PaletteEntries } from '../utils/palettes.js';
 import { mouseFeedback, type MouseListeners, type PointerCrossing } from './mouse-feedback.js';
 
-/** What a control shows at rest, under the pointer, pressed and disabled. */
-export interface LookTable<T> {
-  normal: T;
-  hover: T;
-  click: T;
-  disabled?: T;
-}
-
-/** The names of the looks, for a control that keeps its own table of pictures per name. */
+/** The names of the looks, for a control that names its look (a picture, a data attribute) rather than a colour. */
 export const LOOK_NAMES = { normal: 'normal', hover: 'hover', click: 'click', disabled: 'disabled' } as const;
-export type LookName = keyof typeof LOOK_NAMES;
-
-/** The entry of `looks` a pointer state shows, by the same rule as the palettes' colours. */
-export function lookAt<T>(looks: LookTable<T>, state: MouseState, disabled = false): T {
-  return looks[paletteColour(LOOK_NAMES, state, disabled) as LookName] ?? looks.normal;
-}
 
 /** The state a pointer phase leaves a control in; one that rests on release shows its rest look after "up". */
 export function mouseStateAfter(phase: MouseState, restsOnRelease = false): MouseState {
