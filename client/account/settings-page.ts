@@ -1,7 +1,7 @@
 // A page of Settings: shown and hidden by its own bus event and saved by the
 // bottom bar's "save" button; while shown it has the content area to itself.
-import { onMounted, onUnmounted } from 'vue';
 import { eventBus } from '../core/bus/event-bus.js';
+import { useBusHandlers, type BusHandlers } from '../core/bus/bus-handlers.js';
 
 export type SettingsPage = 'settingsComponent' | 'settingsProfileComponent' | 'settingsPasswordComponent';
 
@@ -9,14 +9,8 @@ const subPages = ['settingsProfileComponent', 'settingsPasswordComponent'] as co
 
 /** Listens for the page's shown and saved events while the component is mounted. */
 export function useSettingsPageEvents(page: SettingsPage, onVisible: (flag: boolean) => void, onSaved: () => void): void {
-  onMounted(() => {
-    eventBus.on(`${page}IsVisible`, onVisible);
-    eventBus.on(`${page}Saved`, onSaved);
-  });
-  onUnmounted(() => {
-    eventBus.off(`${page}IsVisible`, onVisible);
-    eventBus.off(`${page}Saved`, onSaved);
-  });
+  const handlers: BusHandlers = { [`${page}IsVisible`]: onVisible, [`${page}Saved`]: onSaved };
+  useBusHandlers(handlers);
 }
 
 /** Hides the content, the paging and the other pages of Settings, and offers "save", disabled until something changes. */

@@ -1,6 +1,7 @@
 // Every bus event that the session pane handles, added when it is mounted and
-// removed by name when it is unmounted.
-import { eventBus, type BusEvents } from '../../core/bus/event-bus.js';
+// removed when it is unmounted.
+import { eventBus } from '../../core/bus/event-bus.js';
+import { addBusHandlers, type BusHandlers } from '../../core/bus/bus-handlers.js';
 import type { SessionPacket, SessionRecord } from '../../core/types/session-types.js';
 import {
   commentContent, continueContent, deleteComment, editUserPacket, moreContent, regenerateContent, sendUserInput,
@@ -22,12 +23,10 @@ const GUIDE_EVENTS = {
 
 const GUIDE_DELAY_MS = 100;
 
-type Handlers = { [K in keyof BusEvents]?: (payload: BusEvents[K]) => void };
-
 const hasContent = (record: Partial<SessionRecord> | null | undefined): record is SessionRecord =>
   Boolean(record && record.sessionId !== undefined && Array.isArray(record.sessionContent) && record.sessionContent.length > 0);
 
-function handlers(pane: PaneContext): Handlers {
+function handlers(pane: PaneContext): BusHandlers {
   const { store, state } = pane;
   const lastPacket = (packet: SessionPacket | undefined): SessionPacket =>
     packet ?? (copyRecord(store.currentSessionLastPacket) as SessionPacket);
@@ -108,10 +107,5 @@ function handlers(pane: PaneContext): Handlers {
 }
 
 export function registerContentEvents(pane: PaneContext): () => void {
-  const table = handlers(pane);
-  const names = Object.keys(table) as Array<keyof BusEvents>;
-  for (const name of names) eventBus.on(name, table[name] as (payload: unknown) => void);
-  return () => {
-    for (const name of names) eventBus.off(name);
-  };
+  return addBusHandlers(handlers(pane));
 }

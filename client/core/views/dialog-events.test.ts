@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { eventBus } from '../../core/bus/event-bus.js';
-import type { PaperInfo } from '../../core/types/review-types.js';
+import { eventBus } from '../bus/event-bus.js';
+import type { PaperInfo } from '../types/review-types.js';
 import { useDialogEvents } from './dialog-events.js';
 
 function dialog(registered: Array<PaperInfo | undefined>) {
