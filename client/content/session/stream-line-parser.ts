@@ -1,5 +1,5 @@
 // Turns each event of a streamed reply into a queued packet or a side record.
-import { omit, throttle } from 'lodash-es';
+import { throttle } from 'lodash-es';
 import { emptyPacket } from '../../../shared/session/session-packet.js';
 import type { Citation, Diagram, SessionPacket } from '../../core/types/session-types.js';
 import { createMermaidHold, createTexHold, type PacketHold } from '../stream/packet-holds.js';
@@ -30,7 +30,8 @@ function asContentPacket(value: Record<string, unknown>): SessionPacket {
     throw new Error('content packet without contentType or contentText');
   }
   // A packet that leaves out its input flag or style keeps them unset.
-  return { ...omit(emptyPacket(), ['sessionInputValid', 'contentStyle']), ...value } as unknown as SessionPacket;
+  const { sessionInputValid: _inputFlag, contentStyle: _style, ...defaults } = emptyPacket();
+  return { ...defaults, ...value } as unknown as SessionPacket;
 }
 
 function asCitation(value: Record<string, unknown>): Citation {
