@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { UserDataFiles } from './user-data-files.js';
@@ -79,5 +79,28 @@ describe('the remembered login', () => {
     await files.writeLoginCache('{}');
     expect(log.lines[0]).toMatch(/^Error writing localStorage file /);
     expect(readdirSync(folder)).toEqual(['missing']);
+  });
+});
+
+describe('the user-data folder', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it.each([
+    ['made by the shell', false],
+    ['left open (0755) by an older version', true],
+  ])('is the user\'s own (0700) when %s', (_case, existedOpen) => {
+    const target = join(folder, 'user-data');
+    if (existedOpen) {
+      mkdirSync(target, { mode: 0o755 });
+      chmodSync(target, 0o755);
+    }
+    new UserDataFiles(target, recordingConsole()).ensureFolder();
+    expect(modeOf(target)).toBe(0o700);
+  });
+
+  it('is made the user\'s own by the first file written into it', async () => {
+    const target = join(folder, 'fresh');
+    await new UserDataFiles(target, recordingConsole()).writeLoginCache('{}');
+    expect(modeOf(target)).toBe(0o700);
   });
 });

@@ -1,11 +1,12 @@
 // The small text files the shell keeps for the page in the user-data folder.
 // Reads answer "" for a missing file; the page is never told of a failure.
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
 import { checkArchivePathRules } from '../shared/archive/archive-path-rules.js';
 import { errorSummary } from './log-format.js';
+import { ensurePrivateFolder } from './private-folder.js';
 import type { SecretStore } from './runtime/desktop-runtime.js';
 
 export const loginCacheFile = 'lastusername.txt';
@@ -37,7 +38,7 @@ export class UserDataFiles {
   }
 
   ensureFolder(): void {
-    mkdirSync(this.folder, { recursive: true });
+    ensurePrivateFolder(this.folder);
   }
 
   /** The page's text as it was written; a file that cannot be unsealed reads as none. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { InstanceLock } from './instance-lock.js';
@@ -23,6 +23,14 @@ describe('the host lock', () => {
     first.release();
     expect(existsSync(file)).toBe(false);
     expect(new InstanceLock(file).acquire()).toBe(true);
+  });
+
+  it('keeps the lock and its socket in a folder only the user may enter', () => {
+    const file = join(folder, 'user-data', 'host.lock');
+    const lock = new InstanceLock(file);
+    expect(lock.acquire()).toBe(true);
+    expect(statSync(join(folder, 'user-data')).mode & 0o777).toBe(0o700);
+    lock.release();
   });
 
   it('takes over a lock left by a host that has gone', () => {

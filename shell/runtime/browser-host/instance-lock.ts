@@ -3,9 +3,10 @@
 // tells the first one that it was made. Both live in the user's own data
 // folder, so no other user can reach them. A lock left by a host that has
 // gone is taken over.
-import { openSync, writeSync, closeSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { openSync, writeSync, closeSync, readFileSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { dirname, join } from 'node:path';
+import { ensurePrivateFolder } from '../../private-folder.js';
 
 function running(pid: number): boolean {
   try {
@@ -27,7 +28,7 @@ export class InstanceLock {
   }
 
   acquire(): boolean {
-    mkdirSync(dirname(this.file), { recursive: true });
+    ensurePrivateFolder(dirname(this.file));
     for (let attempt = 0; attempt < 2; attempt += 1) {
       try {
         const fd = openSync(this.file, 'wx', 0o600);
