@@ -66,6 +66,31 @@ describe('a given standard error beside an interval', () => {
   });
 });
 
+describe('an interval that cannot be used', () => {
+  it.each([
+    ['a rare event\'s ratio printed "0.11 (0.00 to 2.10)" with an SE', { measure: 'OR', estimate: 0.11, ci_lower: 0, ci_upper: 2.1, standard_error: 1.2 }, Math.log(0.11), 1.2, /^the 95 % CI 0 to 2\.1 could not be used \(a ratio confidence interval must be positive\): the given SE 1\.200 used \(log scale\)$/],
+    ['an empty interval with an SE', { measure: 'MD', estimate: 1, ci_lower: 2, ci_upper: 1, standard_error: 0.3 }, 1, 0.3, /^the 95 % CI 2 to 1 could not be used \(the confidence interval is empty\): the given SE 0\.300 used$/],
+  ])('keeps %s on its SE, and the row says so', (_name, record, estimate, standardError, note) => {
+    const set = buildEffectSet([{ study: 'S', ...record }]);
+    expect(set.skipped).toEqual([]);
+    expect(set.effects[0]).toMatchObject({ basis: 'reported', standardError });
+    expect(set.effects[0].estimate).toBeCloseTo(estimate, 12);
+    expect(set.effects[0].notes.join('; ')).toMatch(note);
+  });
+
+  it.each([
+    ['without an SE', { measure: 'RR', estimate: 0.11, ci_lower: 0, ci_upper: 2.1 }, 'a ratio confidence interval must be positive'],
+    ['without an SE, empty', { measure: 'MD', estimate: 1, ci_lower: 2, ci_upper: 1 }, 'the confidence interval is empty'],
+  ])('leaves the study out %s', (_name, record, reason) => {
+    expect(buildEffectSet([{ study: 'S', ...record }]).skipped).toEqual([{ record: 0, study: 'S', reason }]);
+  });
+
+  it('takes the counts over the interval when the study gives them', () => {
+    const set = buildEffectSet([{ study: 'S', measure: 'OR', estimate: 0.11, ci_lower: 0, ci_upper: 2.1, ...arms(1, 60, 9, 60) }]);
+    expect(set.effects[0]).toMatchObject({ basis: 'counts', notes: [] });
+  });
+});
+
 describe('parseExtractedEffect', () => {
   it.each([
     [null, 'not a record'],

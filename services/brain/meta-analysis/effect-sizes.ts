@@ -145,20 +145,23 @@ function fromCounts(measure: EffectMeasure, counts: ArmCounts, label: string, re
   return { label, record, estimate, standardError: Math.sqrt(variance), basis: 'counts', zeroCellCorrected, notes };
 }
 
-/** The effect as the study reports it: its interval sets the standard error unless only a standard error is given. */
+/** The effect as the study reports it: its interval sets the standard error unless only a standard error is given or the interval cannot be used. */
 function fromReported(effect: ExtractedEffect, record: number): PreparedEffect | string {
   const ratio = isRatioMeasure(effect.measure);
   const scale = (x: number) => (ratio ? Math.log(x) : x);
   const estimate = effect.estimate as number;
   if (ratio && estimate <= 0) return 'a ratio estimate must be positive';
   const { ci_lower: lower, ci_upper: upper, standard_error: given } = effect;
+  const notes: string[] = [];
   let fromInterval: number | undefined;
   if (lower !== undefined && upper !== undefined) {
-    if (ratio && (lower <= 0 || upper <= 0)) return 'a ratio confidence interval must be positive';
-    if (!(lower < upper)) return 'the confidence interval is empty';
-    fromInterval = (scale(upper) - scale(lower)) / (2 * Z_975);
+    // A rare event's ratio is often printed "0.11 (0.00 to 2.10)": its rounded bound has no logarithm,
+    // and a given SE still carries the study.
+    const unusable = ratio && (lower <= 0 || upper <= 0) ? 'a ratio confidence interval must be positive' : !(lower < upper) ? 'the confidence interval is empty' : null;
+    if (unusable === null) fromInterval = (scale(upper) - scale(lower)) / (2 * Z_975);
+    else if (given === undefined) return unusable;
+    else notes.push(`the 95 % CI ${lower} to ${upper} could not be used (${unusable}): the given SE ${figure(given)} used${ratio ? ' (log scale)' : ''}`);
   }
-  const notes: string[] = [];
   // With a ratio measure a given standard error is taken as that of its logarithm, as papers report it.
   let standardError = given ?? fromInterval;
   if (standardError === undefined) return 'neither a standard error nor a confidence interval';
