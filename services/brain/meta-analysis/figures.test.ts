@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figure } from './figures.js';
+import { figure, pFigure } from './figures.js';
 
 describe('figure', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('figure', () => {
 
   it('never writes a negative zero', () => {
     for (const n of [-1e-9, -0.0004, -0.00049]) expect(figure(n)).not.toMatch(/^-0\.0+$/);
+  });
+});
+
+describe('pFigure', () => {
+  it.each([
+    [0.0312, '0.0312'],
+    [2.29e-26, '2.29e-26'],
+    [2e-300, '2.00e-300'],
+    [1e-310, '< 1e-300'],
+    [0, '< 1e-300'],
+  ])('writes p = %f as %s', (p, text) => {
+    expect(pFigure(p)).toBe(text);
   });
 });

@@ -35,6 +35,19 @@ describe('the report of the BCG risk ratios', () => {
 });
 
 describe('the report', () => {
+  it('shows a p-value that underflows as its bound, never as 0', () => {
+    // 102 studies far apart on both sides of 0: Q is about 91,800 on 101 df, and the pooled z about 2,000 in the second set.
+    const apart = Array.from({ length: 102 }, (_, i) => ({ study: `S${i}`, measure: 'MD', estimate: i % 2 === 0 ? 3 : -3, standard_error: 0.1 }));
+    const heterogeneous = analyseEffects(buildEffectSet(apart));
+    expect(heterogeneous.result?.heterogeneity.pQ).toBe(0);
+    const heterogeneity = heterogeneous.markdown.split('\n').find((line) => /^\| [\d.]+ \| 101 \|/.test(line));
+    expect(heterogeneity?.split(' | ')[2]).toBe('< 1e-300');
+    const far = analyseEffects(buildEffectSet(apart.map((s) => ({ ...s, estimate: 20 + Math.abs(s.estimate) }))));
+    expect(far.result?.fixed.p).toBe(0);
+    expect(row(far.markdown, 'Fixed effect (inverse variance)')[4]).toBe('< 1e-300');
+    expect(row(far.markdown, 'Random effects (DerSimonian–Laird)')[4]).toBe('< 1e-300');
+  });
+
   it('shows a small τ² and small risk differences with three significant digits', () => {
     const { markdown } = analyseEffects(buildEffectSet(records('bcg', 'RD')));
     expect(markdown).toContain('| τ² (risk difference scale) |');

@@ -5,7 +5,7 @@
 // pooled, and the tables say so.
 import type { EffectMeasure, PreparedEffect } from './effect-sizes.js';
 import { isRatioMeasure, Z_975 } from './effect-sizes.js';
-import { figure } from './figures.js';
+import { figure, pFigure } from './figures.js';
 
 /** Below this many studies a funnel plot says nothing about asymmetry. */
 export const FUNNEL_MIN_STUDIES = 10;
@@ -65,8 +65,8 @@ export function pooledTable(measure: EffectMeasure, result: PoolingResult): stri
   return [
     `| Model | ${MEASURE_NAMES[measure]} | 95 % CI | z | p | 95 % prediction interval | Studies |`,
     '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
-    `| Fixed effect (inverse variance) | ${fe} | ${feCi} | ${figure(result.fixed.z)} | ${figure(result.fixed.p)} | – | ${k} |`,
-    `| Random effects (DerSimonian–Laird) | ${re} | ${reCi} | ${figure(result.random.z)} | ${figure(result.random.p)} | ${prediction} | ${k} |`,
+    `| Fixed effect (inverse variance) | ${fe} | ${feCi} | ${figure(result.fixed.z)} | ${pFigure(result.fixed.p)} | – | ${k} |`,
+    `| Random effects (DerSimonian–Laird) | ${re} | ${reCi} | ${figure(result.random.z)} | ${pFigure(result.random.p)} | ${prediction} | ${k} |`,
   ].join('\n');
 }
 
@@ -76,7 +76,7 @@ export function heterogeneityTable(measure: EffectMeasure, result: PoolingResult
   return [
     `| Cochran's Q | df | p (Q) | I² (%) | H² | τ² (${scale} scale) | τ (${scale} scale) |`,
     '| ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
-    `| ${figure(h.q)} | ${h.df} | ${figure(h.pQ)} | ${figure(h.iSquared, 1)} | ${figure(h.hSquared)} | ${figure(h.tauSquared)} | ${figure(h.tau)} |`,
+    `| ${figure(h.q)} | ${h.df} | ${pFigure(h.pQ)} | ${figure(h.iSquared, 1)} | ${figure(h.hSquared)} | ${figure(h.tauSquared)} | ${figure(h.tau)} |`,
   ].join('\n');
 }
 

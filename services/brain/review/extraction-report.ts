@@ -5,6 +5,7 @@
 // the log scale and exponentiated.
 import type { EffectSet } from '../meta-analysis/effect-sizes.js';
 import { COUNT_FIELDS, isRatioMeasure, parseExtractedEffect } from '../meta-analysis/effect-sizes.js';
+import { pFigure, SMALLEST_P } from '../meta-analysis/figures.js';
 import type { PoolingResult, PooledEstimate } from '../meta-analysis/pooling.js';
 import { analysisScale, MEASURE_NAMES } from '../meta-analysis/report-tables.js';
 import type { ExtractionRow } from './effect-extraction.js';
@@ -47,6 +48,11 @@ function csvLine(values: unknown[]): string {
   return values.map(csvCell).join(',');
 }
 
+/** A p-value as a number, or as its bound where it has underflowed, so that no cell reads 0. */
+function csvP(p: number): number | string {
+  return p < SMALLEST_P ? pFigure(p) : p;
+}
+
 function pooledLines(set: EffectSet, result: PoolingResult): string[] {
   const { measure } = set;
   const ratio = isRatioMeasure(measure);
@@ -58,7 +64,7 @@ function pooledLines(set: EffectSet, result: PoolingResult): string[] {
     ['random effects (DerSimonian-Laird)', result.random, result.prediction],
   ];
   for (const [name, m, prediction] of models) {
-    lines.push(csvLine([name, measure, scale, m.estimate, m.lower, m.upper, m.standardError, m.z, m.p, prediction?.lower, prediction?.upper, k]));
+    lines.push(csvLine([name, measure, scale, m.estimate, m.lower, m.upper, m.standardError, m.z, csvP(m.p), prediction?.lower, prediction?.upper, k]));
     if (ratio) {
       lines.push(csvLine([name, measure, MEASURE_NAMES[measure].toLowerCase(), Math.exp(m.estimate), Math.exp(m.lower), Math.exp(m.upper), '', '', '', prediction && Math.exp(prediction.lower), prediction && Math.exp(prediction.upper), k]));
     }
@@ -66,7 +72,7 @@ function pooledLines(set: EffectSet, result: PoolingResult): string[] {
   const h = result.heterogeneity;
   lines.push('');
   lines.push(csvLine(['heterogeneity', 'q', 'df', 'p_q', 'i_squared_percent', 'h_squared', 'tau_squared', 'tau', 'tau_scale']));
-  lines.push(csvLine(['random effects (DerSimonian-Laird)', h.q, h.df, h.pQ, h.iSquared, h.hSquared, h.tauSquared, h.tau, scale]));
+  lines.push(csvLine(['random effects (DerSimonian-Laird)', h.q, h.df, csvP(h.pQ), h.iSquared, h.hSquared, h.tauSquared, h.tau, scale]));
   return lines;
 }
 
