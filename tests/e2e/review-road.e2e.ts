@@ -129,8 +129,10 @@ describe('the Reviewer road', () => {
     const [file] = await downloads.downloads();
     expect(file.name).toBe('meta-analysis-data.csv');
     const text = file.bytes.toString('utf8');
-    // One row per included study, the manual one among them, then the pooled estimates.
-    const [table] = text.replace(/^\uFEFF/, '').split('\r\n\r\n');
+    // Offline, every figure is invented: the file says so first. Then one row per included
+    // study, the manual one among them, then the pooled estimates.
+    const [note, table] = text.replace(/^\uFEFF/, '').split('\r\n\r\n');
+    expect(note).toMatch(/^"?Meta-analysis data \(offline illustration, not study data\): no AI vendor was set up/);
     const rows = table.split('\r\n');
     expect(rows[0]).toMatch(/^study,measure,estimate,/);
     expect(rows).toHaveLength(1 + included);

@@ -95,6 +95,7 @@ describe('parseExtractedEffect', () => {
   it.each([
     [null, 'not a record'],
     [{ study: 'A', measure: 'XYZ', estimate: 1 }, 'unknown effect measure "XYZ"'],
+    [{ study: 'A', measure: null }, 'no effect size reported'],
     [{ study: 'A', measure: 'OR', estimate: 'big' }, 'estimate is not a number'],
     [{ study: 'A', measure: 'OR', estimate: 1, ci_lower: 'x' }, 'ci_lower is not a number'],
     [{ study: 'A', measure: 'OR', treatment_events: 1, treatment_total: 10 }, 'the events and totals of both arms are needed together'],

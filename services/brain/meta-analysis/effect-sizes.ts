@@ -94,6 +94,8 @@ export function parseExtractedEffect(value: unknown): ExtractedEffect | string {
   const record = value as Record<string, unknown>;
   const study = typeof record.study === 'string' ? record.study.trim() : '';
   if (!study) return 'no study name';
+  // The extraction answers no measure when the study reports no effect.
+  if (record.measure === undefined || record.measure === null) return 'no effect size reported';
   const measure = typeof record.measure === 'string' ? record.measure.trim().toUpperCase() : '';
   if (!(EFFECT_MEASURES as readonly string[]).includes(measure)) return `unknown effect measure "${String(record.measure)}"`;
   const parsed: ExtractedEffect = { study, measure: measure as EffectMeasure };

@@ -66,7 +66,7 @@ function legend(y: number): string[] {
   });
 }
 
-export function funnelPlotSvg(measure: EffectMeasure, result: PoolingResult): string {
+export function funnelPlotSvg(measure: EffectMeasure, result: PoolingResult, title = 'Funnel Plot'): string {
   const ratio = isRatioMeasure(measure);
   const maxSe = Math.max(...result.studies.map((s) => s.standardError)) * 1.1;
   const centre = result.fixed.estimate;
@@ -83,7 +83,7 @@ export function funnelPlotSvg(measure: EffectMeasure, result: PoolingResult): st
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" font-family="DejaVu Sans, Arial, sans-serif" font-size="12">`,
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>`,
-    `<text x="${WIDTH / 2}" y="22" text-anchor="middle" font-size="15">Funnel Plot</text>`,
+    `<text x="${WIDTH / 2}" y="22" text-anchor="middle" font-size="15">${title}</text>`,
     `<polygon points="${f(x(centre))},${f(y(0))} ${f(x(centre - Z_975 * maxSe))},${f(y(maxSe))} ${f(x(centre + Z_975 * maxSe))},${f(y(maxSe))}" fill="#eef6fb" stroke="${COLOURS.limits}" stroke-dasharray="4 3"/>`,
     `<line x1="${f(x(centre))}" y1="${f(y(0))}" x2="${f(x(centre))}" y2="${f(y(maxSe))}" stroke="${COLOURS.fixed}" stroke-width="1.5"/>`,
   ];

@@ -91,6 +91,19 @@ describe('the report', () => {
   });
 });
 
+describe('an analysis made only of offline illustrations', () => {
+  it('says so in every heading of its tables and in its plot', () => {
+    const set = buildEffectSet(records('bcg', 'RR', 4));
+    const { markdown } = analyseEffects(set, true);
+    expect(markdown.split('\n').filter((line) => line.startsWith('###'))).toEqual(
+      ['Study estimates', 'Pooled estimates', 'Heterogeneity'].map((title) => `### ${title} (offline illustration, not study data)`),
+    );
+    expect(analyseEffects(set).markdown).not.toContain('illustration');
+    const svg = funnelPlotSvg(set.measure, analyseEffects(set).result as NonNullable<ReturnType<typeof analyseEffects>['result']>, 'Funnel Plot (offline illustration, not study data)');
+    expect(svg).toContain('>Funnel Plot (offline illustration, not study data)</text>');
+  });
+});
+
 describe('funnelPlotSvg', () => {
   it('labels a ratio axis in ratio units at log spacing, with a legend and the asymmetry warning', () => {
     const set = buildEffectSet(records('nielweise', 'OR').slice(0, 9));

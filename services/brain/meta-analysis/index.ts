@@ -5,7 +5,7 @@ import type { EffectSet } from './effect-sizes.js';
 import { funnelPlotSvg, svgToPng } from './funnel-plot.js';
 import type { PoolingResult } from './pooling.js';
 import { poolEffects } from './pooling.js';
-import { heterogeneityTable, pooledTable, readingNotes, studyTable } from './report-tables.js';
+import { heterogeneityTable, pooledTable, readingNotes, studyTable, titled } from './report-tables.js';
 
 export interface MetaAnalysisReport {
   /** Null when fewer than two studies have a usable effect size. */
@@ -21,13 +21,19 @@ export function poolSet(set: EffectSet): PoolingResult | null {
   return set.effects.length >= 2 ? poolEffects(set.effects) : null;
 }
 
-export function analyseEffects(set: EffectSet): MetaAnalysisReport {
+/**
+ * The report of a set; `illustration` marks an analysis made only of invented
+ * offline figures in every heading and in the plot's title.
+ */
+export function analyseEffects(set: EffectSet, illustration = false): MetaAnalysisReport {
   const result = poolSet(set);
-  const sections = ['### Study estimates', studyTable(set.measure, set.effects, result)];
-  if (result) sections.push('### Pooled estimates', pooledTable(set.measure, result), '### Heterogeneity', heterogeneityTable(set.measure, result));
+  const heading = (title: string) => `### ${titled(title, illustration)}`;
+  const sections = [heading('Study estimates'), studyTable(set.measure, set.effects, result)];
+  if (result) sections.push(heading('Pooled estimates'), pooledTable(set.measure, result), heading('Heterogeneity'), heterogeneityTable(set.measure, result));
   sections.push(...readingNotes(set.measure, set.effects, result));
   if (set.skipped.length > 0) {
     sections.push('Studies left out of the pooling:', set.skipped.map((s) => `- ${s.study}: ${s.reason}`).join('\n'));
   }
-  return { result, markdown: sections.join('\n\n'), funnelPng: result ? svgToPng(funnelPlotSvg(set.measure, result)) : null };
+  const funnelPng = result ? svgToPng(funnelPlotSvg(set.measure, result, titled('Funnel Plot', illustration))) : null;
+  return { result, markdown: sections.join('\n\n'), funnelPng };
 }

@@ -20,6 +20,14 @@ export const MEASURE_NAMES: Record<EffectMeasure, string> = {
   RD: 'Risk difference',
 };
 
+/** What marks every title, table and plot of an analysis made only of invented offline figures. */
+export const ILLUSTRATION_MARK = 'offline illustration, not study data';
+
+/** A title as it stands, or marked as an offline illustration. */
+export function titled(title: string, illustration: boolean): string {
+  return illustration ? `${title} (${ILLUSTRATION_MARK})` : title;
+}
+
 /** The scale τ² and z are on: the log of a ratio, or the measure itself. */
 export function analysisScale(measure: EffectMeasure): string {
   return isRatioMeasure(measure) ? `log ${MEASURE_NAMES[measure].toLowerCase()}` : MEASURE_NAMES[measure].toLowerCase();

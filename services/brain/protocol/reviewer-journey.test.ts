@@ -148,6 +148,9 @@ describe('the Reviewer journey', () => {
     expect(Object.keys(stored)).toHaveLength(12);
     const history = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
     expect((JSON.parse(String(history[1].contentText)).paper_info_list as Json[])[0]).toMatchObject({ id: stored.id });
+    // A second study with its own data, so that the real data can be pooled without the invented.
+    const second = { ...study, title: 'Misted Panels in Arid Climates', authors: 'Sato, Yui', year: '2021', effect: { measure: 'OR', estimate: 0.8, ci_lower: 0.6, ci_upper: 1.07 } };
+    expect((await brain.form('/slr/operate_paper_info', { session_id: sessionId, operate_type: 'upload', paper_info: JSON.stringify(second), files: { name: 'second.pdf', bytes: PDF } })).code).toBe(0);
   });
 
   let analysis: Json[] = [];
@@ -158,11 +161,20 @@ describe('the Reviewer journey', () => {
     expect(new Set(reviews.map((e) => e.contentId)).size).toBe(1);
     expect(reviews.map((e) => JSON.parse(String(e.contentText)))).toContainEqual({ write_valid: true });
     const included = (JSON.parse(String(reviews[0].contentText)).paper_info_list as Json[]).filter((p) => p.is_selected);
-    expect(included).toHaveLength(5);
+    expect(included).toHaveLength(6);
     const text = [...itemTexts(analysis).values()].join('\n');
     expect(text).toContain('## Data extraction');
     expect(text).toContain('| Lee 2022 | OR | 0.7 | 0.5 to 0.98 |');
     expect(text).toContain('Random effects (DerSimonian–Laird)');
+    // Offline, the four studies without data of their own have none: named, and only the two real ones pooled.
+    expect(text).not.toContain('illustration');
+    expect(text).toMatch(/\| Fixed effect \(inverse variance\) \|.*\| 2 \|/);
+    const unread = (included as Json[]).filter((p) => !p.is_manually_uploaded).map((p) => String(p.authors).split(/[,;]/)[0].trim().split(/\s+/).pop() + ' ' + String(p.year));
+    expect(unread).toHaveLength(4);
+    for (const label of unread) {
+      expect(text).toContain(`| ${label} | – | – | – | – | – | – | not extracted: no data (no AI vendor is set up to read the study) |`);
+      expect(text).toContain(`- ${label}: no data (no AI vendor is set up to read the study)`);
+    }
     const funnel = /!\[Funnel Plot\]\(FILE:([^)]+)\)/.exec(text);
     expect(funnel).not.toBeNull();
     const png = (funnel as RegExpExecArray)[1];
@@ -180,7 +192,7 @@ describe('the Reviewer journey', () => {
     const more = await brain.stream('/slr/more_paper', pagePacket(sessionId, { contentFrom: 'AI', is_temp_literatures: true }));
     const list = reviewOf(more).paper_info_list as Json[];
     expect(list[0]).toMatchObject({ title: 'Late trial, revised', is_manually_uploaded: true });
-    expect(list.length).toBe(16);
+    expect(list.length).toBe(17);
     const home = (await brain.json('/get_history', { session_id: sessionId })).history as Json[];
     expect((JSON.parse(String(home[1].contentText)).paper_info_list as Json[]).some((p) => p.title === 'Late trial, revised')).toBe(false);
   });
@@ -191,6 +203,7 @@ describe('the Reviewer journey', () => {
     const csv = readFileSync(String(answer.document_path), 'utf8');
     expect(csv.split('\r\n')[0]).toBe('\uFEFFstudy,measure,estimate,ci_lower,ci_upper,standard_error,treatment_events,treatment_total,control_events,control_total,source,usable,pooled_scale,pooled_estimate,pooled_standard_error,weight_fixed_percent,weight_random_percent,note');
     expect(csv).toContain(`Lee 2022,OR,0.7,0.5,0.98,,,,,,entered by hand,yes,log odds ratio,${Math.log(0.7)},`);
+    expect(csv.split('\r\n').filter((line) => line.includes(',not extracted,no data (no AI vendor is set up to read the study),'))).toHaveLength(4);
     expect(csv).toContain('random effects (DerSimonian-Laird)');
   });
 
@@ -301,5 +314,29 @@ describe('a Reviewer search run again', () => {
     const merged = reviewOf(resent).paper_info_list as Json[];
     expect(merged.map((p) => [p.title, p.is_selected])).toEqual(listed.map((p) => [p.title, p.is_selected]));
     expect(resent.at(-1)).toMatchObject({ analysisCompleted: true });
+  });
+});
+
+describe('a meta-analysis without an AI vendor and without data of its own', () => {
+  it('is an illustration, and says so in its titles, every table, the written review and the export', async () => {
+    const sessionId = String((await brain.json('/slr/create_session', {})).sessionId);
+    await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Does misting cool panels?', metaAnalysis: true }));
+    const events = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
+    const text = [...itemTexts(events).values()].join('\n');
+    const headings = text.split('\n').filter((line) => /^#{2,3} /.test(line));
+    expect(headings).toEqual([
+      '## Data extraction (offline illustration, not study data)',
+      '## Meta-analysis (offline illustration, not study data)',
+      ...['Study estimates', 'Pooled estimates', 'Heterogeneity'].map((title) => `### ${title} (offline illustration, not study data)`),
+    ]);
+    expect(text).toContain('> **Offline illustration.** No AI vendor is set up: every effect size below was invented');
+
+    const exported = await brain.json('/slr/export_metadata_info', { session_id: sessionId, get_type: 'path' });
+    expect(readFileSync(String(exported.document_path), 'utf8').split('\r\n')[0]).toMatch(/^\uFEFF"Meta-analysis data \(offline illustration, not study data\): /);
+
+    const written = await brain.stream('/slr/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: 3000, language: '', tabsValue: 0 }));
+    const review = [...itemTexts(written).values()].join('\n');
+    expect(review).toContain('### Pooled estimates (offline illustration, not study data)');
+    expect(review).not.toMatch(/^### Pooled estimates$/m);
   });
 });

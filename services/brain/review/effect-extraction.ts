@@ -10,7 +10,7 @@ import { seedOf, seeded } from '../offline/draft-text.js';
 import type { Draft, TextSource } from '../vendors/text-source.js';
 import type { StoredPaper } from './paper-form.js';
 
-export type EffectSource = 'entered by hand' | 'full text' | 'abstract' | 'citation only' | 'offline draft';
+export type EffectSource = 'entered by hand' | 'full text' | 'abstract' | 'citation only' | 'offline draft' | 'not extracted';
 
 export interface ExtractionRow {
   study: string;
@@ -18,6 +18,8 @@ export interface ExtractionRow {
   source: EffectSource;
   /** The record as answered, before it is checked (a study without a usable effect is listed with the reason). */
   record: Record<string, unknown>;
+  /** Why the study has no data, when none were extracted. */
+  missing?: string;
 }
 
 const MAX_STUDY_TEXT = 12000;
@@ -27,7 +29,7 @@ function studyLabel(paper: StoredPaper): string {
   return [firstAuthor, paper.year].filter(Boolean).join(' ') || paper.title.slice(0, 60);
 }
 
-/** An illustrative 2×2 table: the offline draft shows the road, not data. */
+/** An illustrative 2×2 table: the offline draft shows the road, not data (see study-data.ts for where it may stand). */
 function offlineEffect(paper: StoredPaper, label: string): Record<string, unknown> {
   const random = seeded(seedOf(`effect:${paper.title}`));
   const total = () => 40 + Math.floor(random() * 160);

@@ -7,8 +7,9 @@ import type { EffectSet } from '../meta-analysis/effect-sizes.js';
 import { COUNT_FIELDS, isRatioMeasure, parseExtractedEffect } from '../meta-analysis/effect-sizes.js';
 import { pFigure, SMALLEST_P } from '../meta-analysis/figures.js';
 import type { PoolingResult, PooledEstimate } from '../meta-analysis/pooling.js';
-import { analysisScale, MEASURE_NAMES } from '../meta-analysis/report-tables.js';
+import { analysisScale, MEASURE_NAMES, titled } from '../meta-analysis/report-tables.js';
 import type { ExtractionRow } from './effect-extraction.js';
+import { isIllustration } from './study-data.js';
 
 function cell(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -24,7 +25,7 @@ export function extractionTable(rows: ExtractionRow[]): string {
     '| --- | --- | ---: | ---: | ---: | ---: | ---: | --- |',
   ];
   for (const row of rows) {
-    const parsed = parseExtractedEffect(row.record);
+    const parsed = row.missing ?? parseExtractedEffect(row.record);
     if (typeof parsed === 'string') {
       lines.push(`| ${mdCell(row.study)} | – | – | – | – | – | – | ${mdCell(row.source)}: ${mdCell(parsed)} |`);
       continue;
@@ -79,6 +80,7 @@ function pooledLines(set: EffectSet, result: PoolingResult): string[] {
 export function extractionCsv(rows: ExtractionRow[], set: EffectSet, result: PoolingResult | null): string {
   const scale = analysisScale(set.measure);
   const lines = [
+    ...(isIllustration(rows) ? [csvLine([`${titled('Meta-analysis data', true)}: no AI vendor was set up, and every figure below was invented to show the analysis.`]), ''] : []),
     csvLine(['study', 'measure', 'estimate', 'ci_lower', 'ci_upper', 'standard_error', ...COUNT_FIELDS, 'source', 'usable', 'pooled_scale', 'pooled_estimate', 'pooled_standard_error', 'weight_fixed_percent', 'weight_random_percent', 'note']),
   ];
   rows.forEach((row, i) => {

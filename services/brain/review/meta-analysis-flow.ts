@@ -9,8 +9,8 @@ import type { BrainContext } from '../context.js';
 import type { PacketBody } from '../http/packet-body.js';
 import { RequestError } from '../http/request-error.js';
 import { lazyModule } from '../lazy-module.js';
-import { buildEffectSet } from '../meta-analysis/effect-sizes.js';
 import type { PoolingResult } from '../meta-analysis/pooling.js';
+import { titled } from '../meta-analysis/report-tables.js';
 import { modeStores } from '../session-state/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
@@ -20,6 +20,7 @@ import type { ReplyPlan } from '../stream/reply-runner.js';
 import type { ExtractionRow } from './effect-extraction.js';
 import { extractEffect } from './effect-extraction.js';
 import { extractionTable } from './extraction-report.js';
+import { effectSetOf, isIllustration, withoutInventedData } from './study-data.js';
 import type { StoredPaper } from './paper-form.js';
 import { META_VIEW, reviewItemOf, reviewText } from './review-item.js';
 
@@ -39,6 +40,15 @@ export interface ExtractionState {
 function funnelFolder(dataFolder: string, archivePath: string, sessionId: string): string {
   const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 24);
   return join(dataFolder, 'meta-analysis', digest(archivePath), digest(sessionId));
+}
+
+/** What the reader must know of figures made without an AI vendor, before the extraction table. */
+function offlineNote(offline: boolean, illustration: boolean): string {
+  if (illustration) {
+    return '> **Offline illustration.** No AI vendor is set up: every effect size below was invented to show the analysis, and none is data from the studies. Set up an AI vendor in the settings and rerun the extraction to analyse the studies.\n\n';
+  }
+  if (offline) return '> **Offline.** No AI vendor is set up: only the effect sizes given with the studies are data; the other studies have none and are left out of the pooling.\n\n';
+  return '';
 }
 
 export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, packet: PacketBody, header: ReplyHeader): ReplyPlan {
@@ -68,27 +78,32 @@ export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, pack
   const kept = stores.papers.list(sessionId, 'meta');
   const papers: StoredPaper[] = kept.length > 0 ? kept : stores.papers.list(sessionId, 'home').filter((p) => p.is_selected);
   const reviewId = (stored && reviewItemOf(stored.items)?.contentId) || context.newId();
-  const rows: ExtractionRow[] = [];
+  let rows: ExtractionRow[] = [];
   let result: PoolingResult | null = null;
   return {
     ...base,
     async produce(reply) {
       const included = papers.filter((p) => p.is_selected);
-      const description = `Data extraction for the meta-analysis of *${question.replace(/[\\`*_[\]]/g, '\\$&').slice(0, 300)}*: ${included.length} included studies. Add studies with "Add an additional work" (with their effect size, if you have it) and rerun the extraction to include them.`;
+      const description =
+        `Data extraction for the meta-analysis of *${question.replace(/[\\`*_[\]]/g, '\\$&').slice(0, 300)}*: ${included.length} included studies. ` +
+        'To include another study, add it with its PDF through "Add an additional work" (or attach the PDF of a listed study), so that its data are extracted, then rerun the extraction.';
       const review = reply.wholeItem('Review', reviewText(description, papers), {}, reviewId);
       const source = context.vendors.sourceFor(user);
+      const extracted: ExtractionRow[] = [];
       for (const [i, paper] of included.entries()) {
         reply.waiting('Extracting study data', `Reading study ${i + 1} of ${included.length}...`);
         const pdf = paper.paper_path !== '' && !/^https?:/i.test(paper.paper_path) ? stores.files.find(sessionId, 'paper', paper.paper_path) : null;
-        rows.push(await extractEffect(source, question, paper, pdf?.path ?? null, reply.signal));
+        extracted.push(await extractEffect(source, question, paper, pdf?.path ?? null, reply.signal));
       }
+      rows = withoutInventedData(extracted);
+      const illustration = isIllustration(rows);
       reply.blockInterval();
-      const offlineNote = source.offline ? '> **Offline draft.** No AI vendor was used: the effect sizes below are illustrative values, not data extracted from the studies.\n\n' : '';
-      reply.wholeItem('Markdown', `## Data extraction\n\n${offlineNote}${extractionTable(rows)}`);
-      const set = buildEffectSet(rows.map((r) => r.record));
+      reply.wholeItem('Markdown', `## ${titled('Data extraction', illustration)}\n\n${offlineNote(source.offline, illustration)}${extractionTable(rows)}`);
+      const set = effectSetOf(rows);
       const writeValid = set.effects.length >= 2;
+      const heading = titled(META_ANALYSIS_HEADING, illustration);
       if (set.effects.length > 0) {
-        const report = (await metaAnalysis()).analyseEffects(set);
+        const report = (await metaAnalysis()).analyseEffects(set, illustration);
         result = report.result;
         const folder = funnelFolder(context.dataFolder, user.archive.path, sessionId);
         // The rerun replaces the stored analysis, and with it the need for its earlier plot.
@@ -101,9 +116,9 @@ export function metaAnalysisPlan(context: BrainContext, user: SignedInUser, pack
           funnel = `\n\n![Funnel Plot](FILE:${png})`;
         }
         reply.blockInterval();
-        reply.wholeItem('Markdown', `${META_ANALYSIS_HEADING}\n\n${report.markdown}${funnel}`);
+        reply.wholeItem('Markdown', `${heading}\n\n${report.markdown}${funnel}`);
       } else {
-        reply.wholeItem('Markdown', `${META_ANALYSIS_HEADING}\n\nNo study has a usable effect size, so nothing could be pooled. Attach the studies' PDFs or add the effect sizes by hand, then rerun the extraction.`);
+        reply.wholeItem('Markdown', `${heading}\n\nNo study has a usable effect size, so nothing could be pooled. Attach the studies' PDFs, or add studies with their PDFs through "Add an additional work", so that their data are extracted, then rerun the extraction.`);
       }
       reply.sendItemText(review, JSON.stringify({ write_valid: writeValid }));
       reply.item('Markdown');

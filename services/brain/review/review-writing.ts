@@ -62,8 +62,9 @@ export function reviewWriting(context: BrainContext, user: SignedInUser, session
       const question = sessions.items(sessionId, HOME_VIEW).find((i) => i.contentFrom === 'USER')?.contentText.trim() || session.name;
       const analysis = (sessions.view(sessionId, META_VIEW)?.items ?? []).filter((i) => i.contentType === 'Markdown').map((i) => i.contentText.replace(/!\[Funnel Plot\]\(FILE:[^)]*\)/g, '').trim());
       const pooled = analysis.find((text) => text.startsWith(META_ANALYSIS_HEADING));
-      // Only tables of figures go into the manuscript, not the advice given when nothing could be pooled.
-      const results = pooled?.slice(META_ANALYSIS_HEADING.length).trim() ?? '';
+      // Only tables of figures go into the manuscript, not the advice given when nothing could be pooled;
+      // the tables' own headings say whether they are an offline illustration.
+      const results = pooled?.slice(pooled.indexOf('\n') + 1).trim() ?? '';
       const list = studies.map((p, i) => `[@${i + 1}] ${p.display_str}${p.abstract ? `\n${p.abstract.slice(0, 800)}` : ''}`).join('\n\n');
       return {
         title: `${question}: a systematic literature review`,

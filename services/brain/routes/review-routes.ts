@@ -11,7 +11,6 @@ import { RequestError } from '../http/request-error.js';
 import { newExportFolder } from '../export/index.js';
 import { lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
 import { targetWritePlan } from '../manuscripts/target-write-plan.js';
-import { buildEffectSet } from '../meta-analysis/effect-sizes.js';
 import { extractionCsv } from '../review/extraction-report.js';
 import { morePlan, questionPlan } from '../review/home-search-plan.js';
 import type { ExtractionState } from '../review/meta-analysis-flow.js';
@@ -19,6 +18,7 @@ import { EXTRACTION_STATE, metaAnalysis, metaAnalysisPlan } from '../review/meta
 import type { PaperList } from '../review/paper-store.js';
 import { syncReviewItem } from '../review/review-item.js';
 import { reviewWriting } from '../review/review-writing.js';
+import { effectSetOf, withoutInventedData } from '../review/study-data.js';
 import { modeStores } from '../session-state/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import { answerFilePath } from './file-answers.js';
@@ -89,12 +89,14 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     if (getType !== 'path') throw new RequestError('Only the file path can be asked for.');
     const extraction = modeStores(context, requireUser(context)).states.get<ExtractionState>(sessionId, EXTRACTION_STATE);
     if (!extraction) throw new RequestError('There are no extracted study data to export yet; please run the data extraction first.');
+    // Figured again from the stored rows, so that an older analysis exports every figure too, and
+    // one stored before invented figures were kept apart is cleared of them.
+    const rows = withoutInventedData(extraction.rows);
     const path = join(await newExportFolder(join(context.dataFolder, 'exports')), 'meta-analysis-data.csv');
     // The byte order mark lets spreadsheet programs read the file as UTF-8.
-    // Figured again from the stored rows, so that an older analysis exports every figure too.
-    const set = buildEffectSet(extraction.rows.map((r) => r.record));
+    const set = effectSetOf(rows);
     const result = (await metaAnalysis()).poolSet(set);
-    await writeFile(path, `\uFEFF${extractionCsv(extraction.rows, set, result)}`, { encoding: 'utf8', mode: 0o600 });
+    await writeFile(path, `\uFEFF${extractionCsv(rows, set, result)}`, { encoding: 'utf8', mode: 0o600 });
     return { document_path: path };
   });
 }
