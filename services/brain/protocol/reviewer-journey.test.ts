@@ -162,6 +162,10 @@ describe('the Reviewer journey', () => {
     expect(reviews.map((e) => JSON.parse(String(e.contentText)))).toContainEqual({ write_valid: true });
     const included = (JSON.parse(String(reviews[0].contentText)).paper_info_list as Json[]).filter((p) => p.is_selected);
     expect(included).toHaveLength(6);
+    // The reply offers what the add-study dialog can do: a study with its PDF, whose data are then extracted.
+    const description = String(JSON.parse(String(reviews[0].contentText)).description);
+    expect(description).toContain('add it with its PDF through "Add an additional work" (or attach the PDF of a listed study), so that its data are extracted');
+    expect(description).not.toContain('effect size');
     const text = [...itemTexts(analysis).values()].join('\n');
     expect(text).toContain('## Data extraction');
     expect(text).toContain('| Lee 2022 | OR | 0.7 | 0.5 to 0.98 |');
