@@ -87,15 +87,50 @@ describe('password sign-in', () => {
     expect((await passwordLogin('Passw0rdA', { uuid, code: 'ABCD' })).body.code).toBe(then);
   });
 
-  it('lets the per-IP limit carry the tries that never reach the password, for any account', async () => {
+  // Junk from one IP (on the embedded default, every local program shares 127.0.0.1) slows that
+  // IP down but locks no one out: the captcha and the account's own password failures decide.
+  const junk = (n: number) =>
+    Promise.all(Array.from({ length: n }, (_, i) => passwordLogin(`Junk${i}pass`, {}, `junk${i}@example.com`)));
+  const withCaptcha = (password: string, username = 'alice@example.com') =>
+    passwordLogin(password, { uuid: service.server.context.guards.storeCaptcha('ABCD'), code: 'ABCD' }, username);
+
+  it('asks for the captcha after 120 junk sign-ins from one IP, and signs in the user who solves it', async () => {
+    const codes = new Set((await junk(120)).map((answer) => answer.body.code));
+    expect(codes.has('A0004')).toBe(false);
+    expect((await passwordLogin('Passw0rdA')).body).toMatchObject({ code: 'A1000', msg: 'Please enter the verification code.' });
+    expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
+    await service.call('GET', 'resource/email/code?email=alice@example.com');
+    const emailCode = service.latestCode('alice@example.com');
+    const emailLogin = await service.call('POST', 'auth/login', { username: '', password: '', uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'email', email: 'alice@example.com', emailCode });
+    expect(emailLogin.body.code).toBe(200);
+  });
+
+  it('asks every account of an IP past its limit for the captcha, even one that never failed', async () => {
     await service.createUser('bob@example.com', 'Passw0rdB');
-    await passwordLogin('Wrong0rdA');
-    const codes = new Set<unknown>();
-    for (let i = 0; i < 99; i += 1) codes.add((await tryOnce('no captcha')).body.code);
-    expect([...codes]).toEqual(['A1000']);
-    expect((await passwordLogin('Passw0rdB', {}, 'bob@example.com')).body.code).toBe('A0004');
+    const guards = service.server.context.guards;
+    for (let i = 0; i < 100; i += 1) expect((await passwordLogin('Passw0rdB', {}, 'bob@example.com')).body.code).toBe(200);
+    expect(guards.needsCaptcha('alice@example.com', '127.0.0.1')).toBe(false);
+    expect((await passwordLogin('Passw0rdA')).body.code).toBe('A1000');
+    expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
     service.clock.advance(minutes(15) + 1);
-    expect((await passwordLogin('Passw0rdB', {}, 'bob@example.com')).body.code).toBe(200);
+    expect((await passwordLogin('Passw0rdA')).body.code).toBe(200);
+  });
+
+  it('holds back each answer to an IP past twice its limit, and still signs in the user who solves the captcha', async () => {
+    await junk(200);
+    expect(service.clock.waits).toEqual([]);
+    expect((await passwordLogin('Passw0rdA')).body.code).toBe('A1000');
+    expect(service.clock.waits).toEqual([2000]);
+    expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
+    expect(service.clock.waits).toEqual([2000, 2000]);
+  });
+
+  it('locks an account for its own wrong passwords only, junk from its IP or not', async () => {
+    await junk(150);
+    for (let i = 0; i < 9; i += 1) expect((await withCaptcha('Wrong0rdA')).body.code).toBe('A0002');
+    expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
+    for (let i = 0; i < 10; i += 1) await withCaptcha('Wrong0rdA');
+    expect((await withCaptcha('Passw0rdA')).body.code).toBe('A0004');
   });
 
   it('refuses a disabled account only once the password is right', async () => {

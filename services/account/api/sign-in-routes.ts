@@ -8,6 +8,7 @@ import { bearerToken } from './request-guards.js';
 import { codeRefusal } from './account-routes.js';
 import { newCaptcha } from '../captcha.js';
 import { HashSlotsBusy } from '../security/hash-slots.js';
+import { rateLimits } from '../security/rate-limiter.js';
 import type { UserRow } from '../storage/users.js';
 
 function signedIn(ctx: AccountContext, user: UserRow, ip: string): Answer {
@@ -16,18 +17,33 @@ function signedIn(ctx: AccountContext, user: UserRow, ip: string): Answer {
   return ok('Signed in.', { access_token: token, expire_in: expiresInSeconds });
 }
 
+/** Past this many sign-in tries in its window, each answer to an IP is held back by `floodHoldBackMs`. */
+export const floodTries = 2 * rateLimits.signIn.perIp.limit;
+export const floodHoldBackMs = 2000;
+
+/**
+ * Counts a sign-in try against its IP and holds the answer back while the IP
+ * floods. An IP is never refused for its tries: many programs, and the
+ * embedded default's every local one, share one, so a refusal would lock
+ * their user out; past its limit the password grant asks for the captcha.
+ */
+async function ipTries(ctx: AccountContext, ip: string): Promise<number> {
+  const tries = ctx.limiter.countIp('signIn', ip);
+  if (tries > floodTries) await ctx.clock.wait(floodHoldBackMs);
+  return tries;
+}
+
 async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promise<Answer> {
   const email = text(body, 'username');
   const password = text(body, 'password');
   if (!isValidEmail(email)) return refusals.invalidEmail;
   if (password === '') return refusals.noPassword;
-  // Every try counts against its IP; the account's own count is its real password failures
-  // only (below), so tries that never solve the captcha cannot lock anyone out. The form
-  // shows only its own codes, so an exceeded limit reads as the lockout.
-  if (!ctx.limiter.allowIp('signIn', ip)) return refusals.locked;
+  const tries = await ipTries(ctx, ip);
+  // The account's own count is its real password failures only (below), so tries that never
+  // solve the captcha cannot lock anyone out.
   if (ctx.guards.isLocked(email)) return refusals.locked;
   // Whatever the page says about earlier tries ("vicode"), the service decides from what it has seen.
-  if (ctx.guards.needsCaptcha(email, ip)) {
+  if (tries > rateLimits.signIn.perIp.limit || ctx.guards.needsCaptcha(email, ip)) {
     const answer = text(body, 'code');
     if (answer.trim() === '') return refusals.captchaMissing;
     const check = ctx.guards.checkCaptcha(text(body, 'uuid'), answer);
@@ -52,10 +68,12 @@ async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promi
   return signedIn(ctx, user, ip);
 }
 
-function emailGrant(ctx: AccountContext, body: Body, ip: string): Answer {
+async function emailGrant(ctx: AccountContext, body: Body, ip: string): Promise<Answer> {
   const email = text(body, 'email');
   if (!isValidEmail(email)) return refusals.invalidEmail;
-  if (!ctx.limiter.allow('signIn', email, ip)) return refusals.locked;
+  await ipTries(ctx, ip);
+  // A mailed code has its own few tries; the address's limit bounds its guessing across codes.
+  if (!ctx.limiter.allowAddress('signIn', email)) return refusals.locked;
   const check = ctx.codes.check(email, text(body, 'emailCode'), true);
   if (check !== 'ok') return codeRefusal(check);
   const user = ctx.users.byEmail(email);

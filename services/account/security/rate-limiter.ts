@@ -32,18 +32,23 @@ export class RateLimiter {
 
   /** Counts one try of the action; false when either the address or the IP is over its limit. */
   allow(action: RateLimitedAction, address: string, ip: string): boolean {
-    const limits = rateLimits[action];
-    const byAddress = this.take(`${action}|a|${address.toLowerCase()}`, limits.perAddress);
-    const byIp = this.take(`${action}|i|${ip}`, limits.perIp);
+    const byAddress = this.allowAddress(action, address);
+    const byIp = this.countIp(action, ip) <= rateLimits[action].perIp.limit;
     return byAddress && byIp;
   }
 
-  /** Counts one try of the action against the IP alone. */
-  allowIp(action: RateLimitedAction, ip: string): boolean {
-    return this.take(`${action}|i|${ip}`, rateLimits[action].perIp);
+  /** Counts one try of the action against the address alone. */
+  allowAddress(action: RateLimitedAction, address: string): boolean {
+    const { limit, windowMs } = rateLimits[action].perAddress;
+    return this.take(`${action}|a|${address.toLowerCase()}`, windowMs) <= limit;
   }
 
-  private take(key: string, { limit, windowMs }: RateLimit): boolean {
+  /** Counts one try of the action against the IP; answers how many it has made in the window, this one included. */
+  countIp(action: RateLimitedAction, ip: string): number {
+    return this.take(`${action}|i|${ip}`, rateLimits[action].perIp.windowMs);
+  }
+
+  private take(key: string, windowMs: number): number {
     const now = this.clock.now();
     this.sweep(now);
     let window = this.windows.get(key);
@@ -52,7 +57,7 @@ export class RateLimiter {
       this.windows.set(key, window);
     }
     window.count += 1;
-    return window.count <= limit;
+    return window.count;
   }
 
   /** Drops windows that have long ended, so that the map does not grow without bound. */

@@ -11,12 +11,20 @@ import type { Answer } from '../../../services/account/api/answers.js';
 import type { HashSlots } from '../../../services/account/security/hash-slots.js';
 
 export class FakeClock implements Clock {
+  /** Every wait the service made, in milliseconds. */
+  readonly waits: number[] = [];
   constructor(private time = Date.UTC(2026, 0, 5, 9, 0, 0)) {}
   now(): number {
     return this.time;
   }
   advance(ms: number): void {
     this.time += ms;
+  }
+  /** Passes the time at once. */
+  wait(ms: number): Promise<void> {
+    this.waits.push(ms);
+    this.advance(ms);
+    return Promise.resolve();
   }
 }
 
