@@ -31,6 +31,28 @@ describe('signing in', () => {
     await running.app.page.waitForSelector('.agreement-view[data-agreement="tc"]', { timeout: 30000 });
   });
 
+  it('asks for the captcha after a flood of junk sign-ins from this machine, and signs in the user who solves it', async () => {
+    const home = makeTempHome();
+    createAccount(home, 'ada@example.org', 'Lovelace1815');
+    running = await startAccountApp({ home });
+    const signIn = new SignInScreen(running.app.page);
+    await signIn.shown();
+    // Another local program floods the service from the same address, 127.0.0.1.
+    const service = running.app.account?.address ?? '';
+    await Promise.all(Array.from({ length: 120 }, (_, i) => fetch(`${service}/nolvex-api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', clientid: 'nolvex-pc' },
+      body: JSON.stringify({ grantType: 'password', username: `junk${i}@example.org`, password: 'Junk12345', uuid: '', code: '' }),
+    })));
+
+    await signIn.typeLogin('ada@example.org', 'Lovelace1815');
+    await signIn.submit();
+    expect(await signIn.fieldTip('captcha')).toBe('Please enter the verification code.');
+    await signIn.typeCaptcha(fixedCaptcha);
+    await signIn.submit();
+    await running.app.page.waitForSelector('.agreement-view[data-agreement="tc"]', { timeout: 30000 });
+  });
+
   it('signs in through the stand-in provider window and reaches the home screen', async () => {
     running = await startAccountApp();
     const { app } = running;
