@@ -79,6 +79,12 @@ describe('markdown renderer', () => {
     expect(typeset).toHaveLength(3);
   });
 
+  it('keeps a formula within the typesetter\'s size limits, however large a size it asks for', () => {
+    const html = render(String.raw`$\rule{100em}{100em}$ and $\kern{5000em}x$`);
+    const ems = [...html.matchAll(/style="[^"]*"/g)].flatMap(([style]) => [...style.matchAll(/(-?[\d.]+)em/g)].map((match) => Math.abs(Number(match[1]))));
+    expect(Math.max(...ems)).toBe(20);
+  });
+
   it('returns fenced code unchanged, so markup put into fences renders as markup', () => {
     expect(render('```\n<b>bold</b>\n```')).toContain('<code><b>bold</b>\n</code>');
   });

@@ -13,6 +13,7 @@ import sup from 'markdown-it-sup';
 import { katex } from '@mdit/plugin-katex';
 import type { HtmlSanitizer } from './html-sanitizer.js';
 import { mermaidPlaceholder } from './mermaid-placeholder.js';
+import { TEX_LIMITS } from './tex-limits.js';
 
 export interface MarkdownRendererOptions {
   /** Mermaid fences become diagram placeholders (the idea cards render without this). */
@@ -165,7 +166,7 @@ function renderMermaidFences(md: MarkdownIt, pictureIconUrl: string): void {
  */
 export function createMarkdownRenderer(options: MarkdownRendererOptions): MarkdownIt {
   const settings: Options = { html: true, highlight: (code) => code };
-  const md = new MarkdownIt(settings).use(abbr).use(deflist).use(emoji).use(sub).use(sup).use(katex, { throwOnError: false });
+  const md = new MarkdownIt(settings).use(abbr).use(deflist).use(emoji).use(sub).use(sup).use(katex, { throwOnError: false, ...TEX_LIMITS });
   typesetOnce(md);
   if (options.diagrams) renderMermaidFences(md, options.pictureIconUrl ?? '');
   return md;

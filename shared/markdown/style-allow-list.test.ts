@@ -26,6 +26,16 @@ describe('the styles AI-made HTML may keep', () => {
     ['the formula typesetter\'s offsets outside a formula', 'position: relative; top: -3em; margin-right: -0.05em', false, ''],
     ['the formula typesetter\'s offsets inside a formula', 'position: relative; top: -3.063em; left: -0.2222em; margin-right: -0.0556em', true, 'position: relative; top: -3.063em; left: -0.2222em; margin-right: -0.0556em'],
     ['other positions inside a formula', 'position: fixed; top: -100vh; z-index: 9; margin-left: -100vw', true, ''],
+    ['a box hundreds of screens wide and three tall', 'width:99999px;height:3000px', false, 'height: 3000px'],
+    ['lengths past a few screens, in any unit', 'height: 400vh; min-height: 9999em; padding: 1e5px; width: 40in; margin-top: 5000px; border-width: 200em', false, ''],
+    ['a box wider than its container', 'width: 250%; max-width: 100%', false, 'max-width: 100%'],
+    ['a length that multiplies or divides', 'width: calc(100% * 40); height: calc(3000px / 0.01)', false, ''],
+    ['a unit the list does not know', 'height: 900dvh; width: 30cqw', false, ''],
+    ['a type size that grows by its parent\'s (it would compound through nesting)', 'font-size: 1.5em; font-size: 200%; font-size: larger', false, ''],
+    ['type sizes that shrink or stay within bounds', 'font-size: 0.9em; font-size: 24px; font-size: xx-large; line-height: 1.6', false, 'font-size: 0.9em; font-size: 24px; font-size: xx-large; line-height: 1.6'],
+    ['huge type and lines', 'font-size: 100px; line-height: 999; letter-spacing: 3000px; word-spacing: 5em', false, ''],
+    ['a colour beside a border width', 'border: 1px solid rgb(255, 0, 0); border-left: 2px solid #1b5e7d', false, 'border: 1px solid rgb(255, 0, 0); border-left: 2px solid #1b5e7d'],
+    ['far formula offsets inside a formula', 'position: relative; top: -9999em; margin-right: -0.0556em', true, 'position: relative; margin-right: -0.0556em'],
   ])('%s', (_label, style, inFormula, kept) => {
     expect(allowedStyle(style, inFormula)).toBe(kept);
   });

@@ -1,5 +1,6 @@
 // The session pane's rendering pipeline in Chromium: hostile AI text runs no
-// script, keeps no handler and draws nothing outside its item, and a tall
+// script, keeps no handler, draws nothing outside its item and cannot make
+// its item hundreds of screens tall, and a tall
 // Mermaid drawing is capped on the page while its picture keeps three times
 // its own size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,6 +68,17 @@ describe('rendering in Chromium', () => {
       };
     });
     expect(found).toEqual({ outside: [], contain: 'paint', overlayPosition: 'static', styledPositions: [] });
+  });
+
+  it('keeps the bubble of hostile Markdown with huge boxes under 20 window heights', async () => {
+    const { page } = harness;
+    await page.evaluate((text) => (window as unknown as TestWindow).nolvexHarness.renderMarkdown(text), HOSTILE_MARKDOWN);
+    const found = await page.evaluate(() => {
+      const item = document.body.lastElementChild as HTMLElement;
+      return { bubble: item.getBoundingClientRect().height, scrolled: item.scrollHeight, window: window.innerHeight };
+    });
+    expect(found.bubble / found.window).toBeLessThan(20);
+    expect(found.scrolled / found.window).toBeLessThan(20);
   });
 
   it('caps a 1200 px Mermaid drawing at 800 px and makes its picture three times its size', async () => {

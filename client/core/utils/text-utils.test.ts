@@ -33,6 +33,11 @@ describe('handleTexStr', () => {
     expect(() => handleTexStr('\\(\\frac{1}{\\)')).not.toThrow();
   });
 
+  it('keeps a formula within the typesetter\'s size limits', () => {
+    const ems = [...handleTexStr(String.raw`\[\rule{9999em}{9999em}\]`).matchAll(/style="[^"]*"/g)].flatMap(([style]) => [...style.matchAll(/(-?[\d.]+)em/g)].map((match) => Math.abs(Number(match[1]))));
+    expect(Math.max(...ems)).toBeLessThanOrEqual(20);
+  });
+
   it('matches the shortest formula across line ends', () => {
     const html = handleTexStr('\\(a\n+b\\) and \\(c\\)');
     expect(html.match(/class="katex"/g)).toHaveLength(2);

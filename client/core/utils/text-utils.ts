@@ -1,5 +1,6 @@
 // Text helpers for AI Markdown, TeX and file names.
 import katex from 'katex';
+import { TEX_LIMITS } from '../../../shared/markdown/tex-limits.js';
 
 export function isJSON(text: string): boolean {
   try {
@@ -28,8 +29,9 @@ export function handleMarkdownStr(text: string): string {
 }
 
 // One set of typesetting options for the whole page: a formula the typesetter
-// cannot read is shown in red as its source rather than breaking the reply.
-const texOptions = { throwOnError: false, strict: 'ignore', trust: false, output: 'htmlAndMathml' } as const;
+// cannot read is shown in red as its source rather than breaking the reply,
+// and none may ask for more room than the typesetter's limits give.
+const texOptions = { throwOnError: false, strict: 'ignore', trust: false, output: 'htmlAndMathml', ...TEX_LIMITS } as const;
 
 const inlineTex = /\\\(([\s\S]*?)\\\)/g;
 const displayTex = /\\\[([\s\S]*?)\\\]/g;
