@@ -3,6 +3,7 @@
 import createDOMPurify from 'dompurify';
 import type { Config, WindowLike } from 'dompurify';
 import { allowedStyle } from './style-allow-list.js';
+import { keptClasses } from './type-growth.js';
 
 export interface HtmlSanitizerOptions {
   /** Prefix of the shell's restricted address for local pictures ("" when unknown). */
@@ -62,7 +63,8 @@ export function createHtmlSanitizer(window: WindowLike, options: HtmlSanitizerOp
     ADD_URI_SAFE_ATTR: APP_ATTRIBUTES,
     // Keeps a fragment's leading blank text, so that blocks sanitised apart join like the whole.
     FORCE_BODY: true,
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base'],
+    // "big" grows its type by its parent's, and so without end through nesting; its text stays.
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base', 'big'],
   };
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
@@ -73,6 +75,9 @@ export function createHtmlSanitizer(window: WindowLike, options: HtmlSanitizerOp
       data.keepAttr = isPicture || (!/^data:/i.test(value) && allowed.test(value));
     } else if (name === 'style') {
       data.attrValue = allowedStyle(value, inFormula(node));
+      data.keepAttr = data.attrValue !== '';
+    } else if (name === 'class') {
+      data.attrValue = keptClasses(node, value);
       data.keepAttr = data.attrValue !== '';
     }
   });

@@ -54,4 +54,23 @@ describe('the sanitiser', () => {
     const styles = (html: string) => [...html.matchAll(/style="([^"]*)"/g)].map((match) => match[1].replace(/\s+/g, '').replace(/;$/, ''));
     expect(styles(sanitize(formula))).toEqual(styles(formula));
   });
+
+  const classes = (html: string) => [...html.matchAll(/class="([^"]*)"/g)].map((match) => match[1]);
+
+  it('keeps every class of the formula typesetter\'s own type sizes, nested as it nests them', () => {
+    const tex = String.raw`\Huge{x^{\tiny y^{\Huge z}}} \tiny{\Huge w} \frac{\frac{a}{b}}{c} \displaystyle\sum_{i} x^{y^{z}} \scriptscriptstyle{\Huge q}`;
+    const formula = katex.renderToString(tex, { throwOnError: false, strict: 'ignore', trust: false, output: 'htmlAndMathml' });
+    expect(classes(formula).some((names) => names.includes('reset-size1 size11'))).toBe(true);
+    expect(classes(sanitize(formula))).toEqual(classes(formula));
+  });
+
+  it('drops the classes and tags that would grow type without end through nesting, and keeps their text', () => {
+    const nested = (open: string, close: string, depth: number) => open.repeat(depth) + 'deep' + close.repeat(depth);
+    const sizing = sanitize(`<span class="katex">${nested('<span class="sizing reset-size1 size11">', '</span>', 6)}</span>`);
+    expect(classes(sizing)).toEqual(['katex']);
+    expect(sizing).toContain('deep');
+    const roots = sanitize(nested('<span class="katex mord">', '</span>', 30));
+    expect(classes(roots)).toEqual(['katex mord', ...Array(29).fill('mord')]);
+    expect(sanitize(nested('<big>', '</big>', 30))).toBe('deep');
+  });
 });
