@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passwordLoginRecord, startTestService, type TestService } from '../../../tests/unit-support/services/account-test-kit.js';
+import { floodHoldBackMs, floodTries } from './sign-in-routes.js';
 
 let service: TestService;
 
@@ -117,12 +118,18 @@ describe('password sign-in', () => {
   });
 
   it('holds back each answer to an IP past twice its limit, and still signs in the user who solves the captcha', async () => {
-    await junk(200);
+    expect(floodTries).toBe(200);
+    await junk(floodTries);
     expect(service.clock.waits).toEqual([]);
     expect((await passwordLogin('Passw0rdA')).body.code).toBe('A1000');
-    expect(service.clock.waits).toEqual([2000]);
+    expect(service.clock.waits).toEqual([floodHoldBackMs]);
     expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
-    expect(service.clock.waits).toEqual([2000, 2000]);
+    expect(service.clock.waits).toEqual([floodHoldBackMs, floodHoldBackMs]);
+    await service.call('GET', 'resource/email/code?email=alice@example.com');
+    const emailCode = service.latestCode('alice@example.com');
+    const emailLogin = await service.call('POST', 'auth/login', { username: '', password: '', uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'email', email: 'alice@example.com', emailCode });
+    expect(emailLogin.body.code).toBe(200);
+    expect(service.clock.waits).toHaveLength(3);
   });
 
   it('locks an account for its own wrong passwords only, junk from its IP or not', async () => {
