@@ -92,6 +92,11 @@ describe('password sign-in', () => {
   // IP down but locks no one out: the captcha and the account's own password failures decide.
   const junk = (n: number) =>
     Promise.all(Array.from({ length: n }, (_, i) => passwordLogin(`Junk${i}pass`, {}, `junk${i}@example.com`)));
+  const mailedCodeSignIn = async (email = 'alice@example.com') => {
+    await service.call('GET', `resource/email/code?email=${email}`);
+    const emailCode = service.latestCode(email);
+    return service.call('POST', 'auth/login', { username: '', password: '', uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'email', email, emailCode });
+  };
   const withCaptcha = (password: string, username = 'alice@example.com') =>
     passwordLogin(password, { uuid: service.server.context.guards.storeCaptcha('ABCD'), code: 'ABCD' }, username);
 
@@ -100,10 +105,7 @@ describe('password sign-in', () => {
     expect(codes.has('A0004')).toBe(false);
     expect((await passwordLogin('Passw0rdA')).body).toMatchObject({ code: 'A1000', msg: 'Please enter the verification code.' });
     expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
-    await service.call('GET', 'resource/email/code?email=alice@example.com');
-    const emailCode = service.latestCode('alice@example.com');
-    const emailLogin = await service.call('POST', 'auth/login', { username: '', password: '', uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'email', email: 'alice@example.com', emailCode });
-    expect(emailLogin.body.code).toBe(200);
+    expect((await mailedCodeSignIn()).body.code).toBe(200);
   });
 
   it('asks every account of an IP past its limit for the captcha, even one that never failed', async () => {
@@ -125,10 +127,7 @@ describe('password sign-in', () => {
     expect(service.clock.waits).toEqual([floodHoldBackMs]);
     expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
     expect(service.clock.waits).toEqual([floodHoldBackMs, floodHoldBackMs]);
-    await service.call('GET', 'resource/email/code?email=alice@example.com');
-    const emailCode = service.latestCode('alice@example.com');
-    const emailLogin = await service.call('POST', 'auth/login', { username: '', password: '', uuid: '', code: '', clientId: 'nolvex-pc', grantType: 'email', email: 'alice@example.com', emailCode });
-    expect(emailLogin.body.code).toBe(200);
+    expect((await mailedCodeSignIn()).body.code).toBe(200);
     expect(service.clock.waits).toHaveLength(3);
   });
 
