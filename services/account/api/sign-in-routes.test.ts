@@ -139,6 +139,13 @@ describe('password sign-in', () => {
     expect((await withCaptcha('Passw0rdA')).body.code).toBe('A0004');
   });
 
+  it('lets a burst of wrong passwords without the captcha count once, so that it cannot lock the account', async () => {
+    const burst = await Promise.all(Array.from({ length: 40 }, () => passwordLogin('Wrong0rdA')));
+    expect(burst.filter((answer) => answer.body.code === 'A0002')).toHaveLength(1);
+    expect(new Set(burst.map((answer) => answer.body.code))).toEqual(new Set(['A0002', 'A1000']));
+    expect((await withCaptcha('Passw0rdA')).body.code).toBe(200);
+  });
+
   it('refuses a disabled account only once the password is right', async () => {
     service.server.context.db.prepare("UPDATE users SET status = 'disabled'").run();
     expect((await passwordLogin('Passw0rdA')).body).toMatchObject({ code: 'A0001' });

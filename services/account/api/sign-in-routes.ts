@@ -33,7 +33,7 @@ async function ipTries(ctx: AccountContext, ip: string): Promise<number> {
   return tries;
 }
 
-async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promise<Answer> {
+async function passwordGrant(ctx: AccountContext, body: Body, ip: string, checkedWithoutCaptcha: Set<string>): Promise<Answer> {
   const email = text(body, 'username');
   const password = text(body, 'password');
   if (!isValidEmail(email)) return refusals.invalidEmail;
@@ -43,7 +43,11 @@ async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promi
   // solve the captcha cannot lock anyone out.
   if (ctx.guards.isLocked(email)) return refusals.locked;
   // Whatever the page says about earlier tries ("vicode"), the service decides from what it has seen.
-  if (tries > rateLimits.signIn.perIp.limit || ctx.guards.needsCaptcha(email, ip)) {
+  // A try without the captcha is let through for an account or an IP one at a time: a burst sent
+  // before the first failure is recorded would otherwise reach the password check many times over.
+  const keys = [`a|${email.toLowerCase()}`, `i|${ip}`];
+  const captchaFree = tries <= rateLimits.signIn.perIp.limit && !ctx.guards.needsCaptcha(email, ip) && !keys.some((key) => checkedWithoutCaptcha.has(key));
+  if (!captchaFree) {
     const answer = text(body, 'code');
     if (answer.trim() === '') return refusals.captchaMissing;
     const check = ctx.guards.checkCaptcha(text(body, 'uuid'), answer);
@@ -53,11 +57,14 @@ async function passwordGrant(ctx: AccountContext, body: Body, ip: string): Promi
   if (ctx.hasher.busy()) return refusals.busy;
   const user = ctx.users.byEmail(email);
   let matches: boolean;
+  if (captchaFree) for (const key of keys) checkedWithoutCaptcha.add(key);
   try {
     matches = await ctx.hasher.verify(password, user?.password_hash ?? null);
   } catch (error) {
     if (error instanceof HashSlotsBusy) return refusals.busy;
     throw error;
+  } finally {
+    if (captchaFree) for (const key of keys) checkedWithoutCaptcha.delete(key);
   }
   if (!user || !matches) {
     ctx.guards.recordFailure(email, ip);
@@ -83,6 +90,9 @@ async function emailGrant(ctx: AccountContext, body: Body, ip: string): Promise<
 }
 
 export function registerSignInRoutes(app: FastifyInstance, ctx: AccountContext): void {
+  /** The accounts and IPs whose try without the captcha is being checked now. */
+  const checkedWithoutCaptcha = new Set<string>();
+
   app.get('/nolvex-api/auth/code', async () => {
     const captcha = newCaptcha(ctx.settings.fixedCaptcha);
     return ok('OK', { uuid: ctx.guards.storeCaptcha(captcha.text), img: captcha.pngBase64 });
@@ -91,7 +101,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AccountContext):
   app.post('/nolvex-api/auth/login', async (request: FastifyRequest) => {
     const body = asBody(request.body);
     const grant = text(body, 'grantType');
-    if (grant === 'password') return passwordGrant(ctx, body, request.ip);
+    if (grant === 'password') return passwordGrant(ctx, body, request.ip, checkedWithoutCaptcha);
     if (grant === 'email') return emailGrant(ctx, body, request.ip);
     return refusals.invalidRequest;
   });
