@@ -1,0 +1,38 @@
+import JSZip from 'jszip';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { sampleManuscript } from './fixtures/sample-manuscript.js';
+import { renderManuscript } from './index.js';
+
+const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+const { DOMParser } = new JSDOM('').window;
+
+async function parts(): Promise<{ styles: Document; document: Document }> {
+  const zip = await JSZip.loadAsync((await renderManuscript(sampleManuscript(), 'docx', 'default')).bytes);
+  const read = async (name: string) => (await zip.file(name)?.async('string')) ?? '';
+  return {
+    styles: new DOMParser().parseFromString(await read('word/styles.xml'), 'application/xml'),
+    document: new DOMParser().parseFromString(await read('word/document.xml'), 'application/xml'),
+  };
+}
+
+const spacingOf = (element: Element | undefined) => {
+  const spacing = element?.getElementsByTagNameNS(W, 'spacing')[0];
+  return { before: Number(spacing?.getAttributeNS(W, 'before') ?? 0), after: Number(spacing?.getAttributeNS(W, 'after') ?? 0), line: Number(spacing?.getAttributeNS(W, 'line') ?? 240) };
+};
+const style = (styles: Document, id: string) => Array.from(styles.getElementsByTagNameNS(W, 'style')).find((s) => s.getAttributeNS(W, 'styleId') === id);
+
+describe('a Word export', () => {
+  it('spaces body paragraphs as a journal template does, and sets headings off above', async () => {
+    const { styles, document } = await parts();
+    const body = spacingOf(styles.getElementsByTagNameNS(W, 'pPrDefault')[0]);
+    expect(body.after).toBeGreaterThanOrEqual(120);
+    expect(body.line).toBeGreaterThan(240);
+    for (const id of ['Heading1', 'Heading2', 'Heading3']) {
+      expect(spacingOf(style(styles, id)).before).toBeGreaterThan(body.after);
+      expect(style(styles, id)?.getElementsByTagNameNS(W, 'keepNext')).toHaveLength(1);
+    }
+    // Table cells stay close together.
+    for (const cell of document.getElementsByTagNameNS(W, 'tc')) expect(spacingOf(cell).after).toBe(0);
+  });
+});
