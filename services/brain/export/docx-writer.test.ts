@@ -5,14 +5,22 @@ import { sampleManuscript } from './fixtures/sample-manuscript.js';
 import { renderManuscript } from './index.js';
 
 const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+const M = 'http://schemas.openxmlformats.org/officeDocument/2006/math';
 const { DOMParser } = new JSDOM('').window;
 
-async function parts(): Promise<{ styles: Document; document: Document }> {
-  const zip = await JSZip.loadAsync((await renderManuscript(sampleManuscript(), 'docx', 'default')).bytes);
+const WITH_MATH = {
+  ...sampleManuscript(),
+  markdown: `${sampleManuscript().markdown}\n\nThe mean is\n\n\\[\n\\bar{x} = \\frac{1}{n} \\sum_{i=1}^{n} x_i + \\hat{\\Delta}\n\\]\n\nwith \\(\\mathrm{d}t\\) and \\(\\prod_k p_k = 1\\).`,
+};
+
+async function parts(): Promise<{ styles: Document; document: Document; xml: string }> {
+  const zip = await JSZip.loadAsync((await renderManuscript(WITH_MATH, 'docx', 'default')).bytes);
   const read = async (name: string) => (await zip.file(name)?.async('string')) ?? '';
+  const xml = await read('word/document.xml');
   return {
     styles: new DOMParser().parseFromString(await read('word/styles.xml'), 'application/xml'),
-    document: new DOMParser().parseFromString(await read('word/document.xml'), 'application/xml'),
+    document: new DOMParser().parseFromString(xml, 'application/xml'),
+    xml,
   };
 }
 
@@ -34,5 +42,16 @@ describe('a Word export', () => {
     }
     // Table cells stay close together.
     for (const cell of document.getElementsByTagNameNS(W, 'tc')) expect(spacingOf(cell).after).toBe(0);
+  });
+
+  it('writes each big operator with its body, accents as accents and only valid run styles', async () => {
+    const { document, xml } = await parts();
+    const naries = Array.from(document.getElementsByTagNameNS(M, 'nary'));
+    const bodies = naries.map((nary) => Array.from(nary.children).find((c) => c.localName === 'e')?.textContent);
+    expect(bodies).toEqual(['η(t)G(t)dt', 'xi', 'pk']);
+    const accents = Array.from(document.getElementsByTagNameNS(M, 'acc')).map((acc) => acc.textContent);
+    expect(accents).toEqual(['x', 'Δ']);
+    for (const sty of document.getElementsByTagNameNS(M, 'sty')) expect(['p', 'b', 'i', 'bi']).toContain(sty.getAttributeNS(M, 'val'));
+    expect(xml).not.toContain('"undefined"');
   });
 });
