@@ -1,7 +1,8 @@
 // Word equations as a reader sees them: LibreOffice prints a page with a
-// sum, a fraction and accents to PDF, and its picture must match the one
-// kept in the fixtures, in which the sum holds its summand (no empty box
-// after the sign) and the accents sit over their letters. LibreOffice is
+// sum, a fraction, accents and a limit to PDF, and its picture must match the
+// one kept in the fixtures, in which the sum holds its summand (no empty box
+// after the sign), the accents sit over their letters and the limit reads
+// without error marks. LibreOffice is
 // given only the fonts of this machine's own packages, so that the picture
 // does not change with the fonts installed; small antialiasing differences
 // are tolerated, a misplaced glyph is not.
@@ -39,7 +40,7 @@ const MANUSCRIPT = {
     '\\bar{x} = \\frac{1}{n} \\sum_{i=1}^{n} x_i + \\hat{\\Delta}',
     '\\]',
     '',
-    'with weights \\(\\sum_{k} w_k = 1\\).',
+    'with weights \\(\\sum_{k} w_k = 1\\) and the limit \\(\\lim_{n\\to\\infty} \\bar{x}_n = \\mu\\).',
   ].join('\n'),
   references: [],
   figures: [],

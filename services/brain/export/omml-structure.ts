@@ -16,6 +16,8 @@ const NARY = /[∏∐∑∫∬∭∮∯∰∱∲∳⋀⋁⋂⋃⨀⨁⨂⨄⨆�
 const INTEGRAL = /[∫∬∭∮∯∰∱∲∳⨌]/u;
 /** Function application, which Temml puts after the name of lim, max, sin and the like. */
 const APPLY = '\u2061';
+/** Names whose limits Word sets under them (Temml moves them to a subscript in running text). */
+const LIMIT_NAMES = /^(?:lim|lim\s*sup|lim\s*inf|max|min|sup|inf|det|gcd|Pr|arg\s*max|arg\s*min)$/;
 // A body ends before a relation or an additive operator; products bind tighter than a sum, so a
 // multiplication sign stays in its summand as an implied product does.
 const RELATIONS = '=<>≤≥≦≧≠≈≡≢∼≃≅≍∝≪≫∈∉∋⊂⊃⊆⊇⊊⊋→←↔⇒⇐⇔↦⟶⟵⟹⟸⟺≺≻⪯⪰⊥∥≔≜≐⊢⊨:';
@@ -150,6 +152,26 @@ function uprightName(run: Element): void {
   properties.append(make(document, 'sty', { val: 'p' }));
 }
 
+/**
+ * The name of a function as Word writes it: a plain name, or a name with its
+ * limits under or over it. A limit name given a sub- or superscript (running
+ * text) gets its limits under or over it; other names with scripts (log₂)
+ * are no Word function LibreOffice reads, and null is answered.
+ */
+function functionName(element: Element): Element | null {
+  const kind = element.namespaceURI === M ? element.localName : '';
+  if (kind === 'r' || kind === 'limLow' || kind === 'limUpp') return element;
+  const below = kind === 'sSub';
+  if (!below && kind !== 'sSup') return null;
+  const base = child(element, 'e');
+  const script = child(element, below ? 'sub' : 'sup');
+  if (!base || !script || !LIMIT_NAMES.test((base.textContent ?? '').trim())) return null;
+  const document = element.ownerDocument;
+  const limits = make(document, below ? 'limLow' : 'limUpp', {}, [base, make(document, 'lim', {}, Array.from(script.childNodes))]);
+  element.replaceWith(limits);
+  return limits;
+}
+
 /** `name ⁡ argument` as a Word function, the name upright and its argument as the body. */
 function functionOf(name: Element, mark: Element): Element {
   const document = name.ownerDocument;
@@ -171,8 +193,12 @@ function structureRow(row: Element): void {
   for (let element = row.firstElementChild; element; element = element.nextElementSibling) {
     if (is(element, 'r') && NARY.test(runText(element)) && [...runText(element)].length === 1) element = bareNary(element);
     const next = element.nextElementSibling;
-    if (is(next, 'r') && runText(next) === APPLY) element = functionOf(element, next);
-    else if (is(element, 'nary')) {
+    if (is(next, 'r') && runText(next) === APPLY) {
+      const name = functionName(element);
+      // The mark itself is invisible; where no Word function is made of it, it is only in the way.
+      if (name) element = functionOf(name, next);
+      else next.remove();
+    } else if (is(element, 'nary')) {
       const body = child(element, 'e') ?? element.appendChild(make(element.ownerDocument, 'e'));
       body.append(...takeBody(element, body.textContent ?? ''));
     }

@@ -108,6 +108,24 @@ describe('big operators in Word equations', () => {
     }
   });
 
+  it.each([
+    ['\\lim_{n\\to\\infty} a_n', 'lim'],
+    ['\\max_i x_i', 'max'],
+  ])('sets the limits of %s under its name, also in running text', (tex, name) => {
+    for (const display of [true, false]) {
+      const fName = parse(texToOmml(tex, display)).getElementsByTagNameNS(M, 'fName')[0];
+      expect(fName.firstElementChild?.localName).toBe('limLow');
+      expect(part(fName.firstElementChild as Element, 'e')?.textContent).toBe(name);
+    }
+  });
+
+  it('leaves a name with an index, which LibreOffice cannot read as a function, as it is, without the invisible application mark', () => {
+    const root = parse(texToOmml('\\log_2 n', false));
+    expect(root.getElementsByTagNameNS(M, 'func')).toHaveLength(0);
+    expect(root.textContent).not.toContain('\u2061');
+    expect(linear(root).replace(/\s+/g, '')).toBe('log_2n');
+  });
+
   it('sets the name of a limit upright', () => {
     const name = parse(texToOmml('\\lim_{n\\to\\infty} a_n', true)).getElementsByTagNameNS(M, 'fName')[0];
     const run = name.getElementsByTagNameNS(M, 'r')[0];
