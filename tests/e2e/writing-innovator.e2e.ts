@@ -124,6 +124,8 @@ describe('the Innovator writing road', () => {
     await road.manuscriptFinished();
     expect(await road.drawnDiagrams()).toBeGreaterThan(0);
     expect(await road.pendingDiagrams()).toBe(0);
+    // The disclosure's citations are numbered links too.
+    await expect.poll(() => road.pendingCitationLinks(), { timeout: 10000 }).toBe(0);
     expect(await road.quotations()).toBeGreaterThan(0);
     expect(await road.quotationColours()).toEqual([LINK_COLOUR]);
     expect((await road.store()).currentWritingData).toMatchObject({ tabsValue: 1, language: 'German' });

@@ -185,7 +185,7 @@ export class WritingRoad {
 
   /** The colours the citations are shown in, each once. */
   quotationColours(): Promise<string[]> {
-    return this.page.$$eval('#contentComponent [custom-type="quotation"]', (spans) => [...new Set(spans.map((span) => getComputedStyle(span).color))]);
+    return this.page.$$eval('#contentComponent [custom-type="quotation"]:not(#markdownConvertId *)', (spans) => [...new Set(spans.map((span) => getComputedStyle(span).color))]);
   }
 
   /** Drawn diagrams: pictures or drawings in place of their placeholders. */
