@@ -18,12 +18,12 @@ const INTEGRAL = /[∫∬∭∮∯∰∱∲∳⨌]/u;
 const APPLY = '\u2061';
 /** Names whose limits Word sets under them (Temml moves them to a subscript in running text). */
 const LIMIT_NAMES = /^(?:lim|lim\s*sup|lim\s*inf|max|min|sup|inf|det|gcd|Pr|arg\s*max|arg\s*min)$/;
-// A body ends before a relation or an additive operator; products bind tighter than a sum, so a
-// multiplication sign stays in its summand as an implied product does.
+// A body ends before a relation or a binary operator at its own level, as in Word's equation
+// editor (a product written without a sign stays in it), and before a comma.
 const RELATIONS = '=<>≤≥≦≧≠≈≡≢∼≃≅≍∝≪≫∈∉∋⊂⊃⊆⊇⊊⊋→←↔⇒⇐⇔↦⟶⟵⟹⟸⟺≺≻⪯⪰⊥∥≔≜≐⊢⊨:';
-const ADDITIVE = '+-−±∓∪∩∨∧⊕⊖∖';
+const BINARY = '+-−±∓×÷⋅·∗∘∙⋆∪∩⊓⊔∨∧⊕⊖⊗⊘⊙∖⋄≀';
 const PUNCTUATION = ',;';
-const ENDS = new Set([...RELATIONS, ...ADDITIVE, ...PUNCTUATION]);
+const ENDS = new Set([...RELATIONS, ...BINARY, ...PUNCTUATION]);
 const SIGNS = new Set(['+', '-', '−', '±', '∓']);
 const OPEN = new Set([...'([{⟨⌊⌈⟦']);
 const CLOSE = new Set([...')]}⟩⌋⌉⟧']);
@@ -106,7 +106,7 @@ function openBrackets(text: string): number {
 
 /**
  * The siblings after `start` that make its body: everything up to the next
- * relation, additive operator or comma outside brackets, or to a bracket
+ * relation, binary operator or comma outside brackets, or to a bracket
  * closed that opened before it. A leading sign belongs to the body. `begun`
  * is what the body already holds (mathml2omml moves the first piece of some).
  */

@@ -94,13 +94,13 @@ describe('big operators in Word equations', () => {
     ['\\sum_i (a_i + b_i) - c', '∑_i((a_i+b_i))−c'],
     ['\\sum_i \\sum_j a_{ij} + b', '∑_i(∑_j(a_ij))+b'],
     ['\\sum_i -x_i', '∑_i(−x_i)'],
-    ['\\sum_i w_i \\cdot x_i, i \\le n', '∑_i(w_i⋅x_i),i≤n'],
+    ['\\sum_i w_i x_i \\cdot c, i \\le n', '∑_i(w_ix_i)⋅c,i≤n'],
     ['\\left(\\sum_i x_i\\right)^2', '(∑_i(x_i))^2'],
     ['\\sum_i x_i \\text{for all} i', '∑_i(x_i)for alli'],
     ['\\bar{x} = \\frac{1}{n}\\sum_{i=1}^n x_i', 'x\u0305=(1)/(n)∑_i=1^n(x_i)'],
     ['\\lim_{n\\to\\infty} a_n = L', 'lim_n→∞(a_n)=L'],
     ['\\max_i x_i + 1', 'max_i(x_i)+1'],
-  ])('%s takes its body up to the next relation or additive operator', (tex, written) => {
+  ])('%s takes its body up to the next relation or binary operator', (tex, written) => {
     for (const display of [true, false]) {
       const root = parse(texToOmml(tex, display));
       expect(linear(root).replace(/\s+/g, ' ')).toBe(written);
