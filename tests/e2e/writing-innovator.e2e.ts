@@ -15,6 +15,8 @@ import { openSignedInHome } from './pages/signed-in-home.js';
 import { WritingRoad } from './pages/writing-road.js';
 
 let app: RunningApp | null = null;
+/** The link colour of the page's citations, as the browser computes it. */
+const LINK_COLOUR = 'rgb(46, 173, 227)';
 
 afterEach(async () => {
   await app?.stop();
@@ -71,7 +73,10 @@ describe('the Innovator writing road', () => {
     await road.manuscriptFinished();
     expect((await road.store()).currentSessionStatus).toBe('write');
     expect(await road.references()).toBeGreaterThan(0);
-    expect(await road.quotations()).toBeGreaterThan(0);
+    await expect.poll(() => road.pendingCitationLinks(), { timeout: 10000 }).toBe(0);
+    const quotations = await road.quotations();
+    expect(quotations).toBeGreaterThan(0);
+    expect(await road.quotationColours()).toEqual([LINK_COLOUR]);
     expect(await road.drawnDiagrams()).toBeGreaterThan(0);
     expect(await road.pendingDiagrams()).toBe(0);
     const original = await road.manuscriptText();
@@ -93,6 +98,10 @@ describe('the Innovator writing road', () => {
     const humanized = await road.manuscriptText();
     expect(humanized).not.toBe(original);
     expect(await road.humanizedParagraphs()).not.toEqual([]);
+    // Humanized paragraphs keep their citations as numbered links.
+    expect(await road.humanizedQuotations()).toBeGreaterThan(0);
+    expect(await road.quotations()).toBe(quotations);
+    expect(await road.quotationColours()).toEqual([LINK_COLOUR]);
 
     await road.pressCircle('backButtonId');
     await expect.poll(async () => (await road.store()).currentHumanizeStatus.valid_content_type, { timeout: 10000 }).toBe('original');
@@ -115,6 +124,10 @@ describe('the Innovator writing road', () => {
     await road.manuscriptFinished();
     expect(await road.drawnDiagrams()).toBeGreaterThan(0);
     expect(await road.pendingDiagrams()).toBe(0);
+    // The disclosure's citations are numbered links too.
+    await expect.poll(() => road.pendingCitationLinks(), { timeout: 10000 }).toBe(0);
+    expect(await road.quotations()).toBeGreaterThan(0);
+    expect(await road.quotationColours()).toEqual([LINK_COLOUR]);
     expect((await road.store()).currentWritingData).toMatchObject({ tabsValue: 1, language: 'German' });
     expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(200);
     // A patent disclosure is not humanized.

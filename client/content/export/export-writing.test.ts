@@ -78,12 +78,19 @@ describe('the export request', () => {
     });
   });
 
-  it('downloads the written file under the title\'s name and closes the dialog', async () => {
+  it('downloads the written file under the title\'s name, names the file written and closes the dialog', async () => {
+    // A LaTeX export with figures is a zip named after the manuscript's own title.
+    const written = '/home/u/brain/exports/1-ab/Solar roofs_ a field study.zip';
+    vi.mocked(services.exportDocument).mockResolvedValueOnce({ code: 0, msg: '', document_path: written });
     const events = recordEvents(['popExportViewIsVisible']);
     await exportWriting(pane, services, choice);
     events.stop();
-    expect(services.download).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), 'Solar roofs_latex.tex', EXPORT_MEDIA_TYPE);
-    expect(pane.services.message).toHaveBeenCalledWith(200, 'Exported as "Solar roofs_latex.tex". The file is saved at /home/u/brain/exports/m.tex');
+    expect(services.readFileBytes).toHaveBeenCalledWith(written);
+    expect(services.download).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), 'Solar roofs_latex.zip', EXPORT_MEDIA_TYPE);
+    expect(pane.services.message).toHaveBeenCalledWith(
+      200,
+      `Exported as "Solar roofs_ a field study.zip" (downloaded as "Solar roofs_latex.zip"). The file is saved at ${written}`,
+    );
     expect(events.of('popExportViewIsVisible')).toEqual([false]);
   });
 

@@ -6,6 +6,7 @@ import type { WritingServices } from '../requests/writing-services.js';
 import type { PaneContext } from '../session/pane-context.js';
 import * as sender from '../session/packet-sender.js';
 import { createTestPane } from '../../../tests/unit-support/page/test-pane.js';
+import { installWritingRoad } from '../install-writing-road.js';
 import { HUMANIZE_PACE_MS, MAX_MISSES_IN_ROW, MISSING_PARAGRAPHS_TEXT, NO_PARAGRAPH_TEXT, createHumanizeRun, type HumanizeRun } from './humanize-loop.js';
 
 let pane: PaneContext;
@@ -183,5 +184,33 @@ describe('switching between the versions', () => {
     expect(pane.services.message).toHaveBeenCalledWith(500, 'The document has not been humanized yet.');
     expect(pane.store.currentHumanizeStatus.valid_content_type).toBe('humanization');
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a humanized paragraph on the writing road', () => {
+  const LINK = '[[1]](https://doi.org/x "cite-1")';
+
+  it.each([
+    ['in place', `Sprays cool the panels ${LINK} in summer.`, 'Sprays cool the panels [1] in summer.'],
+    ['when it moved', `In summer ${LINK} sprays cool the panels.`, 'In summer [1] sprays cool the panels.'],
+  ])('keeps its citation as a numbered link to its reference %s', async (_case, rewritten, shown) => {
+    document.body.innerHTML =
+      '<div class="ai-bubble"><p id="Alpha" custom-type="humanize">Alpha <span custom-type="quotation" original="cite-1">[1]</span></p></div>' +
+      '<div id="markdownConvertId"></div><div id="cite-1">Smith J. Sprays.</div>';
+    pane.state.citationList.push({ original: LINK, resolved: 'Smith J. Sprays.', index: 1, title: 'Sprays', resourceUrl: 'https://doi.org/x', sessionInputValid: true });
+    vi.mocked(services.humanizeHumanizeIndex).mockResolvedValueOnce({ code: 0, msg: '', text: rewritten });
+    indexAnswers = [{ code: 0, msg: '', index: 'Alpha' }];
+    // The road's own renderer and citation links, as the pane uses them.
+    const dispose = installWritingRoad(pane, services);
+    (pane.followUps.startHumanize as () => void)();
+    await flush();
+    const element = paragraph('Alpha');
+    expect(element.textContent).toBe(shown);
+    const citation = element.querySelector<HTMLElement>('[custom-type="quotation"]');
+    expect(citation?.textContent).toBe('[1]');
+    expect(citation?.getAttribute('original')).toBe('cite-1');
+    expect(citation?.style.color).not.toBe('');
+    expect(element.querySelector('a')).toBeNull();
+    dispose();
   });
 });

@@ -18,5 +18,8 @@ describe('citation links', () => {
     expect(root.querySelector('a')).toBeNull();
     expect(span.textContent).toBe(shown);
     expect(span.getAttribute('original')).toBe(title);
+    // It still looks like the link it was.
+    expect(span.style.color).not.toBe('');
+    expect(span.style.cursor).toBe('pointer');
   });
 });

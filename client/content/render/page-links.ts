@@ -4,7 +4,8 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import type { Mode } from '../../core/types/session-types.js';
 
 const MODE_LINK_PREFIX = '#Nolvex:';
-const LINK_COLOUR = '#2eade3';
+/** The colour of links the page makes of its own: mode links and citations. */
+export const LINK_COLOUR = '#2eade3';
 
 export function modeOfLink(target: string): Mode | null {
   if (target.includes('innovator')) return 'innovation';

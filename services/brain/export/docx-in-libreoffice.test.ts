@@ -81,10 +81,10 @@ describe.each(REFERENCE_STYLES)('a Word export in the %s style, read by LibreOff
     expect(pictures).toBe(2);
     expect(formulas).toHaveLength(4);
     const starMath = formulas.map((xml) => /<annotation[^>]*>([^<]*)</.exec(xml)?.[1] ?? '').join(' | ');
-    expect(starMath).toMatch(/int from \{?0\}? to \{?T\}?/);
+    // The whole integrand is the integral's body.
+    expect(starMath).toMatch(/int from \{?0\}? to \{?T\}? \{η \(t\)\s+G\(t\)\s+dt\}/);
     expect(starMath).toContain('sqrt');
     expect(starMath).toMatch(/P\} rsub \{out\}/);
-    expect(starMath).toContain("{η (t)}");
     expect(text).not.toContain('\\frac');
     expect(text).not.toContain('\\int');
   });

@@ -12,6 +12,7 @@ import {
   ImageRun,
   ImportedXmlComponent,
   LevelFormat,
+  LineRuleType,
   Packer,
   Paragraph,
   Table,
@@ -31,6 +32,17 @@ const HEADINGS = [HeadingLevel.HEADING_1, HeadingLevel.HEADING_2, HeadingLevel.H
 const ORDERED_LIST = 'ordered-list';
 /** The text column of an A4 or Letter page with 1-inch margins, in pixels at 96 dpi. */
 const FIGURE_BOX = { width: 600, height: 820 };
+/**
+ * The spacing of a journal's manuscript template, in twentieths of a point: body paragraphs 10 pt
+ * apart at 1.15 lines, headings set off above and kept with their text, list items and table
+ * cells close together.
+ */
+const SPACING = {
+  body: { after: 200, line: 276, lineRule: LineRuleType.AUTO },
+  heading: { before: 240, after: 120 },
+  title: { after: 240 },
+  tight: { before: 0, after: 0 },
+};
 
 interface Context {
   manuscript: PreparedManuscript;
@@ -120,7 +132,7 @@ function table(block: Extract<Block, { kind: 'table' }>, context: Context): Tabl
     new TableRow({
       tableHeader: header,
       children: cells.map(
-        (cell, i) => new TableCell({ children: [new Paragraph({ alignment: alignment(i), children: runs(cell, context, header ? { bold: true } : {}) })] }),
+        (cell, i) => new TableCell({ children: [new Paragraph({ alignment: alignment(i), spacing: SPACING.tight, children: runs(cell, context, header ? { bold: true } : {}) })] }),
       ),
     });
   return new Table({
@@ -137,6 +149,7 @@ function list(block: Extract<Block, { kind: 'list' }>, context: Context, depth: 
       if (child.kind === 'paragraph' && i === 0) {
         out.push(
           new Paragraph({
+            style: 'ListParagraph',
             children: runs(child.content, context),
             ...(block.ordered ? { numbering: { reference: ORDERED_LIST, level: Math.min(depth, 8), instance } } : { bullet: { level: Math.min(depth, 8) } }),
           }),
@@ -170,7 +183,9 @@ function blockContent(block: Block, context: Context, depth = 0): (Paragraph | T
     case 'list':
       return list(block, context, depth);
     case 'code':
-      return block.text.split('\n').map((line) => new Paragraph({ children: [new TextRun({ text: line, font: 'Courier New', size: 20 })] }));
+      return block.text.split('\n').map((line, i, lines) =>
+        new Paragraph({ ...(i < lines.length - 1 ? { spacing: SPACING.tight } : {}), children: [new TextRun({ text: line, font: 'Courier New', size: 20 })] }),
+      );
     case 'quote':
       return block.blocks.flatMap((inner) =>
         inner.kind === 'paragraph'
@@ -188,9 +203,23 @@ export async function writeDocx(manuscript: PreparedManuscript): Promise<Buffer>
   const references = manuscript.references.entries.map(
     (entry) => new Paragraph({ spacing: { after: 120 }, children: runs(readInlineMarkdown(entry.markdown), context) }),
   );
+  const heading = { paragraph: { spacing: SPACING.heading, keepNext: true } };
   const document = new Document({
     title: manuscript.title,
     creator: 'Nolvex',
+    styles: {
+      default: {
+        document: { paragraph: { spacing: SPACING.body } },
+        title: { paragraph: { spacing: SPACING.title } },
+        heading1: heading,
+        heading2: heading,
+        heading3: heading,
+        heading4: heading,
+        heading5: heading,
+        heading6: heading,
+        listParagraph: { paragraph: { contextualSpacing: true } },
+      },
+    },
     numbering: {
       config: [
         {

@@ -108,6 +108,37 @@ function block(b: Block, manuscript: PreparedManuscript, topLevel: number): stri
   }
 }
 
+/** A heading that names the abstract ("Abstract", "1. Abstract", "Abstract:"). */
+function isAbstractHeading(b: Block): boolean {
+  return b.kind === 'heading' && /^(\d+(\.\d+)*\.?\s*)?abstract\s*:?$/i.test(plainText(b.content).trim());
+}
+
+/**
+ * The body: the abstract (its heading's text up to the next heading as high
+ * or higher) in the abstract environment, unnumbered, and every other block
+ * as itself.
+ */
+function body(manuscript: PreparedManuscript, topLevel: number): string {
+  const out: string[] = [];
+  const { blocks } = manuscript;
+  for (let i = 0; i < blocks.length; i += 1) {
+    const b = blocks[i];
+    if (b.kind !== 'heading' || !isAbstractHeading(b)) {
+      out.push(block(b, manuscript, topLevel));
+      continue;
+    }
+    const inner: string[] = [];
+    while (i + 1 < blocks.length) {
+      const next = blocks[i + 1];
+      if (next.kind === 'heading' && next.level <= b.level) break;
+      inner.push(block(next, manuscript, topLevel));
+      i += 1;
+    }
+    out.push(`\\begin{abstract}\n${inner.join('\n\n')}\n\\end{abstract}`);
+  }
+  return out.join('\n\n');
+}
+
 /** The natbib label of an author-date entry: its in-text citation without the brackets. */
 function authorYearLabel(citation: string): string {
   const text = plainText(readInlineMarkdown(citation)).replace(/^\(|\)$/g, '');
@@ -136,7 +167,6 @@ export function writeLatex(manuscript: PreparedManuscript): string {
   const { references } = manuscript;
   const natbib = references.numbered || references.note || references.entries.length === 0 ? '[numbers,square]' : '[authoryear,round]';
   const topLevel = topHeadingLevel(manuscript.blocks);
-  const body = manuscript.blocks.map((b) => block(b, manuscript, topLevel)).join('\n\n');
   return [
     '\\documentclass[11pt]{article}',
     // pdflatex covers Latin scripts; XeLaTeX and LuaLaTeX take the system's fonts for any other.
@@ -159,7 +189,7 @@ export function writeLatex(manuscript: PreparedManuscript): string {
     '\\begin{document}',
     '\\maketitle',
     '',
-    body,
+    body(manuscript, topLevel),
     '',
     bibliography(manuscript),
     '',

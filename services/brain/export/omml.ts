@@ -1,7 +1,8 @@
 // TeX formulas as native Word equations: TeX to MathML with Temml, MathML to
-// Office Math Markup with mathml2omml.
+// Office Math Markup with mathml2omml, then given the structure Word builds.
 import temml from 'temml';
 import { mml2omml } from 'mathml2omml';
+import { structureOmml } from './omml-structure.js';
 
 const MATH_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/math';
 
@@ -35,7 +36,7 @@ export function texToOmml(tex: string, display: boolean): string {
     .replace(/<mpadded\b[^>]*>/g, '<mrow>')
     .replace(/<\/mpadded>/g, '</mrow>');
   const omml: unknown = mml2omml(mathml);
-  if (typeof omml === 'string' && omml.startsWith('<m:oMath')) return wrapLooseText(omml);
+  if (typeof omml === 'string' && omml.startsWith('<m:oMath')) return structureOmml(wrapLooseText(omml));
   // TeX that Temml could not read: kept as the source inside an equation, where the author can mend it.
   return `<m:oMath xmlns:m="${MATH_NS}"><m:r><m:t xml:space="preserve">${escapeXml(tex)}</m:t></m:r></m:oMath>`;
 }

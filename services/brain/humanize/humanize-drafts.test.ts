@@ -15,6 +15,19 @@ describe('usableRewrite', () => {
     expect(usableRewrite(ORIGINAL, answer, 'paragraph')).toBe(expected);
   });
 
+  const TWO = 'Sprays [[1]](https://doi.org/x "cite-1") and fans [[2]](https://e.org/y "cite-2") cool panels.';
+  it.each([
+    ['a bare number', 'Fans [2] and sprays [1] cool panels.', 'Fans [[2]](https://e.org/y "cite-2") and sprays [[1]](https://doi.org/x "cite-1") cool panels.'],
+    ['a doubled bracket without its address', 'Sprays [[1]] and fans [[2]] cool panels.', TWO],
+    ['a link without its key', 'Sprays [[1]](https://doi.org/x) and fans [2](https://e.org/y) cool panels.', TWO],
+    ['the writing marker', 'Sprays [@1] and fans [@2] cool panels.', TWO],
+    ['a list of numbers', 'Sprays and fans cool panels [1, 2].', 'Sprays and fans cool panels [[1]](https://doi.org/x "cite-1") [[2]](https://e.org/y "cite-2").'],
+    ['a number the paragraph does not cite, and one it does', 'Sprays [3] and fans [2] cool panels.', 'Sprays [3] and fans [[2]](https://e.org/y "cite-2") cool panels [[1]](https://doi.org/x "cite-1").'],
+    ['a bracket inside a formula', 'Sprays \\(x_{[1]}\\) and fans cool panels [1] [2].', 'Sprays \\(x_{[1]}\\) and fans cool panels [[1]](https://doi.org/x "cite-1") [[2]](https://e.org/y "cite-2").'],
+  ])('puts back in place a citation written as %s', (_name, answer, expected) => {
+    expect(usableRewrite(TWO, answer, 'paragraph')).toBe(expected);
+  });
+
   it('makes a list item one line without its marker', () => {
     expect(usableRewrite('Panel temperature;', '- Panel\ntemperature;', 'list item')).toBe('Panel temperature;');
   });

@@ -5,6 +5,11 @@ import type { Draft } from '../vendors/text-source.js';
 
 const FORMULA = /\\\([\s\S]*?\\\)|\\\[[\s\S]*?\\\]|\$\$[\s\S]*?\$\$|\$[^$\n]+\$/g;
 const CITATION = /\[\[[^\]]*\]\]\([^)]*\)/g;
+/**
+ * A citation as a rewrite may give it back with its link lost or cut: "[1]",
+ * "[[1]]", "[1](…)", "[[1]](…)" without the key, "[@1]", or a list "[1, 2]".
+ */
+const REDUCED_CITATION = /(?<!\\)\[\[?@?\s*(\d+(?:\s*[,;]\s*@?\s*\d+)*)\s*\]\]?(?:\([^)]*\))?/g;
 
 /** Plainer wording an attentive editor would choose; applied outside formulas and links. */
 const PLAINER: Array<[RegExp, string]> = [
@@ -25,8 +30,7 @@ const PLAINER: Array<[RegExp, string]> = [
   [/\bcommence(s|d)?\b/g, 'start$1'],
 ];
 
-function outsideProtected(text: string, change: (plain: string) => string): string {
-  const pattern = new RegExp(`${FORMULA.source}|${CITATION.source}`, 'g');
+function outside(text: string, pattern: RegExp, change: (plain: string) => string): string {
   let out = '';
   let at = 0;
   for (const match of text.matchAll(pattern)) {
@@ -34,6 +38,24 @@ function outsideProtected(text: string, change: (plain: string) => string): stri
     at = (match.index ?? 0) + match[0].length;
   }
   return out + change(text.slice(at));
+}
+
+const outsideProtected = (text: string, change: (plain: string) => string) => outside(text, new RegExp(`${FORMULA.source}|${CITATION.source}`, 'g'), change);
+
+/** Puts the original's citation links back where the rewrite wrote them in a reduced form. */
+function restoreCitations(original: string, text: string): string {
+  const links = new Map<string, string>();
+  for (const link of original.match(CITATION) ?? []) {
+    const number = /^\[\[\s*(\d+)\s*\]\]/.exec(link)?.[1];
+    if (number && !links.has(number)) links.set(number, link);
+  }
+  if (links.size === 0) return text;
+  return outside(text, new RegExp(FORMULA.source, 'g'), (plain) =>
+    plain.replace(REDUCED_CITATION, (whole, list: string) => {
+      const numbers = list.split(/[,;]/).map((n) => n.replace(/[@\s]/g, ''));
+      return numbers.every((n) => links.has(n)) ? numbers.map((n) => links.get(n)).join(' ') : whole;
+    }),
+  );
 }
 
 export function offlineRewrite(paragraph: string): string {
@@ -56,7 +78,11 @@ export function rewriteDraft(paragraph: string, purpose: string): Draft {
   };
 }
 
-/** The vendor's rewrite made fit to replace the paragraph; a rewrite that lost a formula gives way to the offline one. */
+/**
+ * The vendor's rewrite made fit to replace the paragraph: a rewrite that lost
+ * a formula gives way to the offline one; citations it gave back without
+ * their link get it again in place, and those it dropped are added at the end.
+ */
 export function usableRewrite(original: string, answer: string, kind: 'paragraph' | 'list item'): string {
   let text = answer
     .replace(/^\s*```[a-z]*\s*|\s*```\s*$/gi, '')
@@ -72,6 +98,7 @@ export function usableRewrite(original: string, answer: string, kind: 'paragraph
   if (text === '') return original;
   const formulas = original.match(FORMULA) ?? [];
   if (formulas.some((f) => !text.includes(f))) return offlineRewrite(original);
+  text = restoreCitations(original, text);
   const missing = (original.match(CITATION) ?? []).filter((c) => !text.includes(c));
   if (missing.length === 0) return text;
   const end = /[.!?]$/.exec(text)?.[0] ?? '';

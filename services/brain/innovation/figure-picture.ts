@@ -1,15 +1,17 @@
 // Paper figures are drawn by the service from the plan's labels and values
 // and sent as PNG data addresses, which a page served over http can show.
+// The figure's title is its caption, under the picture on the page and in
+// every export, so the picture itself carries none.
 import { svgToPng } from '../meta-analysis/funnel-plot.js';
 
 const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-export function barChartSvg(caption: string, labels: string[], values: number[]): string {
+export function barChartSvg(labels: string[], values: number[]): string {
   const width = 640;
-  const height = 400;
+  const height = 380;
   const left = 60;
-  const bottom = 340;
-  const top = 50;
+  const bottom = 320;
+  const top = 30;
   const max = Math.max(...values, 1e-9);
   const slot = (width - left - 30) / labels.length;
   const bars = labels
@@ -26,7 +28,6 @@ export function barChartSvg(caption: string, labels: string[], values: number[])
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="100%" height="100%" fill="#ffffff"/>` +
-    `<text x="${width / 2}" y="28" font-size="16" text-anchor="middle">${escapeXml(caption.slice(0, 80))}</text>` +
     `<line x1="${left}" y1="${bottom}" x2="${width - 20}" y2="${bottom}" stroke="#333333"/>` +
     `<line x1="${left}" y1="${top - 10}" x2="${left}" y2="${bottom}" stroke="#333333"/>` +
     bars +
@@ -34,6 +35,6 @@ export function barChartSvg(caption: string, labels: string[], values: number[])
   );
 }
 
-export function barChartDataUrl(caption: string, labels: string[], values: number[]): string {
-  return `data:image/png;base64,${svgToPng(barChartSvg(caption, labels, values)).toString('base64')}`;
+export function barChartDataUrl(labels: string[], values: number[]): string {
+  return `data:image/png;base64,${svgToPng(barChartSvg(labels, values)).toString('base64')}`;
 }

@@ -92,7 +92,7 @@ export async function writeManuscript(source: TextSource, reply: Reply, subject:
         if (paper) {
           const alt = captionOf(figure, diagrams.length + 1);
           item.write(`\n\n![${alt}](#)`);
-          diagrams.push({ shiftType: 'diagram', original: `![${alt}](#)`, resolved: barChartDataUrl(alt, figure.labels, figure.values), sessionInputValid: false });
+          diagrams.push({ shiftType: 'diagram', original: `![${alt}](#)`, resolved: barChartDataUrl(figure.labels, figure.values), sessionInputValid: false });
         } else {
           item.write(`\n\n\`\`\`mermaid\n${figure.mermaid}\n\`\`\`\n\n`);
         }

@@ -171,11 +171,14 @@ describe('the OpenAI-compatible vendor', () => {
     expect(asked(vendor.requests.find((r) => asked(r).startsWith('Suggest four'))!)).toContain('hydrometallurgy');
   });
 
+  let paper = { sessionId: '', ideaId: '' };
+
   it('writes a paper from the vendor\'s plan, linking its citation markers', async () => {
     vendor.script = () => ({ pieces: [IDEAS] });
     const { sessionId, events } = await submit('recovering cobalt from batteries with microbes');
     const list = checkReply(events, '');
     const ideaId = String((JSON.parse(String(list.contentText)) as Json[])[0].id);
+    paper = { sessionId, ideaId };
     vendor.script = (request) =>
       request.body.response_format ? { pieces: [OUTLINE] } : { pieces: ['## 1. Introduction\n\n', 'Bacteria dissolve cobalt [', '@1]. More ', 'text.'] };
     const stream = await openStream(brain, '/write_research', pagePacket(sessionId, { sessionFlag: 'continue', contentId: list.contentId, contentText: ideaId, write_word_count: 1000, tabsValue: 0 }));
@@ -187,5 +190,16 @@ describe('the OpenAI-compatible vendor', () => {
     expect(texts[2]).toBe('## 1. Introduction\n\nBacteria dissolve cobalt [[1]](https://doi.org/10.1016/example "cite-1"). More text.\n\n![Fig 01: Yield by strain](#)');
     expect(written.filter((e) => e.shiftType === 'citation')).toEqual([expect.objectContaining({ index: 1, resourceUrl: 'https://doi.org/10.1016/example', sessionInputValid: true })]);
     expect(written.filter((e) => e.shiftType === 'diagram')).toEqual([expect.objectContaining({ original: '![Fig 01: Yield by strain](#)', sessionInputValid: true })]);
+  });
+
+  it('humanizes a paragraph of it with its citation link in place, also where the vendor gave back only the number', async () => {
+    const params = { userId: 'u-1', sessionId: paper.sessionId, ideaId: paper.ideaId, purpose: 'research', wordCount: 1000 };
+    vendor.script = () => ({ pieces: ['Microbes leach ', 'cobalt [1]. More text.'] });
+    expect(await brain.json('/humanize/build_index', params)).toEqual({ code: 0 });
+    const next = await brain.json('/humanize/get_index', { userId: 'u-1' });
+    expect(next.code).toBe(0);
+    const rewritten = await brain.json('/humanize/humanize_index', { userId: 'u-1', index: next.index });
+    expect(asked(vendor.requests[vendor.requests.length - 1])).toContain('[[1]](https://doi.org/10.1016/example "cite-1")');
+    expect(rewritten).toEqual({ code: 0, text: 'Microbes leach cobalt [[1]](https://doi.org/10.1016/example "cite-1"). More text.' });
   });
 });

@@ -168,8 +168,24 @@ export class WritingRoad {
     return this.page.$$eval('.references [id]', (entries) => entries.length);
   }
 
+  /** Citations shown, not those of the hidden element that humanize renders its paragraphs in. */
   quotations(): Promise<number> {
-    return this.page.$$eval('#contentComponent [custom-type="quotation"]', (spans) => spans.length);
+    return this.page.$$eval('#contentComponent [custom-type="quotation"]:not(#markdownConvertId *)', (spans) => spans.length);
+  }
+
+  /** Citation links not yet made numbered citations (the page makes them at most once a second). */
+  pendingCitationLinks(): Promise<number> {
+    return this.page.$$eval('#contentComponent a[title^="cite-"]', (links) => links.length);
+  }
+
+  /** Citations inside humanized paragraphs. */
+  humanizedQuotations(): Promise<number> {
+    return this.page.$$eval('#contentComponent [custom-type="humanize"] [custom-type="quotation"]', (spans) => spans.length);
+  }
+
+  /** The colours the citations are shown in, each once. */
+  quotationColours(): Promise<string[]> {
+    return this.page.$$eval('#contentComponent [custom-type="quotation"]:not(#markdownConvertId *)', (spans) => [...new Set(spans.map((span) => getComputedStyle(span).color))]);
   }
 
   /** Drawn diagrams: pictures or drawings in place of their placeholders. */
