@@ -1,9 +1,11 @@
 // Expanding one idea into a research plan, and explaining the expansion
 // further below it. Stored content is replayed unless the page asks for a
-// regeneration ("refresh").
+// regeneration ("refresh"), which replaces a finished one only once it has
+// finished.
 import type { BrainContext } from '../context.js';
 import type { PacketBody } from '../http/packet-body.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
+import { saveDocument } from '../manuscripts/document-versions.js';
 import { replayView } from '../stream/replay.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import { expandView, explainView, ideaTarget } from './idea-target.js';
@@ -39,8 +41,7 @@ export function expandPlan(context: BrainContext, user: SignedInUser, packet: Pa
     },
     store: (reply, completed) => {
       const items = reply.storedItems(completed);
-      sessions.saveView(session.id, view, { completed, meta: {}, items, sideRecords: [] });
-      if (explaining) return;
+      if (!saveDocument(sessions, session.id, view, { completed, meta: {}, items, sideRecords: [] }) || explaining) return;
       // A new expansion makes the old explanation stale.
       sessions.deleteView(session.id, explainView(ideaId));
       if (items.length > 0) sessions.recordExpanded(session.id, ideaId);

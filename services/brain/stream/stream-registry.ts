@@ -1,6 +1,18 @@
 // The running streamed replies, one per session at most. A stop aborts the
 // reply's signal; the reply then ends itself with its final packet and
 // resolves its `done`, which a new reply of the same session waits for.
+// When the service itself ends, the replies are aborted with `ServiceEnding`
+// as the reason, so that each keeps what it made as cut off, not as stopped.
+
+/** The abort reason of a reply cut off because the service ends. */
+export class ServiceEnding extends Error {
+  constructor() {
+    super('The local service is ending.');
+  }
+}
+
+/** Whether the reply's signal was aborted because the service ends. */
+export const endedByService = (signal: AbortSignal): boolean => signal.aborted && signal.reason instanceof ServiceEnding;
 
 export interface RunningStream {
   sessionId: string;
@@ -73,11 +85,16 @@ export class StreamRegistry {
     return this.stopWhere((_sessionId, owner) => userId === undefined || owner === userId);
   }
 
+  /** Cuts off every reply as the service ends, and waits (briefly) for each to store itself as interrupted. */
+  interruptAll(): Promise<void> {
+    return this.stopWhere(() => true, new ServiceEnding());
+  }
+
   /** Stops the replies of the sessions picked and waits (briefly) for them to store what they made. */
-  async stopWhere(picked: (sessionId: string, userId: string) => boolean): Promise<void> {
+  async stopWhere(picked: (sessionId: string, userId: string) => boolean, reason?: ServiceEnding): Promise<void> {
     const entries = [...this.running].filter(([sessionId, e]) => picked(sessionId, e.userId)).map(([, e]) => e);
     if (entries.length === 0) return;
-    for (const entry of entries) entry.controller.abort();
+    for (const entry of entries) entry.controller.abort(reason);
     await Promise.race([Promise.all(entries.map((e) => e.done)), new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
   }
 }
