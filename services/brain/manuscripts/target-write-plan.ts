@@ -48,7 +48,8 @@ export function targetWritePlan(context: BrainContext, user: SignedInUser, packe
   const base = { sessionId: session.id, userId: user.userId, header };
   const paper = purpose === 'research';
   const resume = packet.contentControl === 'continue' ? resumeOf(unfinishedVersion(sessions, session.id, view), purpose) : null;
-  if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh' && !resume) {
+  // A continue with nothing to go on with (cut before its plan was known) writes the manuscript anew.
+  if (stored && stored.items.length > 0 && packet.contentControl !== 'refresh' && packet.contentControl !== 'continue') {
     // A rewrite cut off beside the finished document is said with the replay, so that it can be continued.
     const rewriteCut = isFinished(stored) && (sessions.view(session.id, rewriteView(view))?.items.length ?? 0) > 0;
     return {
