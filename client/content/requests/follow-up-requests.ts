@@ -103,18 +103,21 @@ export function requestWrite(pane: PaneContext): void {
  * is the one asked for in every mode, and no crumb or writing information is
  * touched.
  */
-export function resendWriteRequest(pane: PaneContext): void {
+export function resendWriteRequest(pane: PaneContext, resume = false): void {
   const { store } = pane;
   resetSideRecords(pane);
   setSessionStatus(pane, 'write');
-  const options: WriteOptions = { refresh: false, wordCount: store.currentWritingData.wordCount ?? 0 };
+  const options: WriteOptions = { refresh: false, resume, wordCount: store.currentWritingData.wordCount ?? 0 };
   const packet = buildFollowUpPacket(store, 'write', options);
   if (!packet) {
-    refuse('reload');
+    refuse(resume ? 'continue' : 'reload');
     return;
   }
   sendWritePacket(pane, packet);
 }
+
+/** Goes on with a manuscript (or its rewrite) that was cut off: the service writes on from the section it was cut in. */
+export const continueWriteRequest = (pane: PaneContext): void => resendWriteRequest(pane, true);
 
 export function requestMetaAnalysis(pane: PaneContext): void {
   const { store } = pane;
