@@ -61,6 +61,12 @@ export class WritingRoad {
     await this.press('.send-button');
   }
 
+  /** Writer mode: research text alone, put in as a paste does (no key is typed), then the send button. */
+  async pasteResearch(text: string): Promise<void> {
+    await this.page.fill('.writer-textarea', text);
+    await this.press('.send-button');
+  }
+
   attachmentNames(): Promise<string[]> {
     return this.page.$$eval('#contentComponent .bubble-file span', (names) => names.map((name) => name.textContent?.trim() ?? ''));
   }
