@@ -124,4 +124,25 @@ describe('a service ended by SIGTERM mid-reply', () => {
     const rewritten = (await again.json('/get_writing_info', { session_id: sessionId })).writing_info as { content_info: Json[] };
     expect(rewritten.content_info).toEqual([expect.objectContaining({ word_count: 900 })]);
   });
+
+  it('keeps a finished expansion of an idea through a regeneration cut off', async () => {
+    const brain = await started('10');
+    const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
+    const ideas = (await brain.stream('/submit_content', pagePacket(sessionId, { contentText: 'recycling lithium batteries with bacteria' }))).at(-1) as Json;
+    const idea = { sessionFlag: 'continue', contentId: String(ideas.contentId), contentText: String((JSON.parse(String(ideas.contentText)) as Json[])[0].id), queryType: 'expand' };
+    const [finished] = manuscriptOf(await brain.stream('/expand_idea', pagePacket(sessionId, idea)));
+
+    const again = await openStream(brain, '/expand_idea', pagePacket(sessionId, { ...idea, contentControl: 'refresh' }));
+    const seen = await readUntil(again, showsText);
+    const ended = brain.terminate();
+    const cutEvents = [...seen, ...(await again.rest())];
+    expect(await ended).toBe(0);
+    expect(checkReply(cutEvents, 'continue')).toMatchObject({ analysisCompleted: false, interrupted: true });
+    expect(manuscriptOf(cutEvents)[0].length).toBeLessThan(finished.length);
+
+    const restarted = await started('0', brain.home);
+    const replay = await restarted.stream('/expand_idea', pagePacket(sessionId, idea));
+    expect(manuscriptOf(replay)).toEqual([finished]);
+    expect(checkReply(replay, 'continue')).toMatchObject({ analysisCompleted: true });
+  });
 });
