@@ -35,6 +35,8 @@ const TAKEOVER_WAIT_MS = 2000;
 
 export class StreamRegistry {
   private readonly running = new Map<string, Entry>();
+  /** Set once the service ends: a reply that begins after that is cut off at once. */
+  private ended = false;
 
   /** Starts a reply for the session, stopping and awaiting the session's running reply first. */
   async begin(sessionId: string, userId: string): Promise<RunningStream> {
@@ -44,6 +46,7 @@ export class StreamRegistry {
       await Promise.race([old.done, new Promise((resolve) => setTimeout(resolve, TAKEOVER_WAIT_MS))]);
     }
     const controller = new AbortController();
+    if (this.ended) controller.abort(new ServiceEnding());
     let finish: () => void = () => {};
     const done = new Promise<void>((resolve) => {
       finish = resolve;
@@ -87,6 +90,7 @@ export class StreamRegistry {
 
   /** Cuts off every reply as the service ends, and waits (briefly) for each to store itself as interrupted. */
   interruptAll(): Promise<void> {
+    this.ended = true;
     return this.stopWhere(() => true, new ServiceEnding());
   }
 
