@@ -5,7 +5,7 @@ import type { PaneContext } from '../session/pane-context.js';
 import * as sender from '../session/packet-sender.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { buildFollowUpPacket, type FollowUpKind } from './follow-up-packets.js';
-import { continueWriteRequest, requestExpand, requestExplain, requestMetaAnalysis, requestWrite, resendWriteRequest } from './follow-up-requests.js';
+import { continueExpandRequest, continueWriteRequest, requestExpand, requestExplain, requestMetaAnalysis, requestWrite, resendWriteRequest } from './follow-up-requests.js';
 
 let pane: PaneContext;
 let sent: SessionPacket[];
@@ -170,6 +170,22 @@ describe('the follow-up requests', () => {
     expect(pane.store.currentOperationType).toBe('write');
     expect(pane.store.currentSessionData.sessionContent).toEqual([]);
     expect(events.seen).toEqual([]);
+  });
+
+  it('continues a cut expansion of the idea in its view, emptied, arming the explain offer again', () => {
+    backup('innovation');
+    pane.store.currentSessionStatus = 'expand';
+    pane.store.currentSessionData.sessionContent.push(aiPacket({ contentId: 'cut' }));
+    pane.state.explainOfferEnabled = false;
+    const events = recordEvents(['topBarComponentRegister', 'bottomBarComponentSetButtonType']);
+    continueExpandRequest(pane);
+    events.stop();
+    expect(sent).toEqual([expect.objectContaining({ contentControl: 'continue', contentText: '7', queryType: 'expand', contentId: 'ideas1' })]);
+    expect(pane.store.currentOperationType).toBe('expand');
+    expect(pane.store.currentSessionData.sessionContent).toEqual([]);
+    expect(pane.state).toMatchObject({ explainOfferEnabled: true, expandReplyFinished: false });
+    expect(events.of('topBarComponentRegister')).toEqual([]);
+    expect(events.of('bottomBarComponentSetButtonType')).toEqual(['null']);
   });
 
   it('starts a meta-analysis with its crumb and the lists of the previous one cleared', () => {

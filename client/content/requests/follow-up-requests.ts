@@ -44,6 +44,21 @@ export function requestExpand(pane: PaneContext): void {
   });
 }
 
+/** Goes on with an expansion that was cut off, in the expand view, emptied: the service streams the cut text and the rest. */
+export function continueExpandRequest(pane: PaneContext): void {
+  const packet = buildFollowUpPacket(pane.store, 'expand');
+  if (!packet) {
+    refuse('continue expand');
+    return;
+  }
+  hideBar();
+  setOperationType(pane, 'expand');
+  pane.state.explainOfferEnabled = true;
+  pane.state.expandReplyFinished = false;
+  makeEmptySession(pane);
+  void sendPacket(pane, { ...packet, contentControl: 'continue' });
+}
+
 /** The explanation is appended under the expansion: no writing information, no reset. */
 export function requestExplain(pane: PaneContext): void {
   const packet = buildFollowUpPacket(pane.store, 'explain');

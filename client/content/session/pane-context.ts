@@ -30,7 +30,7 @@ export interface PaneState {
   expandReplyFinished: boolean;
   /** The reply shown last broke off before its end: its notice shows. */
   replyInterrupted: boolean;
-  /** The finished document shown has a rewrite that was cut off, kept beside it. */
+  /** The finished document shown (a manuscript, an expansion) has a rewrite that was cut off, kept beside it. */
   rewriteInterrupted: boolean;
 }
 
@@ -122,6 +122,8 @@ export interface FollowUpHooks {
   requestWrite(): void;
   /** Goes on with the manuscript that was cut off, from the section it was cut in. */
   continueWrite(): void;
+  /** Goes on with the expansion that was cut off, from where it was cut. */
+  continueExpand(): void;
   requestMetaAnalysis(): void;
   exportWriting(choice: unknown): void;
   preprocessHumanize(): void;

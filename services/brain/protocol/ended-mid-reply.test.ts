@@ -125,7 +125,7 @@ describe('a service ended by SIGTERM mid-reply', () => {
     expect(rewritten.content_info).toEqual([expect.objectContaining({ word_count: 900 })]);
   });
 
-  it('keeps a finished expansion of an idea through a regeneration cut off', async () => {
+  it('keeps a finished expansion of an idea through a regeneration cut off, and continues the cut one', async () => {
     const brain = await started('10');
     const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
     const ideas = (await brain.stream('/submit_content', pagePacket(sessionId, { contentText: 'recycling lithium batteries with bacteria' }))).at(-1) as Json;
@@ -143,6 +143,15 @@ describe('a service ended by SIGTERM mid-reply', () => {
     const restarted = await started('0', brain.home);
     const replay = await restarted.stream('/expand_idea', pagePacket(sessionId, idea));
     expect(manuscriptOf(replay)).toEqual([finished]);
-    expect(checkReply(replay, 'continue')).toMatchObject({ analysisCompleted: true });
+    expect(checkReply(replay, 'continue')).toMatchObject({ analysisCompleted: true, rewriteInterrupted: true });
+
+    // Continue goes on from the cut text; the finished regeneration then is the expansion.
+    const continued = await restarted.stream('/expand_idea', pagePacket(sessionId, { ...idea, contentControl: 'continue' }));
+    expect(checkReply(continued, 'continue')).toMatchObject({ analysisCompleted: true });
+    const [whole] = manuscriptOf(continued);
+    expect(whole.startsWith(manuscriptOf(cutEvents)[0])).toBe(true);
+    const after = await restarted.stream('/expand_idea', pagePacket(sessionId, idea));
+    expect(manuscriptOf(after)).toEqual([whole]);
+    expect(checkReply(after, 'continue').rewriteInterrupted).toBeUndefined();
   });
 });
