@@ -2,8 +2,8 @@
 // shutdown ends it) while it writes, in Chromium against the real shell and
 // services: an answer is shown and stored as interrupted, with the controls
 // of a stopped one, live and after a reload; a rewrite of a finished
-// manuscript cut off so leaves the finished one the document, and the cut
-// one is offered to be continued.
+// manuscript, or of an idea's expansion, cut off so leaves the finished one
+// the document, and the cut one is offered to be continued.
 import { afterEach, describe, expect, it } from 'vitest';
 import { killBrain, type RunningApp } from './harness/index.js';
 import { FailureNotices } from './pages/failure-notices.js';
@@ -121,4 +121,48 @@ describe('the local service ended by SIGTERM mid-reply', () => {
     expect(continued.startsWith(cutSections.slice(0, cutSections.lastIndexOf('\n')))).toBe(true);
     expect(continued.length).toBeGreaterThan(cut.length);
   }, 600000);
+
+  it('keeps the finished expansion of an idea when its regeneration is cut off, and continues the cut one', async () => {
+    const opened = await openSignedInHome({ NOLVEX_BRAIN_OFFLINE_PACE_MS: '40' });
+    app = opened.app;
+    const page = app.page;
+    const pane = new SessionPane(page);
+    const road = new WritingRoad(page);
+    const notices = new FailureNotices(page);
+    await opened.home.dismissGuides();
+    await opened.home.typeTopic('Passive cooling of rooftop solar panels');
+    await opened.home.sendWithEnter();
+    await expect.poll(() => pane.ideaCards(), { timeout: 60000 }).toBeGreaterThan(0);
+    await expect.poll(() => opened.home.replyEnded(), { timeout: 60000 }).toBe(true);
+    const sessionId = await opened.home.openSessionId();
+    await road.expandIdea();
+    await expect.poll(() => road.explainOffered(), { timeout: 120000 }).toBe(true);
+    const [finished] = await pane.aiTexts();
+
+    // Regenerate the expansion from its bubble, and end the service some way into it.
+    await road.regenerateAnswer();
+    await expect.poll(() => opened.home.replyEnded(), { timeout: 30000 }).toBe(false);
+    await expect.poll(async () => (await pane.aiTexts()).join('').length, { timeout: 60000, interval: 100 }).toBeGreaterThan(150);
+    killBrain(app, 'SIGTERM');
+    await expect.poll(() => notices.interruptedShown(), { timeout: 30000 }).toBe(true);
+    expect(await notices.continueOffered()).toBe(true);
+    const [cut] = await pane.aiTexts();
+    expect(cut.length).toBeLessThan(finished.length);
+
+    // After a reload the expansion is the finished one, and the cut regeneration waits beside it.
+    const home = await reloadSignedIn(page);
+    await expect.poll(() => home.historyIds(), { timeout: 60000 }).toContain(sessionId);
+    await home.openRow(sessionId as string);
+    await expect.poll(() => pane.ideaCards(), { timeout: 60000 }).toBeGreaterThan(0);
+    await road.viewIdea('Idea');
+    await expect.poll(() => notices.interruptedTexts(), { timeout: 60000 }).toEqual([expect.stringContaining('A regeneration of this expansion was interrupted')]);
+    expect(await pane.aiTexts()).toEqual([finished]);
+
+    await notices.pressContinue();
+    await expect.poll(() => road.explainOffered(), { timeout: 120000 }).toBe(true);
+    expect(await notices.interruptedTexts()).toEqual([]);
+    const [whole] = await pane.aiTexts();
+    expect(whole.startsWith(cut.slice(0, -20))).toBe(true);
+    expect(whole.length).toBeGreaterThan(cut.length);
+  }, 400000);
 });
