@@ -62,27 +62,34 @@ function switchLocalLogin(): void {
   );
 }
 
-/** Lets the user pick an archive file, which the page and the shell then keep; answers it, or null. */
-export async function pickArchiveFile(): Promise<string | null> {
+/** How a pick of an archive file ended: a path kept by the page and the shell, a dismissal, a dialog that could not be shown, or a path the shell refused. */
+export type ArchivePick = { path: string } | { canceled: true } | { dialogFailed: string } | { refused: string };
+
+/** Lets the user pick an archive file, which the page and the shell then keep. */
+export async function pickArchive(): Promise<ArchivePick> {
   let path: string | undefined;
   try {
     const reply = await shellBridge.invoke('showOpenFileDialog', { title: '选择文件', properties: ['openFile'], filters: [] });
-    if (reply.error) throw new Error(reply.error);
+    if (reply.error) return { dialogFailed: reply.error };
     if (!reply.canceled) path = reply.filePaths[0];
-  } catch {
-    message(207, '文件选择失败');
-    return null;
+  } catch (error) {
+    return { dialogFailed: errorText(error) };
   }
-  if (!path) return null;
+  if (!path) return { canceled: true };
   // The shell keeps only a path the local service would open (no empty or foreign file); a
   // refused one is said at once, and the current archive stays.
   const saved = await shellBridge.invoke('saveArchivePath', path);
-  if (!saved.success) {
-    message(500, saved.error);
-    return null;
-  }
+  if (!saved.success) return { refused: saved.error };
   useAppStore().setCurrentDBPath(path);
-  return path;
+  return { path };
+}
+
+/** Lets the user pick an archive file, which the page and the shell then keep; answers it, or null after a toast that says why. */
+export async function pickArchiveFile(): Promise<string | null> {
+  const picked = await pickArchive();
+  if ('dialogFailed' in picked) message(207, '文件选择失败');
+  if ('refused' in picked) message(500, picked.refused);
+  return 'path' in picked ? picked.path : null;
 }
 
 /** Lets the user pick an archive file and signs the local service in again on it. */

@@ -11,7 +11,7 @@ import {
 import { convertCitationLinks } from './manuscript/citation-links.js';
 import { createDiagramPipeline } from './manuscript/manuscript-diagrams.js';
 import {
-  requestExpand, requestExplain, requestMetaAnalysis, requestWrite,
+  continueExpandRequest, continueWriteRequest, requestExpand, requestExplain, requestMetaAnalysis, requestWrite,
 } from './requests/follow-up-requests.js';
 import { writingServices, type WritingServices } from './requests/writing-services.js';
 import type { PaneContext } from './session/pane-context.js';
@@ -50,6 +50,8 @@ export function installWritingRoad(pane: PaneContext, services: WritingServices 
     requestExpand: () => requestExpand(pane),
     requestExplain: () => requestExplain(pane),
     requestWrite: () => services.getHumanizeStatus(() => requestWrite(pane)),
+    continueWrite: () => continueWriteRequest(pane),
+    continueExpand: () => continueExpandRequest(pane),
     requestMetaAnalysis: () => requestMetaAnalysis(pane),
     exportWriting: (choice: unknown) => void exportWriting(pane, services, choice as ExportChoice),
     preprocessHumanize: humanize.preprocess,

@@ -10,6 +10,7 @@ import type { Mode } from '../core/types/session-types.js';
 import { attachmentRefusal, writerGrowth } from './bottom-bar-input.js';
 import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
+import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../shared/session/message-limit.js';
 
 async function barIn(mode: Mode) {
   const store = useAppStore();
@@ -165,6 +166,30 @@ describe('bottom bar input and send', () => {
     store.setCurrentVersion('systematic_literature_review');
     await nextTick();
     expect(look()).toBe('disabled');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a pasted Writer text', 'self_research' as Mode, BOTTOM_BAR_TEXTAREA_ID, 'paste'],
+    ['a typed topic', 'innovation' as Mode, BOTTOM_BAR_INPUT_ID, 'type'],
+  ])('%s past the service\'s limit says so before sending and is neither sent nor cut', async (_name, mode, id, how) => {
+    const { store, wrapper } = await barIn(mode);
+    const long = 'rain water on panels '.repeat(3000).slice(0, MESSAGE_CHARACTER_LIMIT + 1);
+    // A paste by the mouse releases no key: the text arrives by its input event alone.
+    if (how === 'paste') await wrapper.find(`#${id}`).setValue(long);
+    else await type(wrapper, `#${id}`, long);
+    expect(wrapper.find('.length-notice').text()).toBe(messageTooLongText(MESSAGE_CHARACTER_LIMIT + 1));
+    expect(wrapper.find('.send-button').attributes('data-look')).toBe('disabled');
+    published.length = 0;
+    await release(wrapper, '.send-button');
+    eventBus.emit('bottomBarComponentSend', 'up');
+    expect(names(published)).not.toContain('contentComponentSend');
+    expect(store.currentSessionInputValue).toBe(long);
+    // At the limit the notice goes and the text can be sent.
+    await type(wrapper, `#${id}`, long.slice(0, MESSAGE_CHARACTER_LIMIT));
+    expect(wrapper.find('.length-notice').exists()).toBe(false);
+    await release(wrapper, '.send-button');
+    expect(names(published)).toContain('contentComponentSend');
     wrapper.unmount();
   });
 

@@ -1,6 +1,7 @@
 // The bottom bar's button sets: what each type shows, how tall the bar is and
 // what the main button reads and does. Kept free of the view so the whole
 // table can be checked at once.
+import { messageTooLong } from '../../shared/session/message-limit.js';
 import type { Mode, SessionStatus, OperationType } from '../core/types/session-types.js';
 
 export const BOTTOM_BUTTON_TYPES = [
@@ -112,8 +113,9 @@ export function cancelButtonEvents(status: SessionStatus): Array<[string, unknow
   return [];
 }
 
-/** Whether the input of a mode allows sending: blanks count, nothing is trimmed. */
+/** Whether the input of a mode allows sending: blanks count, nothing is trimmed, and no text past what the service takes. */
 export function canSend(mode: Mode, text: string, fileCount: number): boolean {
+  if (messageTooLong(text)) return false;
   if (mode === 'self_research') return text.length > 0 || fileCount > 0;
   return text.length > 0;
 }

@@ -21,4 +21,6 @@ export interface BrainContext {
   streams: StreamRegistry;
   /** Ends the program once the current answer has gone out. */
   endProcess(): void;
+  /** True once the program has begun to end: from then on it takes no request. */
+  ending(): boolean;
 }

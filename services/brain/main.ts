@@ -2,6 +2,7 @@
 // only, leaves at once when the port is taken (the launcher may start a
 // second copy on a port that is already served), and ends on "/end_process",
 // on SIGTERM and when its parent process is gone, so no copy outlives the app.
+// However it ends, a reply still running is stored and ended as interrupted.
 // Every caller but the heart beat sends the text of the owner-only file
 // "access-key" of the data folder, which the first start makes.
 import { chmodSync, mkdirSync } from 'node:fs';
@@ -48,9 +49,11 @@ async function main(): Promise<void> {
     if (ending) return;
     ending = true;
     consoleLog.info(`nolvex-brain ending: ${reason}`);
-    await streams.stopAll();
+    // No new request is taken from here on; the running replies store themselves as interrupted and send their last packet.
+    await streams.interruptAll();
     await app.close();
     users.signOut()?.archive.close();
+    consoleLog.info('nolvex-brain ended: every running reply stored, the archive closed');
     process.exit(0);
   };
   const context: BrainContext = {
@@ -64,6 +67,7 @@ async function main(): Promise<void> {
     streams,
     // A moment's grace lets the answer to "/end_process" reach the page first.
     endProcess: () => void setTimeout(() => void end('asked by the application'), 100),
+    ending: () => ending,
   };
   const app = await buildServer(context);
   try {

@@ -48,6 +48,10 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
     reply.raw.once('close', () => {
       context.log.info(`${request.method} ${path} ${reply.raw.statusCode} ${Math.round(performance.now() - started)}ms`);
     });
+    if (context.ending()) {
+      reply.code(503).send({ code: 1, msg: 'The local service is ending. Please try again in a moment.' });
+      return;
+    }
     // A preflight carries no headers of the page's own, and the heart beat only proves the key.
     const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === '/heart_beat');
     if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)

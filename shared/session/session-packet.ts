@@ -30,6 +30,8 @@ export interface SessionPacket {
   analysisCompleted?: boolean;
   /** The reply broke off before it ended (the service went away); it is kept as far as it came. */
   interrupted?: boolean;
+  /** On a finished document's end packet: a rewrite of it was cut off and is kept beside it, to be continued. */
+  rewriteInterrupted?: boolean;
 }
 
 /** A packet with every field at its empty value, in the order the wire carries them. */

@@ -2,12 +2,15 @@
 // services: the Reviewer without a network (a study added by hand kept
 // through Retry, a reopened session and its Retry, then Extract Data on it),
 // the local service killed while it writes a manuscript (the cut text kept,
-// shown as interrupted after a reload), and a damaged archive at sign-in (the
-// file named and left untouched, another archive opened).
+// shown as interrupted after a reload), a damaged archive at sign-in (the
+// file named and left untouched, another archive opened, or a new one where
+// no open-file dialog can be shown), and a paste longer than the service
+// takes (said before sending, nothing of it cut).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePdf } from '../../services/brain/documents/fixtures/make-pdf.js';
+import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../shared/session/message-limit.js';
 import { startScholarlySearchServer, type ScholarlySearchServer } from './fakes/scholarly-search-server.js';
 import { freePort, killBrain, makeTempHome, startApp, type RunningApp, type TempHome } from './harness/index.js';
 import { createAccount } from './pages/account-app.js';
@@ -16,7 +19,7 @@ import { FailureNotices } from './pages/failure-notices.js';
 import { HomeScreen } from './pages/home-screen.js';
 import { ReviewRoad } from './pages/review-road.js';
 import { SessionPane } from './pages/session-pane.js';
-import { journeyUser, openSignedInHome } from './pages/signed-in-home.js';
+import { journeyUser, openSignedInHome, reloadSignedIn } from './pages/signed-in-home.js';
 import { WritingRoad } from './pages/writing-road.js';
 
 let app: RunningApp | null = null;
@@ -50,22 +53,6 @@ async function askReviewer(home: HomeScreen, road: ReviewRoad, withMetaAnalysis:
   if (withMetaAnalysis) await road.chooseOptions();
   await home.typeTopic(QUESTION);
   await home.sendWithEnter();
-}
-
-/** The page loaded again, as after a restart of the window: signed in again where the page asks for it. */
-async function reloadSignedIn(page: RunningApp['page']): Promise<HomeScreen> {
-  await page.reload();
-  const home = new HomeScreen(page);
-  const form = page.waitForSelector('.login-form', { timeout: 60000 }).then(() => 'form' as const);
-  const ready = home.inputReady().then(() => 'home' as const);
-  if ((await Promise.race([form, ready])) === 'form') {
-    const signIn = new SignInScreen(page);
-    await signIn.typeLogin(journeyUser.email, journeyUser.password);
-    await signIn.submit();
-    await home.inputReady();
-  }
-  await home.dismissGuides();
-  return home;
 }
 
 describe('work kept through failures', () => {
@@ -194,32 +181,8 @@ describe('work kept through failures', () => {
   }, 600000);
 
   it('names a damaged archive once, leaves it untouched and opens another', async () => {
-    const home = makeTempHome();
-    ownHome = home;
-    createAccount(home, journeyUser.email, journeyUser.password);
-    const damaged = join(home.path, 'damaged.nolvex');
-    writeFileSync(damaged, Buffer.concat([Buffer.from('SQLite format 2\u0000'), Buffer.alloc(16384, 0x5a)]));
-    const before = readFileSync(damaged);
-    const another = join(home.path, 'another.nolvex');
-    app = await startApp({
-      home,
-      account: true,
-      userData: { 'specifyarchives.txt': `${damaged}\n` },
-      dialogResult: { canceled: false, filePaths: [another] },
-      env: { NOLVEX_BRAIN_VENDOR: 'offline', NOLVEX_BRAIN_OFFLINE_PACE_MS: '0' },
-    });
-    const page = app.page;
-    const logins: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/login') logins.push(request.postData() ?? '');
-    });
-    const notices = new FailureNotices(page);
-    const signIn = new SignInScreen(page);
-    await signIn.shown();
-    await signIn.typeLogin(journeyUser.email, journeyUser.password);
-    await signIn.submit();
-
-    expect(await notices.damagedArchiveText()).toContain(`"${damaged}"`);
+    const another = join(ownTempHome().path, 'another.nolvex');
+    const { damaged, before, logins, notices, page, home } = await signInOnDamagedArchive({ canceled: false, filePaths: [another] });
     // Said once: the login is not repeated while the user chooses.
     await new Promise((resolve) => setTimeout(resolve, 3000));
     expect(logins).toHaveLength(1);
@@ -232,4 +195,87 @@ describe('work kept through failures', () => {
     expect(readFileSync(another).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
     expect(readFileSync(join(home.userData, 'specifyarchives.txt'), 'utf8').trim()).toBe(another);
   }, 300000);
+
+  it('says why no other archive can be opened where the open-file dialog cannot be shown, keeps the dialog, and starts a new archive', async () => {
+    const { damaged, before, logins, notices, page } = await signInOnDamagedArchive({ canceled: true, filePaths: [], error: 'The file dialog could not be shown.' });
+    await notices.openAnotherArchive(false);
+    expect(await notices.damagedArchiveProblem()).toBe(
+      'No other archive can be chosen here: the open-file dialog cannot be shown (The file dialog could not be shown). Start a new archive instead; the damaged file stays untouched.',
+    );
+    // The dialog stays, still naming the file, and nothing was tried with the damaged archive again.
+    expect(await notices.damagedArchiveText()).toContain(`"${damaged}"`);
+    expect(logins).toHaveLength(1);
+
+    await notices.startNewArchive();
+    await passFirstChecks(page);
+    expect(logins.map((body) => JSON.parse(body) as { db_path: string; new_archive?: boolean }).map((body) => [body.db_path, body.new_archive])).toEqual([[damaged, undefined], [damaged, true]]);
+    expect(readFileSync(damaged).equals(before)).toBe(true);
+  }, 300000);
+
+  it('tells before sending that a paste is longer than the service takes, cuts none of it, and sends a text at the limit whole', async () => {
+    const opened = await openSignedInHome();
+    app = opened.app;
+    const page = app.page;
+    const notices = new FailureNotices(page);
+    const writing = new WritingRoad(page);
+    const submits: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/self_research/submit_content') submits.push(request.postData() ?? '');
+    });
+    await opened.home.pickMode('self_research');
+    await opened.home.dismissGuides();
+    await opened.home.inputReady();
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i % 1000}`).join(' ');
+    const long = words(20001);
+    expect(long.length).toBeGreaterThan(MESSAGE_CHARACTER_LIMIT);
+
+    await writing.pasteResearch(long);
+    expect(await notices.lengthNotice()).toBe(messageTooLongText(long.length));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(submits).toEqual([]);
+    expect(await page.inputValue('.writer-textarea')).toBe(long);
+
+    // Shortened to the limit, it goes, and the service answers the whole of it.
+    const fits = long.slice(0, MESSAGE_CHARACTER_LIMIT);
+    await writing.pasteResearch(fits);
+    expect(await notices.lengthNotice()).toBe('');
+    await writing.optionsReady(120000);
+    expect(submits.map((body) => (JSON.parse(body) as { contentText: string }).contentText)).toEqual([fits]);
+    const shown = await opened.home.contentText();
+    expect(shown.slice(shown.indexOf('The material'), shown.indexOf('The material') + 60)).toContain(`${fits.trim().split(/\s+/).length} words`);
+  }, 300000);
 });
+
+/** A temporary home of this test's own, removed after it. */
+function ownTempHome(): TempHome {
+  ownHome ??= makeTempHome();
+  return ownHome;
+}
+
+/** Signs in with an account whose archive is damaged, the open-file dialog answering as given; waits for the damaged-archive dialog. */
+async function signInOnDamagedArchive(dialogResult: { canceled: boolean; filePaths: string[]; error?: string }) {
+  const home = ownTempHome();
+  createAccount(home, journeyUser.email, journeyUser.password);
+  const damaged = join(home.path, 'damaged.nolvex');
+  writeFileSync(damaged, Buffer.concat([Buffer.from('SQLite format 2\u0000'), Buffer.alloc(16384, 0x5a)]));
+  const before = readFileSync(damaged);
+  app = await startApp({
+    home,
+    account: true,
+    userData: { 'specifyarchives.txt': `${damaged}\n` },
+    dialogResult,
+    env: { NOLVEX_BRAIN_VENDOR: 'offline', NOLVEX_BRAIN_OFFLINE_PACE_MS: '0' },
+  });
+  const page = app.page;
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/login') logins.push(request.postData() ?? '');
+  });
+  const notices = new FailureNotices(page);
+  const signIn = new SignInScreen(page);
+  await signIn.shown();
+  await signIn.typeLogin(journeyUser.email, journeyUser.password);
+  await signIn.submit();
+  expect(await notices.damagedArchiveText()).toContain(`"${damaged}"`);
+  return { home, damaged, before, logins, notices, page };
+}

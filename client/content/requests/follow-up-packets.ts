@@ -31,6 +31,8 @@ function referredItemId(store: AppStore, kind: FollowUpKind): string | null {
 export interface WriteOptions {
   /** A rewrite asks the service to write the manuscript anew. */
   refresh: boolean;
+  /** Asks the service to go on with the manuscript that was cut off. */
+  resume?: boolean;
   /** The word count asked for; Reviewer write requests ask for the full length. */
   wordCount: number | string;
 }
@@ -65,7 +67,7 @@ export function buildFollowUpPacket(store: AppStore, kind: FollowUpKind, write: 
     case 'write':
       return {
         ...packet,
-        contentControl: write.refresh ? 'refresh' : '',
+        contentControl: write.refresh ? 'refresh' : write.resume ? 'continue' : '',
         contentText: followUpTarget(store),
         write_word_count: write.wordCount,
         language: request.language ?? '',

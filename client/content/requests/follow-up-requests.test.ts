@@ -5,7 +5,7 @@ import type { PaneContext } from '../session/pane-context.js';
 import * as sender from '../session/packet-sender.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { buildFollowUpPacket, type FollowUpKind } from './follow-up-packets.js';
-import { requestExpand, requestExplain, requestMetaAnalysis, requestWrite, resendWriteRequest } from './follow-up-requests.js';
+import { continueExpandRequest, continueWriteRequest, requestExpand, requestExplain, requestMetaAnalysis, requestWrite, resendWriteRequest } from './follow-up-requests.js';
 
 let pane: PaneContext;
 let sent: SessionPacket[];
@@ -156,6 +156,36 @@ describe('the follow-up requests', () => {
     events.stop();
     expect(sent[0]).toMatchObject({ write_word_count: 1200, contentControl: '', contentText: '_SLR' });
     expect(events.seen).toEqual([]);
+  });
+
+  it.each(['innovation', 'self_research', 'systematic_literature_review'] as Mode[])('continues a cut %s manuscript in its own view, emptied, with no crumb', (mode) => {
+    backup(mode);
+    pane.store.setCurrentWritingData({ type: 'rewrite', tabsValue: 0, wordCount: 1200, language: '', isExport: false });
+    pane.store.currentSessionData.sessionContent.push(aiPacket({ contentId: 'cut' }));
+    const events = recordEvents(['topBarComponentRegister']);
+    continueWriteRequest(pane);
+    events.stop();
+    expect(sent).toEqual([expect.objectContaining({ contentControl: 'continue', contentText: mode === 'innovation' ? '7' : mode === 'self_research' ? '_SELF' : '_SLR' })]);
+    expect(pane.store.currentSessionStatus).toBe('write');
+    expect(pane.store.currentOperationType).toBe('write');
+    expect(pane.store.currentSessionData.sessionContent).toEqual([]);
+    expect(events.seen).toEqual([]);
+  });
+
+  it('continues a cut expansion of the idea in its view, emptied, arming the explain offer again', () => {
+    backup('innovation');
+    pane.store.currentSessionStatus = 'expand';
+    pane.store.currentSessionData.sessionContent.push(aiPacket({ contentId: 'cut' }));
+    pane.state.explainOfferEnabled = false;
+    const events = recordEvents(['topBarComponentRegister', 'bottomBarComponentSetButtonType']);
+    continueExpandRequest(pane);
+    events.stop();
+    expect(sent).toEqual([expect.objectContaining({ contentControl: 'continue', contentText: '7', queryType: 'expand', contentId: 'ideas1' })]);
+    expect(pane.store.currentOperationType).toBe('expand');
+    expect(pane.store.currentSessionData.sessionContent).toEqual([]);
+    expect(pane.state).toMatchObject({ explainOfferEnabled: true, expandReplyFinished: false });
+    expect(events.of('topBarComponentRegister')).toEqual([]);
+    expect(events.of('bottomBarComponentSetButtonType')).toEqual(['null']);
   });
 
   it('starts a meta-analysis with its crumb and the lists of the previous one cleared', () => {

@@ -44,6 +44,21 @@ export function requestExpand(pane: PaneContext): void {
   });
 }
 
+/** Goes on with an expansion that was cut off, in the expand view, emptied: the service streams the cut text and the rest. */
+export function continueExpandRequest(pane: PaneContext): void {
+  const packet = buildFollowUpPacket(pane.store, 'expand');
+  if (!packet) {
+    refuse('continue expand');
+    return;
+  }
+  hideBar();
+  setOperationType(pane, 'expand');
+  pane.state.explainOfferEnabled = true;
+  pane.state.expandReplyFinished = false;
+  makeEmptySession(pane);
+  void sendPacket(pane, { ...packet, contentControl: 'continue' });
+}
+
 /** The explanation is appended under the expansion: no writing information, no reset. */
 export function requestExplain(pane: PaneContext): void {
   const packet = buildFollowUpPacket(pane.store, 'explain');
@@ -103,18 +118,21 @@ export function requestWrite(pane: PaneContext): void {
  * is the one asked for in every mode, and no crumb or writing information is
  * touched.
  */
-export function resendWriteRequest(pane: PaneContext): void {
+export function resendWriteRequest(pane: PaneContext, resume = false): void {
   const { store } = pane;
   resetSideRecords(pane);
   setSessionStatus(pane, 'write');
-  const options: WriteOptions = { refresh: false, wordCount: store.currentWritingData.wordCount ?? 0 };
+  const options: WriteOptions = { refresh: false, resume, wordCount: store.currentWritingData.wordCount ?? 0 };
   const packet = buildFollowUpPacket(store, 'write', options);
   if (!packet) {
-    refuse('reload');
+    refuse(resume ? 'continue' : 'reload');
     return;
   }
   sendWritePacket(pane, packet);
 }
+
+/** Goes on with a manuscript (or its rewrite) that was cut off: the service writes on from the section it was cut in. */
+export const continueWriteRequest = (pane: PaneContext): void => resendWriteRequest(pane, true);
 
 export function requestMetaAnalysis(pane: PaneContext): void {
   const { store } = pane;

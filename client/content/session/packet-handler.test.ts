@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalImageBase } from '../../core/services/local-image-url.js';
-import type { SessionPacket } from '../../core/types/session-types.js';
+import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../core/types/session-types.js';
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { receivedServerReply, unreceivedServerReply } from '../reply/stop-watchdog.js';
 import { handlePacket } from './packet-handler.js';
@@ -79,5 +79,49 @@ describe('handlePacket', () => {
     handlePacket(pane, aiPacket({ sessionName: 'Named by the service' }));
     expect(pane.store.currentSessionData.sessionName).toBe('Named by the service');
     expect(pane.store.historyListData[0].sessionName).toBe('Named by the service');
+  });
+
+  // The end packet of a reply the service cut off as it ended: the controls are those of a stopped reply, whatever was asked.
+  it.each<{ mode: Mode; status: SessionStatus; operation: OperationType; bar: string }>([
+    { mode: 'innovation', status: 'home', operation: 'send', bar: 'continue' },
+    { mode: 'innovation', status: 'home', operation: 'regenerate', bar: 'continue' },
+    { mode: 'self_research', status: 'home', operation: 'send', bar: 'continue' },
+    { mode: 'self_research', status: 'home', operation: 'edit', bar: 'continue' },
+    { mode: 'systematic_literature_review', status: 'home', operation: 'send', bar: 'continue' },
+    { mode: 'innovation', status: 'expand', operation: 'expand', bar: 'regenerate' },
+    { mode: 'innovation', status: 'write', operation: 'write', bar: 'write' },
+  ])('ends a $mode reply of $status ($operation) cut off by the service with the controls of a stopped one', ({ mode, status, operation, bar }) => {
+    const events = recordEvents(['bottomBarComponentSetButtonType', 'bottomBarComponentEnabledWriteExport', 'bottomBarComponentEnabledHumanize']);
+    const { store } = pane;
+    store.setCurrentVersion(mode);
+    store.currentSessionStatus = status;
+    store.setCurrentOperationType(operation);
+    store.setCurrentSessionInputValid(false);
+    // Each packet is the last received one before it is handled, as the stream's reader keeps it.
+    for (const packet of [
+      aiPacket({ contentId: 'a1', contentText: 'Half an ans', sessionInputValid: false }),
+      aiPacket({ contentId: 'a1', contentText: '', sessionInputValid: true, analysisCompleted: false, interrupted: true }),
+    ]) {
+      store.setCurrentSessionLastPacket({ ...packet });
+      handlePacket(pane, packet);
+    }
+    events.stop();
+    expect(pane.state.replyInterrupted).toBe(true);
+    expect(store.currentOperationType).toBe('stop');
+    expect(events.of('bottomBarComponentSetButtonType').at(-1)).toBe(bar);
+    expect(pane.services.isPatentValid).not.toHaveBeenCalled();
+    // Nothing of a cut manuscript may be exported or humanized as if it were finished.
+    expect(events.of('bottomBarComponentEnabledWriteExport')).toEqual([]);
+    expect(events.of('bottomBarComponentEnabledHumanize')).toEqual([]);
+  });
+
+  it.each([
+    ['a replayed document whose rewrite was cut off', { rewriteInterrupted: true }, true],
+    ['a replayed finished document', {}, false],
+  ])('marks %s', (_name, ends, marked) => {
+    pane.state.rewriteInterrupted = !marked;
+    handlePacket(pane, aiPacket({ contentText: '', sessionInputValid: true, analysisCompleted: true, ...ends }));
+    expect(pane.state.rewriteInterrupted).toBe(marked);
+    expect(pane.state.replyInterrupted).toBe(false);
   });
 });

@@ -30,6 +30,7 @@ function applyStreamEnd(pane: PaneContext, packet: SessionPacket): void {
   if (packet.sessionInputValid !== true) return;
   // A reply cut off (live, or replayed as it was stored) ends with the controls of a stopped one.
   pane.state.replyInterrupted = packet.interrupted === true;
+  pane.state.rewriteInterrupted = packet.rewriteInterrupted === true;
   if (packet.interrupted) pane.store.setCurrentOperationType('stop');
   if (pane.store.currentSessionStatus === 'write') pane.view.nextFrame(() => pane.write.renderNextDiagramSoon?.());
   receivedServerReply();

@@ -58,6 +58,7 @@ function markRequestRunning(pane: PaneContext, packet: SessionPacket): void {
   eventBus.emit('bottomBarComponentDisabledHumanizeBack');
   if (packet.contentControl === 'stop') return;
   pane.state.replyInterrupted = false;
+  pane.state.rewriteInterrupted = false;
   followToBottom(pane);
   store.setCurrentIsLoading(true);
   const container = pane.view.scrollContainer();

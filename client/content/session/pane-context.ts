@@ -30,6 +30,8 @@ export interface PaneState {
   expandReplyFinished: boolean;
   /** The reply shown last broke off before its end: its notice shows. */
   replyInterrupted: boolean;
+  /** The finished document shown (a manuscript, an expansion) has a rewrite that was cut off, kept beside it. */
+  rewriteInterrupted: boolean;
 }
 
 export function createPaneState(): PaneState {
@@ -52,6 +54,7 @@ export function createPaneState(): PaneState {
     explainOfferEnabled: true,
     expandReplyFinished: false,
     replyInterrupted: false,
+    rewriteInterrupted: false,
   });
 }
 
@@ -117,6 +120,10 @@ export interface FollowUpHooks {
   requestExpand(): void;
   requestExplain(): void;
   requestWrite(): void;
+  /** Goes on with the manuscript that was cut off, from the section it was cut in. */
+  continueWrite(): void;
+  /** Goes on with the expansion that was cut off, from where it was cut. */
+  continueExpand(): void;
   requestMetaAnalysis(): void;
   exportWriting(choice: unknown): void;
   preprocessHumanize(): void;

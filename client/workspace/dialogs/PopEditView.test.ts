@@ -9,6 +9,7 @@ import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
 import PopEditView from './PopEditView.vue';
+import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../../shared/session/message-limit.js';
 
 enableAutoUnmount(afterEach);
 
@@ -195,6 +196,23 @@ describe('PopEditView', () => {
     const wrapper = await open('editUser', userPacket(changes));
     expect(wrapper.find('.pop-edit-attach').exists()).toBe(offered);
     expect(wrapper.find('.pop-edit-submit').attributes('style')).toContain(`width: ${offered ? 576 : 616}px`);
+  });
+
+  it('an edited message past the service\'s limit says so and is not handed back; at the limit it is', async () => {
+    const packet = userPacket();
+    const wrapper = await open('editUser', packet);
+    const long = 'rain on panels '.repeat(5000).slice(0, MESSAGE_CHARACTER_LIMIT + 1);
+    // Pasted: the text arrives by its input event alone.
+    await wrapper.find('.pop-edit-text').setValue(long);
+    expect(wrapper.find('.pop-edit-length-notice').text()).toBe(messageTooLongText(long.length));
+    expect(submitEnabled(wrapper)).toBe(false);
+    await press(wrapper, '.pop-edit-submit');
+    expect(handedBack()).toEqual([]);
+    await wrapper.find('.pop-edit-text').setValue(long.slice(0, MESSAGE_CHARACTER_LIMIT));
+    expect(wrapper.find('.pop-edit-length-notice').exists()).toBe(false);
+    await press(wrapper, '.pop-edit-submit');
+    await flushPromises();
+    expect(packet.contentText).toBe(long.slice(0, MESSAGE_CHARACTER_LIMIT));
   });
 
   it('the close button leaves the packet unchanged', async () => {

@@ -2,6 +2,7 @@
 // message is appended; an edited or resent message replaces its item and
 // everything after it; a regenerate (or a comment) of an AI item answers
 // again under the same id and drops the items after it.
+import { messageTooLong, messageTooLongText } from '../../../shared/session/message-limit.js';
 import type { PacketBody } from '../http/packet-body.js';
 import { RequestError } from '../http/request-error.js';
 import type { ReplyHeader, SessionPacket } from '../stream/packets.js';
@@ -18,7 +19,13 @@ export interface HomeTurn {
   comments: string;
 }
 
+/** A message past the limit is refused whole: cutting it would answer a text the user never sent. */
+export function checkMessageLength(text: string): void {
+  if (messageTooLong(text)) throw new RequestError(messageTooLongText(text.length));
+}
+
 export function userMessage(header: ReplyHeader, packet: PacketBody, contentId: string): SessionPacket {
+  checkMessageLength(packet.contentText);
   return contentPacket(header, {
     contentId: packet.contentId || contentId,
     contentType: 'Markdown',

@@ -6,6 +6,7 @@ import type { BrainContext } from '../context.js';
 import type { PacketBody } from '../http/packet-body.js';
 import { RequestError } from '../http/request-error.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
+import { checkMessageLength } from '../home-turns/home-turn.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import type { SessionPacket } from '../stream/packets.js';
 import { contentPacket } from '../stream/packets.js';
@@ -77,6 +78,7 @@ export function homePlan(context: BrainContext, user: SignedInUser, packet: Pack
   if (packet.contentFrom === 'USER') {
     const question = packet.contentText.trim();
     if (question === '') throw new RequestError('Please type a research topic or a question.');
+    checkMessageLength(packet.contentText);
     // An edited or resent question replaces itself and everything after it.
     kept = at >= 0 ? items.slice(0, at) : items;
     userItem = contentPacket(

@@ -74,31 +74,61 @@ export function resultsSectionOf(outline: Outline): number {
   return discussion > 0 ? discussion - 1 : headings.length - 1;
 }
 
-export async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject): Promise<void> {
+/** How far a manuscript has come: its plan and how many of its sections are written to their end. */
+export interface ManuscriptProgress {
+  outline: Outline;
+  sectionsDone: number;
+}
+
+export interface ManuscriptRun {
+  /** Goes on with a cut manuscript: its plan and the texts of its sections written to their end. */
+  resume?: { outline: Outline; sections: string[] };
+  /** Told once the plan is known and at the end of each section. */
+  progress?: (progress: ManuscriptProgress) => void;
+}
+
+function figureRecord(figure: OutlineFigure, n: number): DiagramRecord {
+  const alt = captionOf(figure, n);
+  return { shiftType: 'diagram', original: `![${alt}](#)`, resolved: barChartDataUrl(figure.labels, figure.values), sessionInputValid: false };
+}
+
+export async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject, run: ManuscriptRun = {}): Promise<void> {
   const paper = subject.purpose === 'research';
   let outline: Outline | null = null;
   const diagrams: DiagramRecord[] = [];
   try {
-    reply.waiting(paper ? 'Planning the paper' : 'Planning the patent disclosure', 'Outlining the sections, references and figures...');
-    outline = parseOutline(await source.complete(outlineDraft(subject), reply.signal), subject.purpose);
-    reply.wholeItem('Markdown', `## ${outline.title}`);
-    const words = Math.max(60, Math.round((subject.wordCount || 3000) / outline.sections.length));
-    const resultsAt = subject.computedResults ? resultsSectionOf(outline) : -1;
-    for (let i = 0; i < outline.sections.length; i += 1) {
+    const kept = run.resume?.sections ?? [];
+    if (run.resume) outline = run.resume.outline;
+    else {
+      reply.waiting(paper ? 'Planning the paper' : 'Planning the patent disclosure', 'Outlining the sections, references and figures...');
+      outline = parseOutline(await source.complete(outlineDraft(subject), reply.signal), subject.purpose);
+    }
+    const plan = outline;
+    reply.wholeItem('Markdown', `## ${plan.title}`);
+    // The sections already written come back as they stand, with the figure records their placeholders need.
+    kept.forEach((text, i) => {
+      reply.wholeItem('Markdown', text);
+      if (paper) for (const figure of plan.figures.filter((f) => f.section === i)) diagrams.push(figureRecord(figure, diagrams.length + 1));
+    });
+    run.progress?.({ outline: plan, sectionsDone: kept.length });
+    const words = Math.max(60, Math.round((subject.wordCount || 3000) / plan.sections.length));
+    const resultsAt = subject.computedResults ? resultsSectionOf(plan) : -1;
+    for (let i = kept.length; i < plan.sections.length; i += 1) {
       if (i > 0) reply.blockInterval();
       const item = reply.item('Markdown');
-      await writeSection(source, reply, item, subject, outline, i, words);
-      for (const figure of outline.figures.filter((f) => f.section === i)) {
+      await writeSection(source, reply, item, subject, plan, i, words);
+      for (const figure of plan.figures.filter((f) => f.section === i)) {
         if (paper) {
-          const alt = captionOf(figure, diagrams.length + 1);
-          item.write(`\n\n![${alt}](#)`);
-          diagrams.push({ shiftType: 'diagram', original: `![${alt}](#)`, resolved: barChartDataUrl(figure.labels, figure.values), sessionInputValid: false });
+          const record = figureRecord(figure, diagrams.length + 1);
+          item.write(`\n\n${record.original}`);
+          diagrams.push(record);
         } else {
           item.write(`\n\n\`\`\`mermaid\n${figure.mermaid}\n\`\`\`\n\n`);
         }
       }
       if (i === resultsAt) item.write(`\n\n${subject.computedResults}`);
       item.close();
+      run.progress?.({ outline: plan, sectionsDone: i + 1 });
     }
   } finally {
     // Also after a stop: the page completes a manuscript only once both lists are ended.

@@ -19,5 +19,7 @@ export interface BrainUnderTest {
   output(): string;
   /** Kills the program as a crash would, keeping its data folder for a restart. */
   kill(): Promise<void>;
+  /** Ends the program as a quit or a shutdown does (SIGTERM), keeping its data folder; answers its exit code. */
+  terminate(): Promise<number | null>;
   stop(): Promise<void>;
 }

@@ -92,6 +92,12 @@ export async function startBrain(env: Record<string, string> = {}, home = mkdtem
       child.kill('SIGKILL');
       await ended;
     },
+    async terminate() {
+      if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
+      const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      child.kill('SIGTERM');
+      return ended;
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const ended = new Promise((resolve) => child.once('exit', resolve));

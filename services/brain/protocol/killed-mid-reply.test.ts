@@ -18,8 +18,8 @@ afterEach(async () => {
   running = [];
 });
 
-async function started(home?: string): Promise<BrainUnderTest> {
-  const brain = await startBrain(PACED, home);
+async function started(home?: string, pace = PACED): Promise<BrainUnderTest> {
+  const brain = await startBrain(pace, home);
   running.push(brain);
   await brain.login();
   return brain;
@@ -35,9 +35,9 @@ async function readUntil(stream: LiveStream, enough: (seen: Json[]) => boolean):
   throw new Error('the reply ended before the kill');
 }
 
-async function historyAfterRestart(brain: BrainUnderTest, sessionId: string): Promise<{ again: BrainUnderTest; items: Json[] }> {
+async function historyAfterRestart(brain: BrainUnderTest, sessionId: string, pace = PACED): Promise<{ again: BrainUnderTest; items: Json[] }> {
   await brain.kill();
-  const again = await started(brain.home);
+  const again = await started(brain.home, pace);
   expect(JSON.stringify(await again.json('/get_history_list', {}))).toContain(sessionId);
   return { again, items: (await again.json('/get_history', { session_id: sessionId })).history as Json[] };
 }
@@ -72,5 +72,30 @@ describe('a service killed mid-reply', () => {
     await readUntil(stream, (seen) => seen.some((e) => e.contentType === 'Waiting'));
     const { items } = await historyAfterRestart(brain, sessionId);
     expect(items).toEqual([expect.objectContaining({ contentFrom: 'USER', contentText: QUESTION })]);
+  });
+
+  it('continues a manuscript cut off by the crash from the section it was cut in', async () => {
+    const pace = { NOLVEX_BRAIN_OFFLINE_PACE_MS: '20' };
+    const brain = await started(undefined, pace);
+    const sessionId = String((await brain.json('/self_research/create_session', { sessionFlag: 'create' })).sessionId);
+    await brain.stream('/self_research/submit_content', pagePacket(sessionId, { contentText: 'Rain water films cool rooftop solar panels in three steps.' }));
+    const write = { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 300, language: '', tabsValue: 0 };
+    const stream = await openStream(brain, '/self_research/write_research', pagePacket(sessionId, write));
+    // Past a section's start, where the manuscript is stored with its plan.
+    const seen = await readUntil(stream, (events) => events.filter((e) => e.contentType === 'BlockIntervalWaiting').length >= 2);
+    const shown = replyItems(seen).map((item) => item.text);
+    const { again } = await historyAfterRestart(brain, sessionId, pace);
+
+    const continued = await openStream(again, '/self_research/write_research', pagePacket(sessionId, { ...write, contentControl: 'continue' }));
+    const events = await continued.rest();
+    expect(checkReply(events, 'continue')).toMatchObject({ analysisCompleted: true });
+    const whole = replyItems(events).map((item) => item.text);
+    // The title and the sections finished before the crash come back as they were shown.
+    expect(whole.slice(0, 2)).toEqual(shown.slice(0, 2));
+    expect(whole.length).toBeGreaterThan(shown.length);
+    const replay = await openStream(again, '/self_research/write_research', pagePacket(sessionId, write));
+    const stored = await replay.rest();
+    expect(checkReply(stored, 'continue')).toMatchObject({ analysisCompleted: true });
+    expect(replyItems(stored).map((item) => item.text)).toEqual(whole);
   });
 });

@@ -5,7 +5,8 @@ import type { FastifyReply } from 'fastify';
 
 export interface EventStream {
   send(record: object): void;
-  end(): void;
+  /** Resolves once the last event has been handed to the connection (or the connection is gone). */
+  end(): Promise<void>;
   /** Runs once when the page goes away before the reply ends. */
   onAbandon(listener: () => void): void;
 }
@@ -44,9 +45,13 @@ export function openEventStream(reply: FastifyReply): EventStream {
       res.write(eventLine(record));
     },
     end() {
-      if (ended) return;
+      if (ended) return Promise.resolve();
       ended = true;
-      res.end();
+      // The service's own end waits for this, so that no last packet is cut off by the closing server.
+      return new Promise<void>((resolve) => {
+        res.once('close', resolve);
+        res.end(resolve);
+      });
     },
     onAbandon(listener) {
       listeners.push(listener);

@@ -71,7 +71,7 @@ export function contentPacket(
 export function finalPacket(
   header: ReplyHeader,
   contentId: string,
-  ends: { analysisCompleted: boolean; interrupted?: boolean; enable_input_edit?: boolean; contentActions?: number },
+  ends: { analysisCompleted: boolean; interrupted?: boolean; rewriteInterrupted?: boolean; enable_input_edit?: boolean; contentActions?: number },
 ): SessionPacket {
   const packet = contentPacket(header, {
     contentId,
@@ -83,6 +83,7 @@ export function finalPacket(
   });
   packet.analysisCompleted = ends.analysisCompleted;
   if (ends.interrupted) packet.interrupted = true;
+  if (ends.rewriteInterrupted) packet.rewriteInterrupted = true;
   return packet;
 }
 

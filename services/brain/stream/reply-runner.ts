@@ -2,7 +2,8 @@
 // opens the event stream, lets the flow write, then stores what was made and
 // ends with exactly one final packet, also when the user stops the reply,
 // the page goes away or the vendor fails. While it runs, what it made so far
-// is stored now and then, so that a crash of the service loses little.
+// is stored now and then, so that a crash of the service loses little; when
+// the service ends, the reply is stored and ended as interrupted.
 import type { FastifyReply } from 'fastify';
 import type { BrainContext } from '../context.js';
 import { RequestError } from '../http/request-error.js';
@@ -13,6 +14,7 @@ import type { ReplyHeader } from './packets.js';
 import type { ReplyEnd } from './reply.js';
 import { Reply } from './reply.js';
 import { ReplyCheckpoints } from './reply-checkpoints.js';
+import { endedByService } from './stream-registry.js';
 
 export interface ReplyPlan {
   sessionId: string;
@@ -49,11 +51,17 @@ export async function runReply(context: BrainContext, httpReply: FastifyReply, p
     const stopped = running.signal.aborted;
     const message = stopped ? null : failureMessage(error);
     if (!stopped && message === null) context.log.error(`reply of a session failed: ${errorText(error)}`);
-    safeStore(context, plan, reply);
-    if (stopped) reply.end({ analysisCompleted: false });
-    else reply.fail(message ?? 'The answer could not be completed. Please try again.');
+    if (endedByService(running.signal)) {
+      // Stored and ended as a reply cut off mid-way, as a crash would leave it, so that it can be continued.
+      reply.checkpoint(() => safeStore(context, plan, reply));
+      reply.end({ analysisCompleted: false, interrupted: true });
+    } else {
+      safeStore(context, plan, reply);
+      if (stopped) reply.end({ analysisCompleted: false });
+      else reply.fail(message ?? 'The answer could not be completed. Please try again.');
+    }
   } finally {
-    stream.end();
+    await stream.end();
     running.finish();
   }
 }
@@ -71,5 +79,5 @@ export function refuseReply(context: BrainContext, httpReply: FastifyReply, head
   const stream = openEventStream(httpReply);
   const reply = new Reply(stream, header, new AbortController().signal, context.newId);
   reply.fail(message);
-  stream.end();
+  void stream.end();
 }

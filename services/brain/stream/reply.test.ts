@@ -8,7 +8,7 @@ let sent: SessionPacket[];
 let reply: Reply;
 
 function fakeStream(): EventStream {
-  return { send: (record) => sent.push(record as SessionPacket), end: () => {}, onAbandon: () => {} };
+  return { send: (record) => sent.push(record as SessionPacket), end: () => Promise.resolve(), onAbandon: () => {} };
 }
 
 beforeEach(() => {

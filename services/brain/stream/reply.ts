@@ -56,6 +56,8 @@ export interface ReplyEnd {
   analysisCompleted: boolean;
   /** A replayed reply that was stored while it still ran. */
   interrupted?: boolean;
+  /** A replayed finished document whose rewrite was cut off and is kept beside it. */
+  rewriteInterrupted?: boolean;
   enable_input_edit?: boolean;
 }
 
@@ -162,6 +164,7 @@ export class Reply {
       finalPacket(this.header, last?.contentId ?? this.ids(), {
         analysisCompleted: how.analysisCompleted,
         interrupted: how.interrupted,
+        rewriteInterrupted: how.rewriteInterrupted,
         enable_input_edit: how.enable_input_edit ?? marks.enable_input_edit,
         contentActions: marks.contentActions,
       }),

@@ -24,8 +24,8 @@
 //   otherwise); `address`, `port`, `output()`, `stop()`.
 // - makeTempHome() → TempHome: a fresh NOLVEX_HOME with `userData` and
 //   `brain` folders and `writeUserDataFile(name, text)`.
-// - killBrain(app): kills the app's local service as a crash would; answers
-//   its process id.
+// - killBrain(app, signal?): kills the app's local service as a crash would
+//   (SIGKILL), or ends it as a quit does (SIGTERM); answers its process id.
 // - brainPorts(): the local service's candidate ports of this test process
 //   (NOLVEX_BRAIN_PORTS of every app it starts), drawn once; canListen(port).
 // - brainAccessKey(brainFolder): the access key the local service made there

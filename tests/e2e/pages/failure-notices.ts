@@ -1,6 +1,7 @@
 // The page object of what the page shows when something fails: the
-// interrupted-reply notice, the red error bubbles, the literature list's
-// Retry, and the damaged-archive dialog with its two ways on.
+// interrupted-reply notices and their Continue, the red error bubbles, the
+// literature list's Retry, the notice of a text too long to send, and the
+// damaged-archive dialog with its two ways on.
 import type { Page } from 'playwright-core';
 
 export class FailureNotices {
@@ -8,6 +9,26 @@ export class FailureNotices {
 
   interruptedShown(): Promise<boolean> {
     return this.page.isVisible('.content-notice--interrupted');
+  }
+
+  /** The texts of the interrupted notices shown now. */
+  interruptedTexts(): Promise<string[]> {
+    return this.page.$$eval('.content-notice--interrupted', (notices) => notices.map((notice) => (notice as HTMLElement).innerText.trim()));
+  }
+
+  continueOffered(): Promise<boolean> {
+    return this.page.isVisible('.content-notice--interrupted .content-notice__button:has-text("Continue")');
+  }
+
+  async pressContinue(): Promise<void> {
+    const button = await this.page.waitForSelector('.content-notice--interrupted .content-notice__button:has-text("Continue")', { timeout: 30000 });
+    await button.click();
+  }
+
+  /** The notice of the bottom bar's input for a text past what can be sent, "" when none shows. */
+  async lengthNotice(): Promise<string> {
+    const notice = await this.page.$('.length-notice');
+    return notice ? (await notice.innerText()).trim() : '';
   }
 
   errorBubbles(): Promise<number> {
@@ -36,11 +57,26 @@ export class FailureNotices {
     return (await this.page.innerText('.pop-damaged-archive-text')).trim();
   }
 
-  async openAnotherArchive(): Promise<void> {
-    const button = await this.page.waitForSelector('.pop-damaged-archive-open', { timeout: 10000 });
+  async openAnotherArchive(expectClosed = true): Promise<void> {
+    await this.pressDialogButton('.pop-damaged-archive-open');
+    if (expectClosed) await this.page.waitForSelector('.pop-damaged-archive', { state: 'detached', timeout: 10000 });
+  }
+
+  async startNewArchive(): Promise<void> {
+    await this.pressDialogButton('.pop-damaged-archive-new');
+    await this.page.waitForSelector('.pop-damaged-archive', { state: 'detached', timeout: 10000 });
+  }
+
+  /** Why the dialog could not go on with the choice, once it says so. */
+  async damagedArchiveProblem(): Promise<string> {
+    await this.page.waitForSelector('.pop-damaged-archive-problem', { timeout: 10000 });
+    return (await this.page.innerText('.pop-damaged-archive-problem')).trim();
+  }
+
+  private async pressDialogButton(selector: string): Promise<void> {
+    const button = await this.page.waitForSelector(selector, { timeout: 10000 });
     await button.hover();
     await this.page.mouse.down();
     await this.page.mouse.up();
-    await this.page.waitForSelector('.pop-damaged-archive', { state: 'detached', timeout: 10000 });
   }
 }

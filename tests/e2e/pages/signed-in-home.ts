@@ -1,9 +1,9 @@
 // A journey's way onto the home screen: an account made with the account
 // service's own command, then the first sign-in through both agreements, the
-// first-run profile and the guides.
+// first-run profile and the guides; and back onto it after a reload.
 import { makeTempHome, startApp, type RunningApp } from '../harness/index.js';
 import { createAccount } from './account-app.js';
-import { signInFirstTime } from './account-screens.js';
+import { SignInScreen, signInFirstTime } from './account-screens.js';
 import { HomeScreen } from './home-screen.js';
 
 export const journeyUser = { email: 'ada@example.org', password: 'Journey2026x' };
@@ -22,4 +22,20 @@ export async function openSignedInHome(env: NodeJS.ProcessEnv = {}): Promise<Sig
   const screen = new HomeScreen(app.page);
   await screen.inputReady();
   return { app, home: screen };
+}
+
+/** The page loaded again, as after a restart of the window: signed in again where the page asks for it. */
+export async function reloadSignedIn(page: RunningApp['page']): Promise<HomeScreen> {
+  await page.reload();
+  const home = new HomeScreen(page);
+  const form = page.waitForSelector('.login-form', { timeout: 60000 }).then(() => 'form' as const);
+  const ready = home.inputReady().then(() => 'home' as const);
+  if ((await Promise.race([form, ready])) === 'form') {
+    const signIn = new SignInScreen(page);
+    await signIn.typeLogin(journeyUser.email, journeyUser.password);
+    await signIn.submit();
+    await home.inputReady();
+  }
+  await home.dismissGuides();
+  return home;
 }

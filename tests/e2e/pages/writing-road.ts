@@ -61,6 +61,35 @@ export class WritingRoad {
     await this.press('.send-button');
   }
 
+  /** An expanded idea's "View" menu, then its option (its expansion is "Idea"). */
+  async viewIdea(label: string, position = 0): Promise<void> {
+    const cards = await this.page.$$('.idea-card');
+    const button = await cards[position].$('.idea-card__view .idea-card__button');
+    if (!button) throw new Error('the idea has not been expanded');
+    await button.hover();
+    await this.page.mouse.down();
+    await this.page.mouse.up();
+    await this.press(`.idea-card__menu-option:has-text("${label}")`);
+  }
+
+  /** "Regenerate" from the action row of the last AI bubble, confirming the notice where it asks. */
+  async regenerateAnswer(): Promise<void> {
+    const bubbles = await this.page.$$('#contentComponent .ai-bubble');
+    const last = bubbles.at(-1);
+    if (!last) throw new Error('no AI bubble to regenerate');
+    const id = await last.getAttribute('id');
+    await last.hover();
+    await this.press(`[id="Regenerate${id}"]`);
+    const warned = await this.page.waitForSelector('.pop-warn-confirm', { timeout: 3000 }).catch(() => null);
+    if (warned) await warned.click();
+  }
+
+  /** Writer mode: research text alone, put in as a paste does (no key is typed), then the send button. */
+  async pasteResearch(text: string): Promise<void> {
+    await this.page.fill('.writer-textarea', text);
+    await this.press('.send-button');
+  }
+
   attachmentNames(): Promise<string[]> {
     return this.page.$$eval('#contentComponent .bubble-file span', (names) => names.map((name) => name.textContent?.trim() ?? ''));
   }
