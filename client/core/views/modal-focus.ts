@@ -31,6 +31,11 @@ export function tabbables(box: HTMLElement): HTMLElement[] {
     .filter((element) => element.tabIndex >= 0 && element.checkVisibility());
 }
 
+/** Whether a dialog or guide holds the focus now. */
+export function modalOpen(): boolean {
+  return stack.length > 0;
+}
+
 function top(): Modal | undefined {
   return stack[stack.length - 1];
 }

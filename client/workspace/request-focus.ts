@@ -1,0 +1,85 @@
+// Where the focus goes while a request runs, so that a keyboard user goes on
+// from where they are instead of from the window's top: to the control that
+// stops the request as it shows, and when the reply ends to the reply's first
+// action, or to the input where the reply asks for text. Focus the user has
+// moved elsewhere meanwhile, or that a dialog holds, stays where it is.
+import { computed, nextTick, watch } from 'vue';
+import { useAppStore } from '../core/store/app-store.js';
+import { modalOpen, tabbables } from '../core/views/modal-focus.js';
+import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_ROOT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
+
+type Store = ReturnType<typeof useAppStore>;
+
+const PANE_ID = 'contentComponent';
+
+/** The selector of the control that stops the running request, or null while none shows. */
+export function stopControlSelector(store: Store): string | null {
+  if (store.currentBottomButtonType === 'stop') return `#${BOTTOM_BAR_ROOT_ID} .main-button`;
+  if (store.currentBottomButtonTypeForHumanize === 'stop') return '#humanizeButtonId';
+  if (store.currentSessionStatus === 'write' && store.currentBottomButtonTypeForWrite === 'stop') return '#writeButtonLeftId';
+  if (store.currentSessionStatus === 'metaAnalysis' && store.currentBottomButtonTypeForMetaAnalysis === 'stop') return '#metaAnalysisRewriteButtonId';
+  return null;
+}
+
+/** The reply's controls: those after the last user bubble in the pane, leaving out the links inside its text. */
+export function replyControls(pane: HTMLElement): HTMLElement[] {
+  const rows = Array.from(pane.children);
+  const lastQuestion = rows.map((row) => row.classList.contains('user-bubble-row')).lastIndexOf(true);
+  return rows.slice(lastQuestion + 1)
+    .flatMap((row) => (row instanceof HTMLElement ? tabbables(row) : []))
+    .filter((control) => !control.closest('.markdown-view'));
+}
+
+function firstBarControl(): HTMLElement | undefined {
+  const bar = document.getElementById(BOTTOM_BAR_ROOT_ID);
+  return bar ? tabbables(bar)[0] : undefined;
+}
+
+/** Where the focus goes when the reply has ended. */
+function afterReply(store: Store): HTMLElement | undefined {
+  if (store.currentBottomButtonType === 'input') {
+    const input = document.getElementById(BOTTOM_BAR_TEXTAREA_ID) ?? document.getElementById(BOTTOM_BAR_INPUT_ID);
+    if (input) return input;
+  }
+  const pane = document.getElementById(PANE_ID);
+  return (pane ? replyControls(pane)[0] : undefined) ?? firstBarControl();
+}
+
+export function useRequestFocus(): void {
+  const store = useAppStore();
+  // The controls the focus was left on by the request itself: its starter, then the stop control.
+  const leftOn = new Set<Element>();
+
+  /** Whether the focus is the request's to move: on nothing, on a control now hidden or on one the request left it on. */
+  function free(): boolean {
+    if (modalOpen()) return false;
+    const active = document.activeElement;
+    return !active || active === document.body || !active.isConnected || !active.checkVisibility() || leftOn.has(active);
+  }
+
+  function moveTo(target: HTMLElement | null | undefined): void {
+    if (!target || !free()) return;
+    target.focus();
+    leftOn.add(target);
+  }
+
+  const stopControl = computed(() => stopControlSelector(store));
+  watch(stopControl, (selector) => {
+    if (selector) void nextTick(() => moveTo(document.querySelector<HTMLElement>(selector)));
+  }, { flush: 'post' });
+
+  watch(() => store.currentSessionInputValid, (ended, before) => {
+    if (!ended) {
+      leftOn.clear();
+      if (document.activeElement) leftOn.add(document.activeElement);
+      return;
+    }
+    if (before !== false) return;
+    // A reply the user stopped leaves the focus on the button that continues it.
+    if (store.currentOperationType === 'stop' && document.activeElement?.checkVisibility()) return;
+    void nextTick(() => {
+      moveTo(afterReply(store));
+      leftOn.clear();
+    });
+  }, { flush: 'post' });
+}
