@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent } from 'vue';
+import { defineComponent, ref } from 'vue';
 import { useAppStore } from '../core/store/app-store.js';
 import { freshWorkspace } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { useRequestFocus } from './request-focus.js';
@@ -20,10 +20,11 @@ function session() {
   const store = useAppStore();
   store.setCurrentBottomButtonType('input');
   store.setCurrentSessionInputValid(true);
+  const barShown = ref(true);
   view = mount(defineComponent({
     setup: () => {
       useRequestFocus();
-      return { store };
+      return { store, barShown };
     },
     template: `
       <div>
@@ -37,7 +38,7 @@ function session() {
             <button class="regenerate">Regenerate</button>
           </div>
         </div>
-        <div id="bottomBarComponent">
+        <div v-show="barShown" id="bottomBarComponent">
           <input v-if="store.currentBottomButtonType === 'input'" id="bottomBarInput" />
           <div v-else class="main-button" tabindex="0">{{ store.currentBottomButtonType }}</div>
         </div>
@@ -51,7 +52,7 @@ function session() {
     const active = document.activeElement as HTMLElement | null;
     return active?.id ? `#${active.id}` : `.${active?.className ?? ''}`;
   };
-  return { store, focus, focused };
+  return { store, barShown, focus, focused };
 }
 
 /** The first packet of a reply: the request runs and the bar offers Stop. */
@@ -80,6 +81,17 @@ describe('the focus while a request runs', () => {
     expect(user.focused()).toBe('.main-button');
     await ended(user.store, barType, stopped);
     expect(user.focused()).toBe(after);
+  });
+
+  it('goes to the reply\'s first action when the reply hides the bar, whatever type the bar keeps', async () => {
+    const user = session();
+    user.focus('#bottomBarInput');
+    user.barShown.value = false;
+    user.store.setCurrentSessionInputValid(false);
+    await flushPromises();
+    user.store.setCurrentSessionInputValid(true);
+    await flushPromises();
+    expect(user.focused()).toBe('.copy');
   });
 
   it('leaves the focus where the user moved it while the reply ran', async () => {

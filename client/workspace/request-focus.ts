@@ -35,14 +35,14 @@ function firstBarControl(): HTMLElement | undefined {
   return bar ? tabbables(bar)[0] : undefined;
 }
 
-/** Where the focus goes when the reply has ended. */
+/** Where the focus goes when the reply has ended: the first of these that shows. */
 function afterReply(store: Store): HTMLElement | undefined {
-  if (store.currentBottomButtonType === 'input') {
-    const input = document.getElementById(BOTTOM_BAR_TEXTAREA_ID) ?? document.getElementById(BOTTOM_BAR_INPUT_ID);
-    if (input) return input;
-  }
+  const input = store.currentBottomButtonType === 'input'
+    ? document.getElementById(BOTTOM_BAR_TEXTAREA_ID) ?? document.getElementById(BOTTOM_BAR_INPUT_ID)
+    : null;
   const pane = document.getElementById(PANE_ID);
-  return (pane ? replyControls(pane)[0] : undefined) ?? firstBarControl();
+  return [input, pane ? replyControls(pane)[0] : undefined, firstBarControl()]
+    .find((candidate): candidate is HTMLElement => candidate instanceof HTMLElement && candidate.checkVisibility());
 }
 
 export function useRequestFocus(): void {
