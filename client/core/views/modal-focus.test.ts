@@ -80,6 +80,18 @@ describe('v-modal', () => {
     expect(user.focused()).toBe('first');
   });
 
+  it('leaves the focus where a pointer press on the page behind put it, also when the box closes', async () => {
+    const user = await opened();
+    const behind = document.querySelector('.behind') as HTMLElement;
+    behind.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    behind.focus();
+    behind.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(user.focused()).toBe('behind');
+    user.open.value = false;
+    await nextTick();
+    expect(user.focused()).toBe('behind');
+  });
+
   it('closes on Escape through its close action, and a box that must be answered keeps open', async () => {
     const user = await opened();
     user.press('Escape');

@@ -73,10 +73,28 @@ function onEscape(event: KeyboardEvent): void {
   modal.close?.();
 }
 
-/** Focus that reaches the page behind (a click, or Tab leaving a framed page) goes back into the box. */
+// A press of the pointer on the page behind (a guide leaves its spotlit control open to it)
+// is the user's own choice of where to go on; the focus it moves is left there.
+let pointerPressed = false;
+
+function onPointerDown(): void {
+  pointerPressed = true;
+}
+
+function onPointerUp(): void {
+  setTimeout(() => { pointerPressed = false; });
+}
+
+/** Focus that reaches the page behind otherwise (Tab leaving a framed page) goes back into the box. */
 function onFocusIn(event: FocusEvent): void {
   const modal = top();
-  if (modal && event.target instanceof Node && !modal.box.contains(event.target)) focusWithin(modal);
+  if (modal && !pointerPressed && event.target instanceof Node && !modal.box.contains(event.target)) focusWithin(modal);
+}
+
+/** Whether the focus is still the box's to give back: inside it, or lost with it. */
+function focusLeftWith(box: HTMLElement): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || box.contains(active);
 }
 
 function listen(on: boolean): void {
@@ -84,10 +102,15 @@ function listen(on: boolean): void {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('keydown', onEscape);
     document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('pointerup', onPointerUp, true);
   } else {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('keydown', onEscape);
     document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('pointerdown', onPointerDown, true);
+    document.removeEventListener('pointerup', onPointerUp, true);
+    pointerPressed = false;
   }
 }
 
@@ -104,6 +127,7 @@ function shut(box: HTMLElement): void {
   const at = stack.findIndex((modal) => modal.box === box);
   if (at === -1) return;
   const [modal] = stack.splice(at, 1);
+  const giveBack = focusLeftWith(modal.box);
   const next = top();
   if (next) {
     // A box opened from this one gives the focus back where this one would have.
@@ -113,7 +137,7 @@ function shut(box: HTMLElement): void {
     return;
   }
   listen(false);
-  if (modal.opener?.isConnected) modal.opener.focus({ preventScroll: true });
+  if (giveBack && modal.opener?.isConnected) modal.opener.focus({ preventScroll: true });
 }
 
 export const vModal: Directive<HTMLElement, ModalClose> = {
