@@ -21,10 +21,11 @@ function session() {
   store.setCurrentBottomButtonType('input');
   store.setCurrentSessionInputValid(true);
   const barShown = ref(true);
+  const drawn = ref(true);
   view = mount(defineComponent({
     setup: () => {
       useRequestFocus();
-      return { store, barShown };
+      return { store, barShown, drawn };
     },
     template: `
       <div>
@@ -32,7 +33,7 @@ function session() {
         <div id="contentComponent">
           <div class="ai-bubble-row"><button class="earlier-copy">Copy</button></div>
           <div class="user-bubble-row"><button class="edit">Edit</button></div>
-          <div v-if="store.currentSessionInputValid && store.currentBottomButtonType !== 'stop'" class="ai-bubble-row">
+          <div v-if="drawn && store.currentSessionInputValid && store.currentBottomButtonType !== 'stop'" class="ai-bubble-row">
             <div class="markdown-view"><a href="#source">source</a></div>
             <button class="copy">Copy</button>
             <button class="regenerate">Regenerate</button>
@@ -52,7 +53,7 @@ function session() {
     const active = document.activeElement as HTMLElement | null;
     return active?.id ? `#${active.id}` : `.${active?.className ?? ''}`;
   };
-  return { store, barShown, focus, focused };
+  return { store, barShown, drawn, focus, focused };
 }
 
 /** The first packet of a reply: the request runs and the bar offers Stop. */
@@ -90,6 +91,28 @@ describe('the focus while a request runs', () => {
     user.store.setCurrentSessionInputValid(false);
     await flushPromises();
     user.store.setCurrentSessionInputValid(true);
+    await flushPromises();
+    expect(user.focused()).toBe('.copy');
+  });
+
+  it('goes to the reply\'s first action also when the reply started and ended before the page drew again', async () => {
+    const user = session();
+    user.focus('#bottomBarInput');
+    user.store.setCurrentSessionInputValid(false);
+    user.store.setCurrentBottomButtonType('regenerate');
+    user.store.setCurrentSessionInputValid(true);
+    await flushPromises();
+    expect(user.focused()).toBe('.copy');
+  });
+
+  it('waits for a reply that draws its controls only after it ended', async () => {
+    const user = session();
+    user.focus('#bottomBarInput');
+    user.barShown.value = false;
+    user.drawn.value = false;
+    await started(user.store);
+    await ended(user.store, 'regenerate');
+    user.drawn.value = true;
     await flushPromises();
     expect(user.focused()).toBe('.copy');
   });

@@ -3,7 +3,7 @@
 // stops the request as it shows, and when the reply ends to the reply's first
 // action, or to the input where the reply asks for text. Focus the user has
 // moved elsewhere meanwhile, or that a dialog holds, stays where it is.
-import { computed, nextTick, watch } from 'vue';
+import { computed, nextTick, onUnmounted, ref, watch } from 'vue';
 import { useAppStore } from '../core/store/app-store.js';
 import { modalOpen, tabbables } from '../core/views/modal-focus.js';
 import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_ROOT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
@@ -68,8 +68,11 @@ export function useRequestFocus(): void {
     if (selector) void nextTick(() => moveTo(document.querySelector<HTMLElement>(selector)));
   }, { flush: 'post' });
 
-  watch(() => store.currentSessionInputValid, (ended, before) => {
-    if (!ended) {
+  // Replies ended, counted as they end: a quick reply may start and end before the page
+  // draws again, and the focus moves once the page has drawn its end.
+  const ended = ref(0);
+  watch(() => store.currentSessionInputValid, (valid, before) => {
+    if (!valid) {
       leftOn.clear();
       if (document.activeElement) leftOn.add(document.activeElement);
       return;
@@ -77,9 +80,31 @@ export function useRequestFocus(): void {
     if (before !== false) return;
     // A reply the user stopped leaves the focus on the button that continues it.
     if (store.currentOperationType === 'stop' && document.activeElement?.checkVisibility()) return;
-    void nextTick(() => {
-      moveTo(afterReply(store));
-      leftOn.clear();
-    });
+    ended.value += 1;
+  }, { flush: 'sync' });
+  // Some replies draw their controls (idea cards) only after they ended: until one shows,
+  // the pane is watched, as long as the focus stays the request's to move.
+  let drawing: MutationObserver | null = null;
+  function stopWatchingPane(): void {
+    drawing?.disconnect();
+    drawing = null;
+  }
+  /** Moves the focus after the reply; false while there is nothing to move it to yet. */
+  function settle(): boolean {
+    if (!free()) return true;
+    const target = afterReply(store);
+    if (!target) return false;
+    moveTo(target);
+    leftOn.clear();
+    return true;
+  }
+  watch(ended, () => {
+    stopWatchingPane();
+    const pane = document.getElementById(PANE_ID);
+    if (settle() || !pane) return;
+    drawing = new MutationObserver(() => { if (settle()) stopWatchingPane(); });
+    drawing.observe(pane, { childList: true, subtree: true, attributes: true });
   }, { flush: 'post' });
+  watch(() => store.currentSessionInputValid, (valid) => { if (!valid) stopWatchingPane(); });
+  onUnmounted(stopWatchingPane);
 }
