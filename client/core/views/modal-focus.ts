@@ -81,8 +81,9 @@ function onPointerDown(): void {
   pointerPressed = true;
 }
 
+// The focus a press moves has moved by the time the pointer is released.
 function onPointerUp(): void {
-  setTimeout(() => { pointerPressed = false; });
+  pointerPressed = false;
 }
 
 /** Focus that reaches the page behind otherwise (Tab leaving a framed page) goes back into the box. */
