@@ -46,6 +46,19 @@ describe('PopWarnView', () => {
     expect(wrapper.find('.pop-warn-confirm').text()).toBe('Confirm');
   });
 
+  it('closes on Escape as its X does: nothing published, the waiting notice kept, a mode picked in a guide dropped', async () => {
+    const store = useAppStore();
+    store.setTemporarySelectedVersion('self_research');
+    const wrapper = await ask('deleteAllHistory', null, 'leftSidebarComponentDeleteAllHistory');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    await nextTick();
+    expect(wrapper.find('.pop-warn').exists()).toBe(false);
+    expect(published.map((entry) => entry.name)).not.toContain('leftSidebarComponentDeleteAllHistory');
+    expect(store.currentWaitingData.isWaiting).toBe(true);
+    expect(store.temporarySelectedVersion).toBe('');
+    wrapper.unmount();
+  });
+
   it('publishes an empty record for a registration without parameters, and clears the waiting notice', async () => {
     const wrapper = await ask('deleteAllHistory', null, 'leftSidebarComponentDeleteAllHistory');
     await confirm(wrapper);

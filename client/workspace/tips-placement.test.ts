@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { buildTipsData, hideTipsFun, showTipsFun, type TipsRequest } from './tips-placement.js';
+import { buildTipsData, hideTipsFun, shiftInsideWindow, showTipsFun, type TipsRequest } from './tips-placement.js';
 import TipsComponent from './TipsComponent.vue';
 import { useAppStore } from '../core/store/app-store.js';
 import { freshWorkspace } from '../../tests/unit-support/page/workspace-test-kit.js';
@@ -19,6 +19,16 @@ describe('tooltip placement', () => {
     const data = buildTipsData({ id: 'x', ...request }, { top: 100, left: 200 });
     expect(data.borderStyle).toEqual(border);
     expect(data.labelStyle).toEqual(label);
+  });
+
+  it.each([
+    ['fits: stays', { left: 100, right: 400 }, 0],
+    ['runs past the right edge: moves left until 8 px from it', { left: 900, right: 1100 }, -84],
+    ['touches the right room exactly: stays', { left: 800, right: 1016 }, 0],
+    ['starts left of the window: moves right', { left: -30, right: 170 }, 38],
+    ['wider than the window: keeps its start inside', { left: 300, right: 1400 }, -292],
+  ])('moves the label inside a 1024 px window: %s', (_name, label, shift) => {
+    expect(shiftInsideWindow(label, 1024)).toBe(shift);
   });
 
   it('defaults to no title, no arrow and an arrow below', () => {
@@ -55,6 +65,22 @@ describe('TipsComponent', () => {
     await wrapper.find('.tips').trigger('mouseenter');
     expect(wrapper.find('.tips').attributes('style')).toContain('display: flex');
     expect(useAppStore().currentTipsComponentData.title).toBe('New topic');
+  });
+
+  it('moves a label that would run past the window\'s right edge back inside, and no other', async () => {
+    const wrapper = mount(TipsComponent);
+    const labelBox = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const long = this.textContent === 'A very long session name';
+      return new DOMRect(long ? window.innerWidth - 100 : 100, 0, 300, 32);
+    });
+    showTipsFun({ id: 'newTopic', title: 'A very long session name', borderLeftOffset: 225, labelWidth: 'max-content' });
+    await flushPromises();
+    expect(wrapper.find('.tips-label').attributes('style')).toContain('translateX(-208px)');
+
+    showTipsFun({ id: 'newTopic', title: 'New topic' });
+    await flushPromises();
+    expect(wrapper.find('.tips-label').attributes('style') ?? '').not.toContain('translateX');
+    labelBox.mockRestore();
   });
 
   it('shows nothing for an element that is not there', () => {

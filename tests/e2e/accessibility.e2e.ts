@@ -1,17 +1,24 @@
 // Access without sight of colour and without a mouse, in Chromium: axe-core's
 // WCAG 2.1 A/AA rules over the sign-in screen and its forms, the home screen,
 // idea cards and an expanded idea, the Writer, the Reviewer's list and the
-// settings pages, and a user who
+// settings pages; a user who
 // signs in, sends a topic, stops and continues its reply and opens the
-// settings with the keyboard alone.
+// settings with the keyboard alone; and one who meets every dialog and guide
+// with the keyboard (modal, closed by Escape without acting, the focus back
+// where it was) and goes on from each reply without starting over at the
+// window's top.
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTempHome, startApp, type RunningApp } from './harness/index.js';
 import { auditScreen } from './harness/accessibility-audit.js';
 import { startScholarlySearchServer, type ScholarlySearchServer } from './fakes/scholarly-search-server.js';
 import { createAccount } from './pages/account-app.js';
-import { HomeScreen as AccountHome, signInFirstTime, SignInScreen } from './pages/account-screens.js';
+import { AgreementPages, HomeScreen as AccountHome, signInFirstTime, SignInScreen } from './pages/account-screens.js';
 import { HomeScreen } from './pages/home-screen.js';
-import { focusRingShown, pressWithKeyboard, tabTo } from './pages/keyboard-user.js';
+import {
+  focusInside, focusRingShown, markFocused, onMarked, pressWithKeyboard, ringWidth, tabCycleLeaks, tabTo,
+} from './pages/keyboard-user.js';
+import { ReviewRoad } from './pages/review-road.js';
 import { SessionPane } from './pages/session-pane.js';
 import { WritingRoad } from './pages/writing-road.js';
 
@@ -41,6 +48,37 @@ afterEach(async () => {
   app = null;
   search = null;
 });
+
+/** What a keyboard user finds in a dialog or guide: the focus inside as it opens, never outside while Tab goes round, and Escape's effect. */
+interface ModalSeen {
+  focusInside: boolean;
+  leaks: number;
+  closedByEscape: boolean;
+  /** Whether the focus is back on the control that opened it (null for one that opened by itself). */
+  backOnOpener: boolean | null;
+}
+
+const settled = (promise: Promise<unknown>): Promise<boolean> => promise.then(() => true, () => false);
+
+/** Looks at the open dialog or guide of the selector with the keyboard, then presses Escape. */
+async function seeModal(page: Page, box: string, openedFrom: boolean): Promise<ModalSeen> {
+  const inside = await settled(page.waitForFunction((wanted) => document.querySelector(wanted)?.contains(document.activeElement), box, { timeout: 5000 }));
+  const leaks = await tabCycleLeaks(page, box);
+  await page.keyboard.press('Escape');
+  const closedByEscape = await settled(page.waitForSelector(box, { state: 'detached', timeout: 3000 }));
+  return { focusInside: inside, leaks, closedByEscape, backOnOpener: openedFrom ? await onMarked(page) : null };
+}
+
+/** Opens a dialog with Enter on its control, reached with Tab, and looks at it. */
+async function openWithEnter(page: Page, opener: string, box: string): Promise<ModalSeen> {
+  await tabTo(page, opener, 200);
+  await markFocused(page);
+  await page.keyboard.press('Enter');
+  await page.waitForSelector(box, { state: 'visible', timeout: 30000 });
+  return seeModal(page, box, true);
+}
+
+const modal = (closedByEscape: boolean, backOnOpener: boolean | null): ModalSeen => ({ focusInside: true, leaks: 0, closedByEscape, backOnOpener });
 
 async function startSignedOut(env: NodeJS.ProcessEnv): Promise<RunningApp> {
   const home = makeTempHome();
@@ -117,6 +155,102 @@ describe('access for everyone', () => {
     expect(screens).toEqual({
       'sign-in': [], 'sign-up': [], 'password reset': [], home: [], 'idea cards': [], 'expanded idea': [], Writer: [], 'Writer answer': [], 'Reviewer list': [], Settings: [], Profile: [], Password: [],
     });
+  }, 300000);
+
+  it('keeps every dialog and guide modal for the keyboard, closes it on Escape without acting, and goes on from each reply where the reply is', async () => {
+    search = await startScholarlySearchServer();
+    app = await startSignedOut({ NOLVEX_BRAIN_OFFLINE_PACE_MS: '0', NOLVEX_BRAIN_LITERATURE_URL: search.address });
+    const page = app.page;
+    const seen: Record<string, ModalSeen> = {};
+    const next: Record<string, boolean> = {};
+    const rings: Record<string, number> = {};
+
+    const signIn = new SignInScreen(page);
+    await signIn.shown();
+    await signIn.typeLogin(user.email, user.password);
+    await pressWithKeyboard(page, '.login-submit');
+    // The terms must be answered: Escape leaves them open, the focus inside.
+    const terms = '.agreement-view[data-agreement="tc"] .agreement-box';
+    await page.waitForSelector(terms, { timeout: 30000 });
+    seen.terms = await seeModal(page, terms, false);
+    seen.terms.focusInside &&= await focusInside(page, terms);
+    const agreements = new AgreementPages(page);
+    await agreements.accept('tc');
+    await agreements.accept('pp');
+    const account = new AccountHome(page);
+    await account.writeFirstProfile('materials science');
+    await account.released();
+    const welcome = '.guide-layer[data-guide="welcome"] .guide-box';
+    await page.waitForSelector(welcome, { state: 'visible', timeout: 30000 });
+    seen.welcome = await seeModal(page, welcome, false);
+    await account.dismissGuides();
+
+    const home = new HomeScreen(page);
+    const pane = new SessionPane(page);
+    await home.inputReady();
+    await tabTo(page, '#bottomBarInput');
+    rings['topic input'] = await ringWidth(page, '.bottom-bar-body');
+    await page.keyboard.type('Self-healing concrete with embedded bacteria');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pane.ideaCards(), { timeout: 60000 }).toBeGreaterThan(0);
+    await expect.poll(() => home.replyEnded(), { timeout: 60000 }).toBe(true);
+    await page.keyboard.press('Tab');
+    next['after Send'] = await focusInside(page, '#contentComponent .idea-card');
+
+    const sessions = await home.historyIds();
+    seen['Clear all history'] = await openWithEnter(page, '#leftSidebar-clearAll', '.pop-warn');
+    expect(await home.historyIds()).toEqual(sessions);
+
+    await tabTo(page, '.idea-card .idea-card__button', 200);
+    await page.keyboard.press('Enter');
+    const road = new WritingRoad(page);
+    await expect.poll(() => road.explainOffered(), { timeout: 120000 }).toBe(true);
+    await expect.poll(() => home.replyEnded(), { timeout: 60000 }).toBe(true);
+    await page.keyboard.press('Tab');
+    next['after Expand'] = await focusInside(page, '#contentComponent .ai-bubble-row');
+
+    await tabTo(page, '.word-count-slider .el-slider__button-wrapper', 200);
+    rings['word-count slider'] = await ringWidth(page, '.word-count-slider .el-slider__button');
+    await road.typeWordCount(1000);
+    await pressWithKeyboard(page, '.writing-panel .expand-button');
+    await road.manuscriptFinished();
+    next['after Write'] = await focusInside(page, '#contentComponent, #bottomBarComponent');
+    seen['Export Document'] = await openWithEnter(page, '#exportButtonId', '.pop-export');
+
+    await pressWithKeyboard(page, '#leftSidebar-settings');
+    await page.waitForSelector('[data-page="settings"]', { state: 'visible', timeout: 30000 });
+    seen.About = await openWithEnter(page, '.settings-tile[data-tile="help"]', '.read-box[data-read-type="about"]');
+
+    // The first Innovator session after the welcome guide brings the Innovator's guide.
+    await home.newTopic();
+    const innovator = '.guide-layer[data-guide="innovation"] .guide-box';
+    await page.waitForSelector(innovator, { state: 'visible', timeout: 30000 });
+    seen['Innovator guide'] = await seeModal(page, innovator, false);
+    await home.pickMode('systematic_literature_review');
+    const guide = '.guide-layer[data-guide="systematic_literature_review"] .guide-box';
+    await page.waitForSelector(guide, { state: 'visible', timeout: 30000 });
+    seen['Reviewer guide'] = await seeModal(page, guide, false);
+    await home.dismissGuides();
+    await home.inputReady();
+    await home.typeTopic('Does mindfulness training reduce exam anxiety in students?');
+    await home.sendWithEnter();
+    const review = new ReviewRoad(page);
+    await expect.poll(async () => (await review.studies()).length, { timeout: 60000 }).toBeGreaterThan(0);
+    await expect.poll(() => home.replyEnded(), { timeout: 60000 }).toBe(true);
+    seen['Add an additional work'] = await openWithEnter(page, '.review-add', '.pop-review-edit');
+
+    expect(seen).toEqual({
+      terms: modal(false, null),
+      welcome: modal(true, null),
+      'Clear all history': modal(true, true),
+      'Export Document': modal(true, true),
+      About: modal(true, true),
+      'Innovator guide': modal(true, null),
+      'Reviewer guide': modal(true, null),
+      'Add an additional work': modal(true, true),
+    });
+    expect(next).toEqual({ 'after Send': true, 'after Expand': true, 'after Write': true });
+    expect(rings).toEqual({ 'topic input': 2, 'word-count slider': 2 });
   }, 300000);
 
   it('lets a user sign in, send a topic, stop and continue its reply and open the settings with the keyboard alone', async () => {

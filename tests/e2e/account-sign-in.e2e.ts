@@ -18,11 +18,16 @@ describe('signing in', () => {
     const signIn = new SignInScreen(running.app.page);
     await signIn.shown();
     expect(await signIn.captchaShown()).toBe(false);
+    const { page } = running.app;
+    const cardTop = () => page.$eval('.login-panel', (card) => Math.round(card.getBoundingClientRect().top));
+    const topBefore = await cardTop();
 
     await signIn.typeLogin('ada@example.org', 'Babbage1791');
     await signIn.submit();
     expect(await signIn.fieldTip('password')).toBe('Incorrect email or password.');
     await running.app.page.waitForSelector('input[name="captcha"]', { state: 'visible' });
+    // The card grows downwards: its top stays where it was.
+    expect(await cardTop()).toBe(topBefore);
 
     await signIn.typeLogin('ada@example.org', 'Lovelace1815');
     await signIn.typeCaptcha(fixedCaptcha);

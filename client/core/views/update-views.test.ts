@@ -52,6 +52,19 @@ describe('PopCheckVersionView', () => {
     expect(view.find('.pop-check-version-view').exists()).toBe(false);
   });
 
+  it.each([
+    { name: 'an update that may wait: as "Not Now", start-up goes on', force: false, events: ['continue'], open: false },
+    { name: 'a forced update: nothing, the dialog must be answered', force: true, events: [], open: true },
+  ])('Escape on $name', async ({ force, events: expected, open }) => {
+    const view = await openDialog({ need_update: true, force_update: force, download_url: 'u' });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    await nextTick();
+    expect(events).toEqual(expected);
+    expect(bridge.sent).toEqual([]);
+    expect(view.find('.pop-check-version-view').exists()).toBe(open);
+    view.unmount();
+  });
+
   it('a forced update shows no "Not Now"', async () => {
     const view = await openDialog({ need_update: true, force_update: true, download_url: 'u' });
     expect(view.find('.pop-check-version-not-now').exists()).toBe(false);

@@ -193,7 +193,7 @@ describe('meta-analysis bar', () => {
     expect(wrapper.find('.force-write').attributes('data-enabled')).toBe('false');
   });
 
-  it('with a study uploaded by hand, writing needs Force Write, and the tooltip names the rerun', async () => {
+  it('with a study uploaded by hand, writing needs Force Write, and the tooltip names the rerun, and Force Write while the button is disabled', async () => {
     const write = vi.spyOn(commonUtils, 'setStudiesStatus').mockImplementation((_from, callback) => callback());
     const { wrapper, store } = await metaBar((s) => {
       s.setCurrentSessionInputValid(true);
@@ -204,15 +204,33 @@ describe('meta-analysis bar', () => {
     const button = wrapper.find('#metaAnalysisWriteButtonId');
     expect(button.attributes('data-enabled')).toBe('false');
     await button.trigger('mouseenter');
-    expect(store.currentTipsComponentData.title).toBe('Rerun data extraction to include newly uploaded studies.');
+    expect(store.currentTipsComponentData.title).toBe('Rerun data extraction to include newly uploaded studies. Or tick Force Write to write with the data extracted so far.');
     await wrapper.find('.force-write').trigger('click');
     await nextTick();
     expect(store.currentReviewExtractData.isForceWrite).toBe(true);
     expect(wrapper.find('.force-write-box').attributes('data-image')).toBe('checkbox-selected-blue');
     expect(button.attributes('data-enabled')).toBe('true');
+    await button.trigger('mouseenter');
+    expect(store.currentTipsComponentData.title).toBe('Rerun data extraction to include newly uploaded studies.');
     await press(wrapper, '#metaAnalysisWriteButtonId');
     expect(write).toHaveBeenCalledWith('metaAnalysis', expect.any(Function));
     expect(names(published)).toContain('contentComponentWrite');
+  });
+
+  it.each([
+    { name: 'data judged too thin: disabled, and the tooltip says how Force Write enables it', writeValid: false, enabled: 'false', tip: 'The extracted data may not be enough for a manuscript: tick Force Write to write one anyway.' },
+    { name: 'data enough to write: enabled, no tooltip', writeValid: true, enabled: 'true', tip: '' },
+  ])('the write button with the extracted $name', async ({ writeValid, enabled, tip }) => {
+    const { wrapper, store } = await metaBar((s) => {
+      s.setCurrentSessionInputValid(true);
+      s.currentReviewExtractData.writeValid = writeValid;
+    });
+    commonUtils.handleMetaAnalysisWriteButtonStatusFun();
+    await nextTick();
+    const button = wrapper.find('#metaAnalysisWriteButtonId');
+    expect(button.attributes('data-enabled')).toBe(enabled);
+    await button.trigger('mouseenter');
+    expect(store.currentTipsComponentData.title).toBe(tip);
   });
 
   it('with a manuscript the write button reads "View Paper Manuscript" and Force Write is off', async () => {

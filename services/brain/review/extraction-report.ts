@@ -21,19 +21,24 @@ function mdCell(value: unknown): string {
 
 export function extractionTable(rows: ExtractionRow[]): string {
   const lines = [
-    '| Study | Measure | Estimate | 95 % CI | Standard error | Treatment arm, events / total | Control arm, events / total | Source |',
-    '| --- | --- | ---: | ---: | ---: | ---: | ---: | --- |',
+    // Short headers and the two arms in one column, so that the table fits a reply's bubble.
+    '| Study | Measure | Estimate | 95 % CI | SE | Events / total, treatment; control | Source |',
+    '| --- | --- | ---: | ---: | ---: | ---: | --- |',
   ];
   for (const row of rows) {
     const parsed = row.missing ?? parseExtractedEffect(row.record);
     if (typeof parsed === 'string') {
-      lines.push(`| ${mdCell(row.study)} | – | – | – | – | – | – | ${mdCell(row.source)}: ${mdCell(parsed)} |`);
+      lines.push(`| ${mdCell(row.study)} | – | – | – | – | – | ${mdCell(row.source)}: ${mdCell(parsed)} |`);
       continue;
     }
     const ci = parsed.ci_lower !== undefined && parsed.ci_upper !== undefined ? `${parsed.ci_lower} to ${parsed.ci_upper}` : '–';
-    const arm = (events: number | undefined, total: number | undefined) => (events !== undefined && total !== undefined ? `${events} / ${total}` : '–');
+    // An arm's events and total stay together (no-break spaces); the cell wraps between the arms.
+    const arm = (events: number | undefined, total: number | undefined) => (events !== undefined && total !== undefined ? `${events}\u00a0/\u00a0${total}` : '–');
+    const treatment = arm(parsed.treatment_events, parsed.treatment_total);
+    const control = arm(parsed.control_events, parsed.control_total);
+    const arms = treatment === '–' && control === '–' ? '–' : `${treatment}; ${control}`;
     lines.push(
-      `| ${mdCell(row.study)} | ${parsed.measure} | ${mdCell(parsed.estimate)} | ${ci} | ${mdCell(parsed.standard_error)} | ${arm(parsed.treatment_events, parsed.treatment_total)} | ${arm(parsed.control_events, parsed.control_total)} | ${mdCell(row.source)} |`,
+      `| ${mdCell(row.study)} | ${parsed.measure} | ${mdCell(parsed.estimate)} | ${ci} | ${mdCell(parsed.standard_error)} | ${arms} | ${mdCell(row.source)} |`,
     );
   }
   return lines.join('\n');

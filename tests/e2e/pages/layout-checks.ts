@@ -146,3 +146,96 @@ export function boxInside(box: Box, window: WindowSize): boolean {
 export function pagerInside(report: LayoutReport): boolean {
   return report.pager !== null && boxInside(report.pager, report.window);
 }
+
+/** A narrow, low window: the sidebar beside a pane of the column's least width. */
+export const smallWindow: WindowSize = { width: 1024, height: 700 };
+
+/**
+ * Visible controls that no scrolling brings wholly inside the window: each is
+ * scrolled into view as a user would scroll to it, then measured; every
+ * scroll position is put back afterwards.
+ */
+export function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [tabindex]:not([tabindex="-1"])';
+    const scrollers = Array.from(document.querySelectorAll('*')).filter((element) => element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth);
+    const positions = scrollers.map((element) => [element, element.scrollTop, element.scrollLeft] as const);
+    const unreachable: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(controls)) {
+      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const before = control.getBoundingClientRect();
+      if (before.width === 0 || before.height === 0) continue;
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = control.getBoundingClientRect();
+      if (box.left < -1 || box.top < -1 || box.right > window.innerWidth + 1 || box.bottom > window.innerHeight + 1) {
+        const cls = typeof control.className === 'string' ? control.className.trim().split(/\s+/).join('.') : '';
+        unreachable.push(`${control.tagName.toLowerCase()}${control.id ? `#${control.id}` : ''}${cls ? `.${cls}` : ''} [${Math.round(box.left)}, ${Math.round(box.top)}, ${Math.round(box.right)}, ${Math.round(box.bottom)}]`);
+      }
+    }
+    for (const [element, top, left] of positions) {
+      element.scrollTop = top;
+      element.scrollLeft = left;
+    }
+    return unreachable;
+  });
+}
+
+/** Display formulas with a vertical scroll bar of their own, or with a part cut off above or below. */
+export function formulaScrollBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.katex-display'))
+    .filter((formula) => formula.checkVisibility())
+    .filter((formula) => formula.offsetWidth - formula.clientWidth > 0 || formula.scrollHeight > formula.clientHeight + 1)
+    .map((formula) => `${formula.textContent?.slice(0, 40)} [bar ${formula.offsetWidth - formula.clientWidth} px, ${formula.scrollHeight} over ${formula.clientHeight} px]`));
+}
+
+/** How many tables of the pane scroll sideways, of how many shown. */
+export function sidewaysTables(page: Page): Promise<{ shown: number; sideways: string[] }> {
+  return page.evaluate(() => {
+    const tables = Array.from(document.querySelectorAll<HTMLElement>('#contentComponent table')).filter((table) => table.checkVisibility());
+    const sideways = tables.filter((table) => table.scrollWidth > table.clientWidth + 1)
+      .map((table) => `${table.querySelector('th')?.textContent ?? ''}: ${table.scrollWidth} over ${table.clientWidth} px`);
+    return { shown: tables.length, sideways };
+  });
+}
+
+/**
+ * Whether the pager's buttons cover a part of the session pane's scroll bar,
+ * where a desktop with classic scroll bars (15 px, as on Windows) draws it;
+ * the journeys' Chromium hides its scroll bars.
+ */
+export function pagerOverScrollBar(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pane = document.getElementById('contentComponent');
+    if (!pane || !pane.checkVisibility() || pane.scrollHeight <= pane.clientHeight) return false;
+    const bar = Math.max(pane.offsetWidth - pane.clientWidth, 15);
+    const paneBox = pane.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('.paging > *')).some((button) => {
+      if (!button.checkVisibility()) return false;
+      const box = button.getBoundingClientRect();
+      return box.right > paneBox.right - bar && box.left < paneBox.right && box.bottom > paneBox.top && box.top < paneBox.bottom;
+    });
+  });
+}
+
+/**
+ * Hovers each control of the selectors that shows one (the first of each) and
+ * answers those whose tooltip's label reaches past the window's edges.
+ */
+export async function tooltipsOutside(page: Page, selectors: string[]): Promise<string[]> {
+  const outside: string[] = [];
+  for (const selector of selectors) {
+    const control = await page.$(`${selector} >> visible=true`);
+    if (!control) continue;
+    await control.hover();
+    const label = await page.waitForSelector('.tips .tips-label', { state: 'visible', timeout: 3000 }).catch(() => null);
+    if (label) {
+      await settleLayout(page);
+      const box = await label.boundingBox();
+      const width = await page.evaluate(() => window.innerWidth);
+      if (box && (box.x < 0 || box.x + box.width > width)) outside.push(`${selector} [${Math.round(box.x)}, ${Math.round(box.x + box.width)}]`);
+    }
+    await page.mouse.move(1, 1);
+    await page.waitForSelector('.tips .tips-label', { state: 'hidden', timeout: 3000 }).catch(() => undefined);
+  }
+  return outside;
+}

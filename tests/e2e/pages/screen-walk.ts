@@ -1,10 +1,11 @@
 // A walk over the screens a user meets, for journeys that check each of them
 // the same way (layout, accessibility): the sign-in screen, the home screen,
 // the topic choices offered for a broad topic, an Innovator session with idea
-// cards, its written paper, the Writer's guide over a new Writer session, the
-// Writer's input holding wrapped research text, the Reviewer's literature list
-// with its dialog that adds a study, and the Settings, Profile and Password
-// pages. The app runs against our brain's offline generator, with a stand-in
+// cards, the expanded idea with its display formula, its written paper, the
+// Writer's guide over a new Writer session, the Writer's input holding wrapped
+// research text, the Reviewer's literature list (asked with a meta-analysis)
+// with its dialog that adds a study, the meta-analysis tables, and the
+// Settings, Profile and Password pages. The app runs against our brain's offline generator, with a stand-in
 // scholarly search on loopback.
 import type { Page } from 'playwright-core';
 import { startScholarlySearchServer, type ScholarlySearchServer } from '../fakes/scholarly-search-server.js';
@@ -16,7 +17,8 @@ import { ReviewRoad } from './review-road.js';
 import { SessionPane } from './session-pane.js';
 import { WritingRoad } from './writing-road.js';
 
-export type ScreenName = 'sign-in' | 'home' | 'choices' | 'ideas' | 'paper' | 'writer-guide' | 'writer' | 'reviewer' | 'add-study' | 'settings' | 'profile' | 'password';
+export type ScreenName = 'sign-in' | 'home' | 'choices' | 'ideas' | 'expanded' | 'paper' | 'writer-guide' | 'writer' | 'reviewer' | 'add-study'
+  | 'meta-analysis' | 'settings' | 'profile' | 'password';
 
 /** What the walk asks of a journey at each screen: look at it, without leaving it. */
 export type ScreenVisit = (screen: ScreenName, page: Page) => Promise<void>;
@@ -86,6 +88,8 @@ export async function startScreenWalk(): Promise<ScreenWalk> {
       const road = new WritingRoad(page);
       await road.expandIdea();
       await road.optionsReady();
+      await waitFor(page, () => screen.replyEnded());
+      await visit('expanded', page);
       await road.typeWordCount(1000);
       await road.startWriting();
       await road.manuscriptFinished();
@@ -107,9 +111,10 @@ export async function startScreenWalk(): Promise<ScreenWalk> {
       await screen.pickMode('systematic_literature_review');
       await screen.dismissGuides();
       await screen.inputReady();
+      const review = new ReviewRoad(page);
+      await review.chooseOptions();
       await screen.typeTopic('Does mindfulness training reduce exam anxiety in students?');
       await screen.sendWithEnter();
-      const review = new ReviewRoad(page);
       await waitFor(page, () => review.studies().then((studies) => studies.length > 0));
       await waitFor(page, () => pane.barType().then((type) => type === 'review'));
       await visit('reviewer', page);
@@ -117,6 +122,11 @@ export async function startScreenWalk(): Promise<ScreenWalk> {
       await visit('add-study', page);
       await page.click('.pop-review-edit .pop-close');
       await page.waitForSelector('.pop-review-edit', { state: 'detached', timeout: 30000 });
+      await pane.pressMainButton();
+      await waitFor(page, () => pane.barType().then((type) => type === 'metaAnalysis'));
+      await waitFor(page, () => review.funnelPlotWidth().then((width) => width > 0), 180000);
+      await waitFor(page, () => screen.replyEnded());
+      await visit('meta-analysis', page);
 
       await settings.openSettings();
       await visit('settings', page);
