@@ -6,6 +6,7 @@ import { listPackage, extractFile } from '@electron/asar';
 import { FuseV1Options, getCurrentFuseWire } from '@electron/fuses';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServiceAccessKey } from '../shell/launcher/service-access-key.js';
+import { makePdf } from '../services/brain/documents/fixtures/make-pdf.js';
 import { runtimeNode, serveHeaders, standInRuntime, type HeadersServer, type RuntimeNode } from '../tests/unit-support/packaging/stand-in-runtime.js';
 
 const project = mkdtempSync(join(tmpdir(), 'nolvex-package-'));
@@ -155,6 +156,15 @@ describe('the packaged application', () => {
     expect(session).toMatchObject({ code: 0, sessionFlag: 'create' });
     expect(session.sessionId).not.toBe('');
     expect(relative(data, login.db_path).startsWith('..')).toBe(false);
+
+    // A study's PDF is read with the PDF reader's legacy build alone: no canvas add-on, none of its other folders.
+    const review = await post<{ code: number; sessionId: string }>(`${brain}/slr/create_session`, {}, asPage);
+    const form = new FormData();
+    form.append('session_id', review.sessionId);
+    form.append('file', new Blob([makePdf([{ text: 'Heat and the Yield of Rooftop Arrays', size: 20 }, { text: 'Ada Lovelace', size: 12 }])]), 'study.pdf');
+    const study = await (await fetch(`${brain}/slr/extract_study_info`, { method: 'POST', headers: asPage, body: form })).json() as { code: number; data: string };
+    expect(study.code).toBe(0);
+    expect(JSON.parse(study.data)).toMatchObject({ title: 'Heat and the Yield of Rooftop Arrays' });
   });
 });
 
