@@ -161,7 +161,7 @@ describe('the packaged application', () => {
     const review = await post<{ code: number; sessionId: string }>(`${brain}/slr/create_session`, {}, asPage);
     const form = new FormData();
     form.append('session_id', review.sessionId);
-    form.append('file', new Blob([makePdf([{ text: 'Heat and the Yield of Rooftop Arrays', size: 20 }, { text: 'Ada Lovelace', size: 12 }])]), 'study.pdf');
+    form.append('file', new Blob([new Uint8Array(makePdf([{ text: 'Heat and the Yield of Rooftop Arrays', size: 20 }, { text: 'Ada Lovelace', size: 12 }]))]), 'study.pdf');
     const study = await (await fetch(`${brain}/slr/extract_study_info`, { method: 'POST', headers: asPage, body: form })).json() as { code: number; data: string };
     expect(study.code).toBe(0);
     expect(JSON.parse(study.data)).toMatchObject({ title: 'Heat and the Yield of Rooftop Arrays' });
