@@ -124,6 +124,7 @@ describe('the packaged application', () => {
     expect(files.filter((file) => file.includes('@napi-rs'))).toEqual([]);
     const pdfFolders = new Set(files.filter((file) => file.startsWith('node_modules/pdfjs-dist/')).map((file) => file.split('/').slice(2, -1).join('/')));
     expect([...pdfFolders].sort()).toEqual(['', 'legacy/build']);
+    expect(log.join('\n')).toMatch(/^Sizes: bin \d+\.\d MB, unpacked program \d+\.\d MB/m);
   });
 
   it('runs both services on the runtime\'s Node: an account made and signed in to, the local service signed in with its archive opened and a session made', async () => {

@@ -1,6 +1,6 @@
-// Starts the local service program as a child of the shell and logs what it
-// prints. A program that cannot start is only logged: the page finds out by a
-// heart beat that never answers.
+// Starts a service program (the local service, or the account service a
+// package carries) as a child of the shell and logs what it prints. A program
+// that cannot start is only logged: the page finds out when it does not answer.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { ShellLog } from '../log-and-notify.js';
 
