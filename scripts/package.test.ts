@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { listPackage, extractFile } from '@electron/asar';
 import { FuseV1Options, getCurrentFuseWire } from '@electron/fuses';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,7 @@ const bin = join(unpacked, 'resources', 'bin');
 const children: ChildProcess[] = [];
 const log: string[] = [];
 const home = process.env.HOME;
+const nodedir = process.env.npm_config_nodedir;
 // The rebuild keeps the runtime's headers in the home folder: this run's
 // stand-in headers stay in a home of its own.
 process.env.HOME = join(project, 'home-folder');
@@ -29,6 +30,10 @@ let headers: HeadersServer;
 // package runs on that Node it could not run on the Node that installed the
 // modules.
 beforeAll(async () => {
+  // npm's "nodedir" setting names the installing Node's headers; the rebuild
+  // must take the runtime's all the same.
+  const installingNode = dirname(dirname(process.execPath));
+  if (existsSync(join(installingNode, 'include', 'node', 'node_version.h'))) process.env.npm_config_nodedir = installingNode;
   node = runtimeNode();
   headers = await serveHeaders(node, electronVersion);
   const build = join(project, 'build');
@@ -46,6 +51,8 @@ afterAll(async () => {
   for (const child of children) child.kill('SIGKILL');
   await headers?.close();
   process.env.HOME = home;
+  process.env.npm_config_nodedir = nodedir;
+  if (nodedir === undefined) delete process.env.npm_config_nodedir;
   rmSync(project, { recursive: true, force: true });
 });
 
