@@ -214,6 +214,8 @@ export function pruneBin(binDir) {
   const modules = join(binDir, 'node_modules');
   const walk = (folder, name, native, dir) => {
     for (const entry of readdirSync(dir)) {
+      // The package's own modules are packages of the closure, pruned by their own rules.
+      if (dir === folder && entry === 'node_modules') continue;
       const path = join(dir, entry);
       const inPackage = relative(folder, path).split(sep).join('/');
       if (!ships(name, inPackage, { keepSources: false, native })) rmSync(path, { recursive: true, force: true });

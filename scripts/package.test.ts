@@ -129,6 +129,13 @@ describe('the packaged application', () => {
       || (/\.md$/i.test(file) && !/(^|\/)licen[cs]e[^/]*$/i.test(file)));
     expect(leftovers).toEqual([]);
     expect(files.filter((file) => file.includes('@napi-rs'))).toEqual([]);
+    // Every package the build put in "bin" is still there, nested ones included.
+    const manifests = (list: string[]) => list.filter((file) => /(^|\/)node_modules\/(@[^/]+\/)?[^/]+\/package\.json$/.test(file)).sort();
+    expect(manifests(files)).toEqual(manifests(filesUnder(join(project, 'build', 'bin'))));
+    expect(files).toContain('node_modules/jsdom/node_modules/whatwg-mimetype/package.json');
+    // The manuscript and Word readers' HTML parser loads from what is left, on the runtime's Node.
+    const parsed = spawnSync(join(unpacked, 'nolvex'), ['-e', 'const { JSDOM } = require("jsdom"); process.stdout.write(new JSDOM("<p>kept</p>").window.document.querySelector("p").textContent)'], { cwd: bin, encoding: 'utf8' });
+    expect(parsed.stdout).toBe('kept');
     const pdfFolders = new Set(files.filter((file) => file.startsWith('node_modules/pdfjs-dist/')).map((file) => file.split('/').slice(2, -1).join('/')));
     expect([...pdfFolders].sort()).toEqual(['', 'legacy/build']);
     expect(log.join('\n')).toMatch(/^Sizes: bin \d+\.\d MB, unpacked program \d+\.\d MB/m);
