@@ -109,7 +109,7 @@ const nativeBuildLeftover = /^build\/(?!Release$|Release\/(?!test_extension\.nod
 // The PDF reader runs from its legacy build; its viewer, modern build,
 // declarations, image decoders and the data its callers pass in are never loaded.
 const unusedFolders = { 'pdfjs-dist': /^(build|web|types|image_decoders|cmaps|standard_fonts|legacy\/(web|image_decoders))(\/|$)|^webpack\.mjs$/ };
-/** What a native add-on needs only while it is compiled. */
+/** What a native add-on needs only while it is compiled (in other packages "src" may well be code that runs). */
 export const sourceOnly = /^(binding\.gyp|src|deps)(\/|$)|\.(gyp|gypi|c|cc|cpp|h|hpp)$/;
 
 /** Whether a file of an installed package, by its path inside the package, ships in "bin". */
@@ -117,7 +117,7 @@ export function ships(name, path, { keepSources, native }) {
   if (buildLeftovers.some((pattern) => pattern.test(path))) return false;
   if (native && nativeBuildLeftover.test(path)) return false;
   if (unusedFolders[name]?.test(path)) return false;
-  return keepSources || !sourceOnly.test(path);
+  return keepSources || !native || !sourceOnly.test(path);
 }
 
 export function isNative(folder) {

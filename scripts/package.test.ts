@@ -133,9 +133,14 @@ describe('the packaged application', () => {
     const manifests = (list: string[]) => list.filter((file) => /(^|\/)node_modules\/(@[^/]+\/)?[^/]+\/package\.json$/.test(file)).sort();
     expect(manifests(files)).toEqual(manifests(filesUnder(join(project, 'build', 'bin'))));
     expect(files).toContain('node_modules/jsdom/node_modules/whatwg-mimetype/package.json');
-    // The manuscript and Word readers' HTML parser loads from what is left, on the runtime's Node.
-    const parsed = spawnSync(join(unpacked, 'nolvex'), ['-e', 'const { JSDOM } = require("jsdom"); process.stdout.write(new JSDOM("<p>kept</p>").window.document.querySelector("p").textContent)'], { cwd: bin, encoding: 'utf8' });
-    expect(parsed.stdout).toBe('kept');
+    // What the services load from beside them still loads on the runtime's Node (the PDF reader: below, through the service).
+    const loads = [
+      'require("better-sqlite3")', 'require("@resvg/resvg-js")', 'require("svg-captcha")',
+      'new (require("jsdom").JSDOM)("<p>kept</p>").window.document.querySelector("p").textContent',
+    ];
+    const loaded = spawnSync(join(unpacked, 'nolvex'), ['-e', `process.stdout.write(String([${loads.join(', ')}].at(-1)))`], { cwd: bin, encoding: 'utf8' });
+    expect(loaded.stderr).toBe('');
+    expect(loaded.stdout).toBe('kept');
     const pdfFolders = new Set(files.filter((file) => file.startsWith('node_modules/pdfjs-dist/')).map((file) => file.split('/').slice(2, -1).join('/')));
     expect([...pdfFolders].sort()).toEqual(['', 'legacy/build']);
     expect(log.join('\n')).toMatch(/^Sizes: bin \d+\.\d MB, unpacked program \d+\.\d MB/m);
