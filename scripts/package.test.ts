@@ -23,6 +23,8 @@ const { buildDesktopBundles, buildServicePrograms } = await import('./desktop-bu
 const { electronVersion, installerNames, installerTag, missingDownload, packageConfig, packageDesktop, packageSettings, PackagingError, runtimeNeeds } = await import('./package.mjs');
 let node: RuntimeNode;
 let headers: HeadersServer;
+// The stand-in runtime is the Node of the npm registry's Linux x64 package, and the rebuild compiles for this machine.
+const onLinuxX64 = process.platform === 'linux' && process.arch === 'x64';
 
 // The whole pipeline for Linux as a plain folder, native rebuild included, on
 // a stand-in runtime: the Node of the runtime's major behind the runtime's
@@ -30,6 +32,7 @@ let headers: HeadersServer;
 // package runs on that Node it could not run on the Node that installed the
 // modules.
 beforeAll(async () => {
+  if (!onLinuxX64) return;
   // npm's "nodedir" setting names the installing Node's headers; the rebuild
   // must take the runtime's all the same.
   const installingNode = dirname(dirname(process.execPath));
@@ -83,7 +86,7 @@ async function post<T>(url: string, body: unknown, headers: Record<string, strin
   return answer.json() as Promise<T>;
 }
 
-describe('the packaged application', () => {
+describe.runIf(onLinuxX64)('the packaged application', () => {
   it('carries the bundles, the page and its settings in its archive, and no modules, source maps or tests', () => {
     const archive = join(unpacked, 'resources', 'app.asar');
     const files = listPackage(archive, { isPack: false }).map((file) => file.replaceAll('\\', '/'));
@@ -261,7 +264,7 @@ describe('the packaging step', () => {
     }
   });
 
-  it('stops with a clear message when "bin" holds no native module to rebuild', async () => {
+  it.runIf(onLinuxX64)('stops with a clear message when "bin" holds no native module to rebuild', async () => {
     const other = mkdtempSync(join(tmpdir(), 'nolvex-package-no-sources-'));
     try {
       // The built application, its services' add-on without the sources a rebuild needs.
