@@ -22,6 +22,8 @@ export interface ShellOptions {
   services: (state: ShellState, log: Console) => ShellServices;
   /** Host commands of the installer-tag task on macOS. */
   runCommand?: CommandRunner;
+  /** The account service's address, where the runtime settles it (the desktop package); else NOLVEX_ACCOUNT_ADDRESS or the default. */
+  accountAddress?: string;
 }
 
 export interface RunningShell {
@@ -47,7 +49,7 @@ export function startShell(runtime: DesktopRuntime, options: ShellOptions): Runn
     return null;
   }
 
-  const state = createShellState(paths, env.NOLVEX_ACCOUNT_ADDRESS || defaultAccountAddress);
+  const state = createShellState(paths, options.accountAddress ?? (env.NOLVEX_ACCOUNT_ADDRESS || defaultAccountAddress));
   const files = new UserDataFiles(paths.userDataPath, log, runtime.secretStore);
   files.ensureFolder();
   const mainWindow = new MainWindowController(state, runtime, files, log);

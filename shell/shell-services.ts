@@ -20,6 +20,10 @@ export interface ServiceContext {
   program?: ServiceProgram;
   /** The port probe's worker script, where it is not beside the launcher's code. */
   probeWorkerFile?: string;
+  /** The port probe worker's code, where no file of it can be loaded (the desktop package's archive). */
+  probeWorkerCode?: string;
+  /** The public key the version answers must be signed with, read at each update; "" when there is none. */
+  releaseKey: () => string;
   /** Parts of the update download a journey replaces: the platform, the installer's path and opener, its test authority. */
   updater?: Partial<Pick<UpdaterDeps, 'platformType' | 'installerPath' | 'openInstaller' | 'ca'>>;
 }
@@ -30,7 +34,7 @@ export function serviceEnvironment(env: NodeJS.ProcessEnv, appOrigin: string): N
   return { ...env, NOLVEX_APP_ORIGINS: [...new Set([appOrigin, ...origins])].join(',') };
 }
 
-export function createShellServices({ state, log, appOrigin, env = process.env, program, probeWorkerFile, updater: updaterParts }: ServiceContext): ShellServices {
+export function createShellServices({ state, log, appOrigin, env = process.env, program, probeWorkerFile, probeWorkerCode, releaseKey, updater: updaterParts }: ServiceContext): ShellServices {
   const notify: NotifyPage = (operation, payload) => notifyPage(state, operation, payload);
   const launcher = createLocalServiceLauncher({
     platformType: state.paths.platformType,
@@ -44,12 +48,14 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
     programFile: program?.fileName,
     spawnProgram: program?.spawnProgram,
     probeWorkerFile,
+    probeWorkerCode,
   });
   const updater = createUpdater({
     platformType: state.paths.platformType,
     installerPath: state.paths.nolvexInstallersPath,
     // The account service also serves the product web site.
     websiteAddress: state.accountAddress,
+    releaseKey,
     notify,
     requestClose: () => state.mainWindow?.close(),
     log,

@@ -11,6 +11,7 @@ import { ProviderStateStore } from './storage/provider-states.js';
 import { PasswordHasher } from './security/passwords.js';
 import { RateLimiter } from './security/rate-limiter.js';
 import type { Mailer } from './mail/mailer.js';
+import type { KeyObject } from 'node:crypto';
 
 export interface AccountContext {
   settings: AccountSettings;
@@ -29,6 +30,8 @@ export interface AccountContext {
   publicUrl: () => string;
   /** One log line; callers name the step and never put a secret or an address in it. */
   log: (line: string) => void;
+  /** Signs the version answers the version file has no release signature for. */
+  releaseKey: KeyObject;
 }
 
 export function createContext(
@@ -39,6 +42,7 @@ export function createContext(
   mailer: Mailer,
   publicUrl: () => string,
   log: (line: string) => void,
+  releaseKey: KeyObject,
 ): AccountContext {
   return {
     settings,
@@ -55,5 +59,6 @@ export function createContext(
     mailer,
     publicUrl,
     log,
+    releaseKey,
   };
 }

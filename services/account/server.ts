@@ -13,6 +13,7 @@ import { PasswordHasher, owaspScryptCost, type ScryptCost } from './security/pas
 import type { HashSlots } from './security/hash-slots.js';
 import { OutboxMailer, SmtpMailer, type Mailer } from './mail/mailer.js';
 import { createContext, type AccountContext } from './context.js';
+import { ownReleaseKey } from './security/release-key.js';
 import { installRequestGuards } from './api/request-guards.js';
 import { refuse, refusals } from './api/answers.js';
 import { registerAccountRoutes } from './api/account-routes.js';
@@ -98,7 +99,7 @@ export async function startAccountServer(options: AccountServerOptions): Promise
     https: settings.tls ? { cert: settings.tls.cert, key: settings.tls.key } : null,
   });
   let listening = '';
-  const context = createContext(settings, db, clock, new PasswordHasher(options.passwordCost ?? owaspScryptCost, options.hashSlots), mailer, () => settings.publicUrl || listening, log);
+  const context = createContext(settings, db, clock, new PasswordHasher(options.passwordCost ?? owaspScryptCost, options.hashSlots), mailer, () => settings.publicUrl || listening, log, ownReleaseKey(settings.dataDir));
 
   installJsonParser(app);
   installAnswers(app, log);

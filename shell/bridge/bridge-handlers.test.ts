@@ -182,8 +182,9 @@ describe('requests', () => {
     expect(main.size).toEqual([1440, 900]);
     send('showDeveloperTools');
     expect(main.devTools).toBe(1);
-    send('downloadUpdate', { url: 'https://example.org/a.exe', sha256: '' });
-    expect(services.downloadUpdate).toHaveBeenCalledWith({ url: 'https://example.org/a.exe', sha256: '' });
+    const update = { url: 'https://example.org/a.exe', sha256: 'ab'.repeat(32), version: '3.0.7', size: 10, signature: '' };
+    send('downloadUpdate', update);
+    expect(services.downloadUpdate).toHaveBeenCalledWith(update);
   });
 
   it('writes the login cache asynchronously', async () => {

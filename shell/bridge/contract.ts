@@ -31,10 +31,14 @@ export interface MovePosition {
   y: number;
 }
 
-/** The installer address, with the SHA-256 the version check gave for it ("" when none). */
+/** The installer the version check offers, with what the release key signed of it. */
 export interface DownloadUpdateRequest {
   url: string;
   sha256: string;
+  version: string;
+  size: number;
+  /** Ed25519 over the version, the installer's file name, size and SHA-256, in base64; "" when none. */
+  signature: string;
 }
 
 export interface PageReadyPayload {
@@ -103,6 +107,8 @@ export interface BridgeNotices {
   noPortAvailable: undefined;
   downloadProgress: string;
   downloadFailed: string;
+  /** An update whose answer was not signed with the release key was refused; the text to show. */
+  updateNotVerified: string;
   thirdLoginWindowShown: undefined;
   thirdLoginWindowClosed: string;
 }
@@ -114,7 +120,7 @@ export type NoticeName = keyof BridgeNotices;
 
 export const noticeNames = [
   'pageReady', 'zoomChanged', 'maximizeChanged', 'closeRequested', 'systemSleeping', 'portFound',
-  'noPortAvailable', 'downloadProgress', 'downloadFailed', 'thirdLoginWindowShown', 'thirdLoginWindowClosed',
+  'noPortAvailable', 'downloadProgress', 'downloadFailed', 'updateNotVerified', 'thirdLoginWindowShown', 'thirdLoginWindowClosed',
 ] as const satisfies readonly NoticeName[];
 
 /** Arguments of a call: operations without a payload take none. */

@@ -29,7 +29,8 @@ export const requestChecks: { [K in RequestName]: Check<BridgeRequests[K]> } = {
   showDeveloperTools: isNothing,
   openThirdLoginWindow: isString,
   closeThirdLoginWindow: isNothing,
-  downloadUpdate: (value): value is BridgeRequests['downloadUpdate'] => isRecord(value) && isString(value.url) && isString(value.sha256),
+  downloadUpdate: (value): value is BridgeRequests['downloadUpdate'] => isRecord(value) && isString(value.url) && isString(value.sha256)
+    && isString(value.version) && isWholeNumber(value.size) && isString(value.signature),
 };
 
 export const invokeChecks: { [K in InvokeName]: Check<BridgeInvokes[K]['payload']> } = {

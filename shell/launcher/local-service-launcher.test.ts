@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { runCommand } from './command-runner.js';
 import { createLocalServiceLauncher } from './local-service-launcher.js';
 import type { LocalServiceLauncherDeps } from './local-service-launcher.js';
-import { scriptOnRuntimeNode, spawnAttached } from './program-start.js';
+import { spawnAttached } from './program-start.js';
 import type { SpawnProgram } from './program-start.js';
 import { freePorts, provingAnswer, startHeartBeatPeer, startSilentPeer } from '../../tests/unit-support/shell/test-peers.js';
 import { builtProbeWorker } from '../../tests/unit-support/shell/built-probe-worker.js';
@@ -28,7 +28,7 @@ const provingServer = `require('node:http').createServer((req, res) => {
 const standInSource = `
 const { writeFileSync } = require('node:fs');
 const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
-writeFileSync('started-' + port + '.json', JSON.stringify({ argv: process.argv.slice(2), cwd: process.cwd(), mark: process.env.NOLVEX_TEST_MARK, runAsNode: process.env.ELECTRON_RUN_AS_NODE }));
+writeFileSync('started-' + port + '.json', JSON.stringify({ argv: process.argv.slice(2), cwd: process.cwd(), mark: process.env.NOLVEX_TEST_MARK }));
 console.log('stand-in up on ' + port);
 const server = ${provingServer};
 server.on('error', () => process.exit(3));
@@ -89,7 +89,7 @@ function launcher(candidatePorts: number[], overrides: Partial<LocalServiceLaunc
   return { instance, notify, log, spawnProgram, portState };
 }
 
-function startedRecord(port: number, where = folder): Promise<{ argv: string[]; cwd: string; mark: string; runAsNode?: string }> {
+function startedRecord(port: number, where = folder): Promise<{ argv: string[]; cwd: string; mark: string }> {
   const file = join(where, `started-${port}.json`);
   return vi.waitFor(() => JSON.parse(readFileSync(file, 'utf8')), { timeout: 5000, interval: 50 });
 }
@@ -118,14 +118,21 @@ describe('startLocalService', () => {
     await vi.waitFor(() => expect(log.info).toHaveBeenCalledWith(`stdout: stand-in up on ${ports[0]}\n`));
   });
 
-  it('runs the packaged service script on the application\'s own executable as Node, on every platform', async () => {
+  it('runs the packaged service script in a Node process of the runtime\'s and probes with the worker\'s code, as the desktop package does', async () => {
     const ports = await freePorts(1);
-    // Node stands in for the application's executable: it ignores the switch that makes Electron act as Node.
-    const program = scriptOnRuntimeNode(process.execPath, spawnTracked);
-    const { instance } = launcher(ports, { platformType: 1, programFolder: scriptFolder, programFile: program.fileName, spawnProgram: program.spawnProgram });
+    // Node's fork stands in for the runtime's utility process, which runs a script on the runtime's own Node.
+    const forkTracked: SpawnProgram = (file, args, { cwd, env }) => {
+      const child = fork(file, args, { cwd, env, stdio: 'pipe' });
+      children.push(child);
+      return child;
+    };
+    const { instance, notify } = launcher(ports, {
+      platformType: 1, programFolder: scriptFolder, programFile: 'nolvex-brain', spawnProgram: forkTracked, probeWorkerCode: readFileSync(probeWorkerFile, 'utf8'),
+    });
 
     expect(await instance.startLocalService()).toBe(`${scriptFolder}/nolvex-brain`);
-    expect(await startedRecord(ports[0], scriptFolder)).toEqual({ argv: [`--port=${ports[0]}`], cwd: scriptFolder, mark: 'from-shell', runAsNode: '1' });
+    expect(notify.mock.calls).toEqual([['portFound', ports[0]]]);
+    expect(await startedRecord(ports[0], scriptFolder)).toEqual({ argv: [`--port=${ports[0]}`], cwd: scriptFolder, mark: 'from-shell' });
   });
 
   it('passes over a taken port that does not answer the heart beat', async () => {

@@ -17,6 +17,8 @@
 // - candidatePorts: ports in order of preference (default `portRangeArr`);
 // - probeTimeoutMs, probeTries: heart-beat socket timeout and tries per port;
 // - probeWorkerFile: the port probe's worker script (default beside the probe);
+// - probeWorkerCode: the worker's code itself, in place of a file (the desktop
+//   package reads it out of its archive, where a worker cannot load a file);
 // - releaseWaitMs: how long a killed duplicate may take to free its port;
 // - ownPid: the shell's process id, never killed;
 // - portState: where `availablePort` is kept (the shell's state); the first
@@ -47,6 +49,7 @@ export interface LocalServiceLauncherDeps {
   probeTimeoutMs?: number;
   probeTries?: number;
   probeWorkerFile?: URL | string;
+  probeWorkerCode?: string;
   releaseWaitMs?: number;
   ownPid?: number;
   portState?: { availablePort: number };
@@ -64,7 +67,7 @@ export function programFileName(platformType: PlatformType): string {
 export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): LocalServiceLauncher {
   const { platformType, programFolder, notify, env, log } = deps;
   const candidatePorts = deps.candidatePorts ?? portRangeArr;
-  const probe = createWorkerProbe({ timeoutMs: deps.probeTimeoutMs ?? 2000, tries: deps.probeTries ?? 3, log, workerFile: deps.probeWorkerFile });
+  const probe = createWorkerProbe({ timeoutMs: deps.probeTimeoutMs ?? 2000, tries: deps.probeTries ?? 3, log, workerFile: deps.probeWorkerFile, workerCode: deps.probeWorkerCode });
   const killProcessOnPort = createPortKiller({
     platformType,
     runCommand: deps.runCommand ?? hostRunCommand,
@@ -91,7 +94,7 @@ export function createLocalServiceLauncher(deps: LocalServiceLauncherDeps): Loca
     if (chosen !== undefined) portState.availablePort = chosen;
     log.info('exePath', programPath);
     log.info('Find available port', portState.availablePort);
-    await startProgram({ programPath, cwd: programFolder, port: portState.availablePort, env: env(), spawnProgram, log });
+    await startProgram({ programPath, cwd: programFolder, args: [`--port=${portState.availablePort}`], env: env(), spawnProgram, log });
     return programPath;
   }
 

@@ -18,17 +18,19 @@ export interface WorkerProbeOptions {
   log: ShellLog;
   /** The worker's script; the sources under test hand in a built one. */
   workerFile?: URL | string;
+  /** The worker's code, run in place of the file (a classic script). */
+  workerCode?: string;
 }
 
 /** Probes a port; only a service that proves the access key counts as live. */
 export type PortProbe = (port: number, accessKey: string) => Promise<PortResult>;
 
 /** A probe that never fails: a worker that errs or ends without a result gives "error". */
-export function createWorkerProbe({ timeoutMs, tries, log, workerFile = probeWorkerFile }: WorkerProbeOptions): PortProbe {
+export function createWorkerProbe({ timeoutMs, tries, log, workerFile = probeWorkerFile, workerCode }: WorkerProbeOptions): PortProbe {
   return (port, accessKey) =>
     new Promise((resolve) => {
       const workerData: ProbeRequest = { port, timeoutMs, tries, accessKey };
-      const worker = new Worker(workerFile, { workerData });
+      const worker = workerCode === undefined ? new Worker(workerFile, { workerData }) : new Worker(workerCode, { eval: true, workerData });
       worker.once('message', (status: unknown) => {
         resolve({ port, status: typeof status === 'string' && probeStatuses.includes(status) ? (status as ProbeStatus) : 'error' });
       });

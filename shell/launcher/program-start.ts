@@ -1,13 +1,21 @@
-// Starts the local service program as a child of the shell and logs what it
-// prints. A program that cannot start is only logged: the page finds out by a
-// heart beat that never answers.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+// Starts a service program (the local service, or the account service a
+// package carries) as a child of the shell and logs what it prints. A program
+// that cannot start is only logged: the page finds out when it does not answer.
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { ShellLog } from '../log-and-notify.js';
 
-export type SpawnProgram = (file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => ChildProcess;
+/** What the shell needs of a started program: its output and when it started, failed or ended. */
+export interface StartedProgram {
+  stdout: NodeJS.ReadableStream | null;
+  stderr: NodeJS.ReadableStream | null;
+  once(event: 'spawn', listener: () => void): unknown;
+  once(event: 'error', listener: (error: Error) => void): unknown;
+  once(event: 'exit', listener: (code: number | null) => void): unknown;
+}
 
-export const spawnAttached: SpawnProgram = (file, args, options) =>
+export type SpawnProgram = (file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => StartedProgram;
+
+export const spawnAttached = (file: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): ChildProcess =>
   spawn(file, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
 
 /** How the shell runs the local service: the file in its folder, and how it is started. */
@@ -16,33 +24,21 @@ export interface ServiceProgram {
   spawnProgram: SpawnProgram;
 }
 
-/**
- * The desktop package carries the service as a script that the application's
- * own executable runs as Node, so no second runtime is shipped; the file has
- * the same name on every platform.
- */
-export function scriptOnRuntimeNode(executable: string, spawnNode: SpawnProgram = spawnAttached): ServiceProgram {
-  return {
-    fileName: 'nolvex-brain',
-    spawnProgram: (file, args, options) => spawnNode(executable, [file, ...args], { ...options, env: { ...options.env, ELECTRON_RUN_AS_NODE: '1' } }),
-  };
-}
-
 export interface ProgramStart {
   programPath: string;
   cwd: string;
-  port: number;
+  args: string[];
   env: NodeJS.ProcessEnv;
   spawnProgram: SpawnProgram;
   log: ShellLog;
 }
 
 /** Resolves once the program has started or failed to start; it never fails. */
-export function startProgram({ programPath, cwd, port, env, spawnProgram, log }: ProgramStart): Promise<void> {
+export function startProgram({ programPath, cwd, args, env, spawnProgram, log }: ProgramStart): Promise<void> {
   return new Promise((resolve) => {
-    let child: ChildProcess;
+    let child: StartedProgram;
     try {
-      child = spawnProgram(programPath, [`--port=${port}`], { cwd, env });
+      child = spawnProgram(programPath, args, { cwd, env });
     } catch (error) {
       log.error('Local service could not be started:', error instanceof Error ? error.message : String(error));
       resolve();
@@ -50,8 +46,8 @@ export function startProgram({ programPath, cwd, port, env, spawnProgram, log }:
     }
     child.stdout?.setEncoding('utf8');
     child.stderr?.setEncoding('utf8');
-    child.stdout?.on('data', (text: string) => log.info(`stdout: ${text}`));
-    child.stderr?.on('data', (text: string) => log.error(`stderr: ${text}`));
+    child.stdout?.on('data', (text: string | Buffer) => log.info(`stdout: ${String(text)}`));
+    child.stderr?.on('data', (text: string | Buffer) => log.error(`stderr: ${String(text)}`));
     child.once('spawn', () => resolve());
     child.once('error', (error) => {
       log.error('Local service could not be started:', error.message);

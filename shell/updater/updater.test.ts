@@ -13,14 +13,23 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDetached } from './install-update.js';
 import type { OpenInstaller } from './install-update.js';
-import { createUpdater, retryAddress } from './updater.js';
+import { createUpdater, retryAddress, updateFileName } from './updater.js';
 import type { UpdaterDeps } from './updater.js';
+import type { DownloadUpdateRequest } from '../bridge/contract.js';
+import { makeKeyPair, readPrivateKey, signRelease, updateNotVerifiedText } from '../../shared/update-signature.js';
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
 const installer = Buffer.from('MZ stand-in installer '.repeat(20));
 const installerSha256 = createHash('sha256').update(installer).digest('hex');
 const fileName = 'nolvex_3.0.7.exe?channel=stable';
+const releaseKey = makeKeyPair();
+
+/** The request the page makes from a version answer signed with the given key (the release key by default). */
+function signed(url: string, sha256 = installerSha256, size = installer.length, key = releaseKey): DownloadUpdateRequest {
+  const release = { version: '3.0.7', fileName: updateFileName(url), size, sha256 };
+  return { url, sha256, version: '3.0.7', size, signature: signRelease(readPrivateKey(key.privateKeyPem), release) };
+}
 
 let certFolder: string;
 let ca: Buffer;
@@ -99,6 +108,7 @@ function updater(overrides: Partial<UpdaterDeps> = {}) {
     platformType: 1,
     installerPath,
     websiteAddress: `${origin}/site/`,
+    releaseKey: () => releaseKey.publicKey,
     notify,
     requestClose,
     log,
@@ -110,6 +120,43 @@ function updater(overrides: Partial<UpdaterDeps> = {}) {
   const progress = () => notify.mock.calls.filter(([name]) => name === 'downloadProgress').map(([, text]) => text);
   return { instance, notify, requestClose, openInstaller, installerPath, log, failures, progress };
 }
+
+describe('the signature of the version answer', () => {
+  const otherKey = makeKeyPair();
+  it.each([
+    ['a wrong signature', () => ({ ...signed(firstUrl()), signature: signed(firstUrl(), 'cd'.repeat(32)).signature })],
+    ['a changed SHA-256', () => ({ ...signed(firstUrl()), sha256: 'cd'.repeat(32) })],
+    ['a changed size', () => ({ ...signed(firstUrl()), size: installer.length + 1 })],
+    ['a changed version', () => ({ ...signed(firstUrl()), version: '9.9.9' })],
+    ['another installer behind the signed one\'s answer', () => ({ ...signed(firstUrl()), url: `${origin}/cdn/other.exe` })],
+    ['a missing signature', () => ({ ...signed(firstUrl()), signature: '' })],
+    ['a missing SHA-256', () => signed(firstUrl(), '')],
+    ['a key that is not the release key', () => signed(firstUrl(), installerSha256, installer.length, otherKey)],
+  ])('refuses %s: nothing is fetched or started, the page is told, and the window stays', async (_case, request) => {
+    routes = { [`/cdn/${fileName}`]: serve, [sitePath]: serve, '/cdn/other.exe': serve };
+    const run = updater();
+    await run.instance.downloadUpdate(request());
+    expect(run.notify.mock.calls).toEqual([['updateNotVerified', updateNotVerifiedText]]);
+    expect(updateNotVerifiedText).toBe('The update could not be verified and was not installed.');
+    expect(hits).toEqual([]);
+    expect(run.openInstaller).not.toHaveBeenCalled();
+    expect(existsSync(run.installerPath)).toBe(false);
+    expect(run.requestClose).not.toHaveBeenCalled();
+  });
+
+  it('installs nothing while the program has no release key', async () => {
+    routes = { [`/cdn/${fileName}`]: serve };
+    const run = updater({ releaseKey: () => '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
+    expect(run.notify.mock.calls).toEqual([['updateNotVerified', updateNotVerifiedText]]);
+    expect(hits).toEqual([]);
+  });
+
+  it('takes the signed file name from the address, without its query and decoded', () => {
+    expect(updateFileName('https://site.example/installationPackage/nolvex%203.0.7.exe?x=1')).toBe('nolvex 3.0.7.exe');
+    expect(updateFileName('https://site.example/a/%E0%A4%A.exe')).toBe('%E0%A4%A.exe');
+  });
+});
 
 describe('retryAddress', () => {
   it('takes the text after the last "/", query included', () => {
@@ -123,7 +170,7 @@ describe('downloadUpdate', () => {
   it('tries the web site once after a 404, then starts the installer and asks the window to close', async () => {
     routes = { [sitePath]: serve };
     const run = updater();
-    await run.instance.downloadUpdate({ url: `${origin}/missing/${fileName}`, sha256: installerSha256 });
+    await run.instance.downloadUpdate(signed(`${origin}/missing/${fileName}`, installerSha256));
 
     expect(hits).toEqual([`/missing/${fileName}`, sitePath]);
     expect(readFileSync(run.installerPath)).toEqual(installer);
@@ -138,14 +185,14 @@ describe('downloadUpdate', () => {
     routes = { [`/cdn/${fileName}`]: serve };
     const installerPath = join(folder, 'nolvex-installer.dmg');
     const run = updater({ platformType: 2, installerPath });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(run.openInstaller).toHaveBeenCalledExactlyOnceWith('open', [installerPath], { cwd: folder });
     expect(run.requestClose).toHaveBeenCalledTimes(1);
   });
 
   it('reports one failure when both attempts fail, and leaves no file behind', async () => {
     const run = updater();
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(hits).toEqual([`/cdn/${fileName}`, sitePath]);
     expect(run.failures()).toEqual(['Download file failed: 404']);
     expect(existsSync(run.installerPath) || existsSync(`${run.installerPath}.tmp`)).toBe(false);
@@ -156,7 +203,7 @@ describe('downloadUpdate', () => {
   it('retries once after a socket timeout on the first attempt', async () => {
     routes = { [`/cdn/${fileName}`]: silent, [sitePath]: serve };
     const run = updater({ connectTimeoutMs: 300 });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(hits).toEqual([`/cdn/${fileName}`, sitePath]);
     expect(run.log.error).toHaveBeenCalledWith('Download connection timeout after 0.3 seconds');
     expect(run.openInstaller).toHaveBeenCalledTimes(1);
@@ -183,7 +230,7 @@ describe('downloadUpdate', () => {
     run.notify.mockImplementation((name: string) => {
       if (name === 'downloadProgress') progressArrived();
     });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl(), createHash('sha256').update(body).digest('hex'), body.length));
     expect(run.progress()).toEqual(['25.00', '50.00', '100.00']);
     expect(readFileSync(run.installerPath)).toEqual(body);
   });
@@ -199,7 +246,7 @@ describe('downloadUpdate', () => {
     };
     routes = { [`/cdn/${fileName}`]: trickle, [sitePath]: trickle };
     const run = updater({ transferLimitMs: 300 });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(run.failures()).toHaveLength(1);
     expect(run.failures()[0]).toMatch(/^Download file timeout: exceeded 0\.3 seconds \(elapsed: [\d.]+s\)$/);
     expect(run.openInstaller).not.toHaveBeenCalled();
@@ -208,7 +255,7 @@ describe('downloadUpdate', () => {
   it('starts nothing when the SHA-256 does not match', async () => {
     routes = { [`/cdn/${fileName}`]: serve, [sitePath]: serve };
     const run = updater();
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: 'ab'.repeat(32) });
+    await run.instance.downloadUpdate(signed(firstUrl(), 'ab'.repeat(32)));
     expect(run.failures()).toEqual(['Download file rejected: its SHA-256 does not match the published one']);
     expect(run.openInstaller).not.toHaveBeenCalled();
     expect(run.requestClose).not.toHaveBeenCalled();
@@ -225,7 +272,7 @@ describe('downloadUpdate', () => {
         serve(request, response);
       },
     };
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: installerSha256.toUpperCase() });
+    await run.instance.downloadUpdate(signed(firstUrl(), installerSha256.toUpperCase()));
     expect(installerThereAtRequest).toBe(false);
     expect(readFileSync(run.installerPath)).toEqual(installer);
   });
@@ -239,7 +286,7 @@ describe('downloadUpdate', () => {
       },
     };
     const run = updater();
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: installerSha256 });
+    await run.instance.downloadUpdate(signed(firstUrl(), installerSha256));
     expect(readFileSync(run.installerPath)).toEqual(installer);
     expect(run.progress().at(-1)).toBe('100.00');
   });
@@ -252,7 +299,7 @@ describe('downloadUpdate', () => {
     };
     routes = { [`/cdn/${fileName}`]: cut, [sitePath]: cut };
     const run = updater();
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(run.failures()).toHaveLength(1);
     expect(run.failures()[0]).toMatch(/^Download file (error|incomplete)/);
     expect(run.openInstaller).not.toHaveBeenCalled();
@@ -278,21 +325,17 @@ describe('downloadUpdate', () => {
 
     it('downloads from a loopback address together with the published SHA-256, and starts the installer', async () => {
       const run = updater({ websiteAddress: `${plainOrigin}/site/` });
-      await run.instance.downloadUpdate({ url: `${plainOrigin}/cdn/${fileName}`, sha256: installerSha256 });
+      await run.instance.downloadUpdate(signed(`${plainOrigin}/cdn/${fileName}`, installerSha256));
       expect(plainHits).toEqual([`/cdn/${fileName}`]);
       expect(readFileSync(run.installerPath)).toEqual(installer);
       expect(run.openInstaller).toHaveBeenCalledTimes(1);
       expect(run.failures()).toEqual([]);
     });
 
-    it.each([
-      ['a loopback address without a SHA-256', () => `${plainOrigin}/cdn/${fileName}`, ''],
-      ['a loopback address with a text that is no SHA-256', () => `${plainOrigin}/cdn/${fileName}`, 'not-a-digest'],
-      ['another host, even with the SHA-256', () => `http://192.0.2.1/cdn/${fileName}`, installerSha256],
-    ])('refuses %s without fetching anything', async (_case, url, sha256) => {
+    it('refuses another host over plain http, even with the signed SHA-256, without fetching anything', async () => {
       // The web site copy is refused too: it is not on this machine.
       const run = updater({ websiteAddress: 'http://192.0.2.1/site/' });
-      await run.instance.downloadUpdate({ url: url(), sha256 });
+      await run.instance.downloadUpdate(signed(`http://192.0.2.1/cdn/${fileName}`));
       expect(run.failures()).toEqual([expect.stringMatching(/^Download file refused: not an https address/)]);
       expect(plainHits).toEqual([]);
       expect(run.openInstaller).not.toHaveBeenCalled();
@@ -300,7 +343,7 @@ describe('downloadUpdate', () => {
 
     it('refuses a loopback download whose bytes do not match the published SHA-256', async () => {
       const run = updater({ websiteAddress: `${plainOrigin}/site/` });
-      await run.instance.downloadUpdate({ url: `${plainOrigin}/cdn/${fileName}`, sha256: 'ab'.repeat(32) });
+      await run.instance.downloadUpdate(signed(`${plainOrigin}/cdn/${fileName}`, 'ab'.repeat(32)));
       expect(run.failures()).toEqual(['Download file rejected: its SHA-256 does not match the published one']);
       expect(run.openInstaller).not.toHaveBeenCalled();
       expect(existsSync(run.installerPath)).toBe(false);
@@ -308,12 +351,12 @@ describe('downloadUpdate', () => {
   });
 
   it.each([
-    { name: 'an http address', url: () => `http://127.0.0.1:1/${fileName}`, text: /^Download file refused: not an https address/ },
+    { name: 'an http address of another host', url: () => `http://192.0.2.1:1/${fileName}`, text: /^Download file refused: not an https address/ },
     { name: 'an address that cannot be parsed', url: () => fileName, text: /^Download file exception: \{"name":"TypeError"/ },
   ])('refuses $name and fetches the web site copy', async ({ url, text }) => {
     routes = { [sitePath]: serve };
     const run = updater();
-    await run.instance.downloadUpdate({ url: url(), sha256: '' });
+    await run.instance.downloadUpdate(signed(url()));
     expect(run.log.error).toHaveBeenCalledWith(expect.stringMatching(text));
     expect(hits).toEqual([sitePath]);
     expect(run.openInstaller).toHaveBeenCalledTimes(1);
@@ -322,7 +365,7 @@ describe('downloadUpdate', () => {
   it('trusts no server whose certificate it cannot verify', async () => {
     routes = { [`/cdn/${fileName}`]: serve, [sitePath]: serve };
     const run = updater({ ca: undefined });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(run.failures()).toEqual([expect.stringMatching(/^Download file error: \{"name":"Error",.*"code":"DEPTH_ZERO_SELF_SIGNED_CERT"\}$/)]);
     expect(hits).toEqual([]);
     expect(run.openInstaller).not.toHaveBeenCalled();
@@ -332,7 +375,7 @@ describe('downloadUpdate', () => {
     routes = { [`/cdn/${fileName}`]: serve };
     // The downloaded file is not executable here, so the real start fails.
     const run = updater({ openInstaller: openDetached });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(run.failures()).toEqual([expect.stringMatching(/^Failed to start installer: \{"name":"Error","message":".*","code":"EACCES"\}$/)]);
     expect(run.requestClose).not.toHaveBeenCalled();
     expect(existsSync(run.installerPath)).toBe(false);
@@ -347,8 +390,8 @@ describe('downloadUpdate', () => {
     };
     const run = updater();
     await Promise.all([
-      run.instance.downloadUpdate({ url: firstUrl(), sha256: '' }),
-      run.instance.downloadUpdate({ url: firstUrl(), sha256: '' }),
+      run.instance.downloadUpdate(signed(firstUrl())),
+      run.instance.downloadUpdate(signed(firstUrl())),
     ]);
     expect(hits).toEqual([`/cdn/${fileName}`]);
     expect(run.openInstaller).toHaveBeenCalledTimes(1);
@@ -357,7 +400,7 @@ describe('downloadUpdate', () => {
   it('downloads nothing on a platform other than Windows and macOS, and says why', async () => {
     routes = { [`/cdn/${fileName}`]: serve };
     const run = updater({ platformType: 0, installerPath: folder });
-    await run.instance.downloadUpdate({ url: firstUrl(), sha256: '' });
+    await run.instance.downloadUpdate(signed(firstUrl()));
     expect(hits).toEqual([]);
     expect(run.failures()).toEqual(['Updates cannot be installed on this platform']);
     expect(existsSync(folder)).toBe(true);

@@ -1,12 +1,16 @@
-// The update download behind the bridge's `downloadUpdate`: the installer is
+// The update download behind the bridge's `downloadUpdate`: the version
+// check's answer must carry the release key's signature over the version, the
+// installer's name, size and SHA-256, or nothing is fetched; the installer is
 // fetched over HTTPS with progress, tried once more from the product web site,
-// checked against the hash the version check gave, put in place and started;
-// then the main window is asked to close through the close handshake.
+// checked against that signed hash, put in place and started; then the main
+// window is asked to close through the close handshake.
 //
 // Dependencies, all injected so that tests drive it without the desktop:
 // - platformType: installers start on Windows (1) and macOS (2) only;
 // - installerPath: where the installer is kept (its download goes to ".tmp" beside it);
 // - websiteAddress: base of the retry address "<site>/installationPackage/<file name>";
+// - releaseKey: the public key the answers must be signed with, read at each
+//   update ("" when there is none: then nothing is installed);
 // - notify: sends `downloadProgress` and `downloadFailed` to the page;
 // - requestClose: starts the close of the main window (its handshake included);
 // - log: the shell's console;
@@ -15,6 +19,7 @@
 // - connectTimeoutMs, transferLimitMs: socket timeout and limit of the whole transfer.
 import type { DownloadUpdateRequest, PlatformType } from '../bridge/contract.js';
 import type { NotifyPage, ShellLog } from '../log-and-notify.js';
+import { updateNotVerifiedText, verifyRelease } from '../../shared/update-signature.js';
 import { deleteFileSync } from './delete-file.js';
 import { CONNECT_TIMEOUT, DOWNLOAD_TIMEOUT, downloadFile } from './download-file.js';
 import type { AttemptOutcome } from './download-file.js';
@@ -25,6 +30,7 @@ export interface UpdaterDeps {
   platformType: PlatformType;
   installerPath: string;
   websiteAddress: string;
+  releaseKey: () => string;
   notify: NotifyPage;
   requestClose: () => void;
   log: ShellLog;
@@ -42,6 +48,16 @@ export interface Updater {
 /** The address of the same file on the product web site: the text after the first address's last "/". */
 export function retryAddress(websiteAddress: string, url: string): string {
   return `${websiteAddress.replace(/\/+$/, '')}/installationPackage/${url.slice(url.lastIndexOf('/') + 1)}`;
+}
+
+/** The installer's file name the signature covers: the text after the address's last "/", before any query, decoded. */
+export function updateFileName(url: string): string {
+  const name = url.slice(url.lastIndexOf('/') + 1).split(/[?#]/)[0];
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 export function createUpdater(deps: UpdaterDeps): Updater {
@@ -96,6 +112,12 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     async downloadUpdate(request) {
       if (running) {
         log.warn('An update download is already running; this one is ignored');
+        return;
+      }
+      const { url, sha256, version, size, signature } = request;
+      if (!verifyRelease(deps.releaseKey(), { version, fileName: updateFileName(url), size, sha256 }, signature)) {
+        log.error('Update refused: its version answer is not signed with the release key');
+        notify('updateNotVerified', updateNotVerifiedText);
         return;
       }
       if (platformType !== 1 && platformType !== 2) {

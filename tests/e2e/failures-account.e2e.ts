@@ -110,7 +110,9 @@ describe('an update in the default setup', () => {
     await page.waitForSelector('.pop-check-version-update', wait);
     await page.click('.pop-check-version-update');
     const request = await app.waitForBridge('request', 'downloadUpdate');
-    expect(request.payload).toEqual({ url: `${app.account?.address}/installationPackage/nolvex-setup-3.0.7.exe`, sha256 });
+    expect(request.payload).toEqual({
+      url: `${app.account?.address}/installationPackage/nolvex-setup-3.0.7.exe`, sha256, version: '3.0.7', size: installer.length, signature: expect.any(String),
+    });
     await app.waitForBridge('notice', 'closeRequested');
 
     expect(app.bridgeLog.all().some((entry) => entry.operation === 'downloadFailed')).toBe(false);

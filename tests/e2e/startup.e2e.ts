@@ -140,6 +140,9 @@ describe('start-up through the browser host', () => {
       latest: '3.1.0', minimum: '3.0.0', releaseNote: 'Faster exports.', file: 'nolvex-setup-3.1.0.exe', sha256: 'a'.repeat(64),
     };
     writeFileSync(join(home.path, 'account', 'versions.json'), JSON.stringify({ win: release, mac: release }));
+    // The answer is signed over the installer's size, so the installer it offers must be there.
+    mkdirSync(join(home.path, 'account', 'installationPackage'));
+    writeFileSync(join(home.path, 'account', 'installationPackage', release.file), 'installer');
     await noBrainOnCandidates();
     app = await startApp({ home, account: true, env: { NOLVEX_BRAIN_VENDOR: 'offline' } });
     const screen = new StartUpScreen(app.page);

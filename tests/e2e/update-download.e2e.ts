@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeTempHome, startApp, type RunningApp, type TempHome } from './harness/index.js';
 import type { OpenInstaller } from '../../shell/updater/install-update.js';
+import { makeKeyPair, readPrivateKey, releaseKeyFiles, signRelease, updateNotVerifiedText } from '../../shared/update-signature.js';
 
 let app: RunningApp | null = null;
 let home: TempHome | null = null;
@@ -29,19 +30,45 @@ function makeCertificate(folder: string): { cert: string; key: string } {
   return { cert, key };
 }
 
+type KeyPair = ReturnType<typeof makeKeyPair>;
+
+/** What the version file says of the release beyond the defaults: a release signature as sign-release writes it, among others. */
+interface Published {
+  minimum: string;
+  sha256: string;
+  signature: (release: { version: string; fileName: string; size: number; sha256: string }) => string;
+}
+
 /** Publishes an installer and the version file that offers it, where the account service reads them by default. */
-function publishRelease(accountFolder: string, file: string, installer: Buffer, published: Partial<{ minimum: string; sha256: string }> = {}): void {
+function publishRelease(accountFolder: string, file: string, installer: Buffer, published: Partial<Published> = {}): void {
   mkdirSync(join(accountFolder, 'installationPackage'), { recursive: true });
   writeFileSync(join(accountFolder, 'installationPackage', file), installer);
+  const sha256 = createHash('sha256').update(installer).digest('hex');
   const release = {
     latest: '3.0.7',
     minimum: published.minimum ?? '3.0.0',
     releaseNote: 'Faster exports.',
     file,
-    sha256: published.sha256 ?? createHash('sha256').update(installer).digest('hex'),
+    sha256: published.sha256 ?? sha256,
+    ...(published.signature ? { size: installer.length, signature: published.signature({ version: '3.0.7', fileName: file, size: installer.length, sha256 }) } : {}),
   };
   writeFileSync(join(accountFolder, 'versions.json'), JSON.stringify({ win: release }));
 }
+
+/**
+ * The key pair the account service on this machine signs with and the shell
+ * trusts, made ahead of its first start so that the journey can sign with it
+ * too, as the release key's holder does.
+ */
+function placeServiceKey(accountFolder: string): KeyPair {
+  const keys = makeKeyPair();
+  mkdirSync(accountFolder, { recursive: true });
+  writeFileSync(join(accountFolder, releaseKeyFiles.privateKey), keys.privateKeyPem, { mode: 0o600 });
+  writeFileSync(join(accountFolder, releaseKeyFiles.publicKey), `${keys.publicKey}\n`);
+  return keys;
+}
+
+const signedWith = (keys: KeyPair) => (release: Parameters<Published['signature']>[0]) => signRelease(readPrivateKey(keys.privateKeyPem), release);
 
 interface StartedInstaller {
   command: string;
@@ -76,11 +103,13 @@ async function reloadTrustingTestCertificate(page: Page): Promise<void> {
  * Starts the application with the account service over https offering the
  * installer, a stand-in for Windows' process start recording what it would run.
  */
-async function startOfferingUpdate(installer: Buffer, published: Partial<{ minimum: string; sha256: string }> = {}) {
+async function startOfferingUpdate(installer: Buffer, published: Partial<Published> | ((serviceKey: KeyPair) => Partial<Published>) = {}, userData: Record<string, string> = {}) {
   const made = makeTempHome();
   home = made;
   const { cert, key } = makeCertificate(made.path);
-  publishRelease(join(made.path, 'account'), 'nolvex-setup-3.0.7.exe', installer, published);
+  const serviceKey = placeServiceKey(join(made.path, 'account'));
+  publishRelease(join(made.path, 'account'), 'nolvex-setup-3.0.7.exe', installer, typeof published === 'function' ? published(serviceKey) : published);
+  for (const [name, text] of Object.entries(userData)) made.writeUserDataFile(name, text);
   const installerPath = join(made.userData, 'nolvex-installer.exe');
   const started: StartedInstaller[] = [];
   const running = await startApp({
@@ -113,6 +142,9 @@ describe('an update offered by the account service', () => {
     expect(request.payload).toEqual({
       url: `${app.account?.address}/installationPackage/nolvex-setup-3.0.7.exe`,
       sha256: createHash('sha256').update(installer).digest('hex'),
+      version: '3.0.7',
+      size: installer.length,
+      signature: expect.stringMatching(/^[A-Za-z0-9+/]{86}==$/),
     });
     // A small installer can finish before a look at the download view; its progress notices cannot be missed.
     await app.waitForBridge('notice', 'downloadProgress');
@@ -150,5 +182,48 @@ describe('an update offered by the account service', () => {
     expect(existsSync(installerPath)).toBe(false);
     expect(existsSync(`${installerPath}.tmp`)).toBe(false);
     expect(app.bridgeLog.all().some((entry) => entry.operation === 'closeRequested')).toBe(false);
+  });
+
+  it('installs a release the release key signed through sign-release, the service only relaying the signature', async () => {
+    const installer = randomBytes(64 * 1024);
+    const { app, started } = await startOfferingUpdate(installer, (serviceKey) => ({ signature: signedWith(serviceKey) }));
+    await reloadTrustingTestCertificate(app.page);
+    await app.page.waitForSelector('.pop-check-version-update', { timeout: 30000 });
+    await app.page.click('.pop-check-version-update');
+    await app.waitForBridge('notice', 'closeRequested');
+    expect(started).toHaveLength(1);
+    expect(started[0].bytes.equals(installer)).toBe(true);
+  });
+
+  const otherKey = makeKeyPair();
+  const otherSha256 = createHash('sha256').update('another build').digest('hex');
+  it.each<[string, (serviceKey: KeyPair) => Partial<Published>, Record<string, string>]>([
+    ['a wrong signature', (serviceKey) => ({ signature: (release) => signedWith(serviceKey)({ ...release, sha256: otherSha256 }) }), {}],
+    ['a SHA-256 changed after signing', (serviceKey) => ({ signature: signedWith(serviceKey), sha256: otherSha256 }), {}],
+    ['a key that is not the release key', () => ({ signature: signedWith(otherKey) }), {}],
+    // The address of a mandatory update comes from a file, with no signature at all.
+    ['a missing signature', () => ({}), { 'mandatoryUpdate.txt': 'https://127.0.0.1:9/installationPackage/nolvex-setup-3.0.7.exe' }],
+  ])('refuses %s with the message, runs nothing and goes on', async (_case, published, userData) => {
+    const installer = randomBytes(32 * 1024);
+    const { app, home, installerPath, started } = await startOfferingUpdate(installer, published, userData);
+    const { page } = app;
+    if (Object.keys(userData).length > 0) {
+      // No update is offered by the service: the mandatory-update file's address is.
+      writeFileSync(join(home.path, 'account', 'versions.json'), '{}');
+    }
+    await reloadTrustingTestCertificate(page);
+    await page.waitForSelector('.pop-check-version-update', { timeout: 30000 });
+    await page.click('.pop-check-version-update');
+
+    const refused = await app.waitForBridge('notice', 'updateNotVerified');
+    expect(refused.payload).toBe(updateNotVerifiedText);
+    await page.waitForSelector(`.message-view-text:has-text("${updateNotVerifiedText}")`, { timeout: 10000 });
+    // Start-up goes on as after "Not Now": the local service is started and the dialog stays away.
+    await app.waitForBridge('invoke', 'startLocalService');
+    expect(await page.isVisible('.pop-check-version-view')).toBe(false);
+    expect(started).toHaveLength(0);
+    expect(existsSync(installerPath)).toBe(false);
+    expect(existsSync(`${installerPath}.tmp`)).toBe(false);
+    expect(app.bridgeLog.all().some((entry) => ['downloadProgress', 'downloadFailed', 'closeRequested'].includes(entry.operation))).toBe(false);
   });
 });

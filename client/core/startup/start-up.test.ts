@@ -154,6 +154,15 @@ describe('shell notices', () => {
     expect(bridge.sent).toEqual([['confirmWindowClose', undefined]]);
   });
 
+  it('an update the shell could not verify is told, never retried, and start-up goes on', () => {
+    subscribeShellNotices();
+    bridge.notify('updateNotVerified', 'The update could not be verified and was not installed.');
+    expect(toasts).toEqual([{ type: 'error', message: 'The update could not be verified and was not installed.' }]);
+    expect(events).toEqual(['download:false', 'shade:false']);
+    expect(useAppStore().updateFailedFlag).toBe(false);
+    expect(dialogs).toEqual([]);
+  });
+
   it('maximize and download progress reach the title bar and the download view', () => {
     subscribeShellNotices();
     const progress: string[] = [];

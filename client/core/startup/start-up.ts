@@ -93,12 +93,20 @@ export function onCloseRequested(): void {
   shellBridge.send('confirmWindowClose');
 }
 
+/** An update the shell could not verify: say so and go on as after "Not Now". */
+export function onUpdateNotVerified(text: string): void {
+  eventBus.emit('popLoadingDownloadViewIsVisible', false);
+  message(500, text);
+  continueStartUp();
+}
+
 /** Subscribes the page to the shell's notices; done once, when the root view is set up. */
 export function subscribeShellNotices(): void {
   shellBridge.on('pageReady', (payload) => { void onPageReady(payload); });
   shellBridge.on('portFound', onPortFound);
   shellBridge.on('noPortAvailable', onNoPortAvailable);
   shellBridge.on('downloadFailed', () => { void onDownloadFailed(); });
+  shellBridge.on('updateNotVerified', onUpdateNotVerified);
   shellBridge.on('downloadProgress', (percent) => eventBus.emit('popLoadingDownloadViewSetProgressBar', percent));
   shellBridge.on('systemSleeping', onSystemSleeping);
   shellBridge.on('maximizeChanged', onMaximizeChanged);

@@ -73,6 +73,10 @@ export interface VersionInfo {
   download_url: string;
   /** SHA-256 of the installer, when the account service gives one. */
   sha256?: string;
+  /** The installer's size in bytes. */
+  size?: number;
+  /** Ed25519 of the release key over the version, file name, size and SHA-256, in base64. */
+  signature?: string;
 }
 
 /** 1-based step of the sign-up, reset and password-change forms. */

@@ -38,16 +38,16 @@ const release = async (view: ReturnType<typeof mount>, selector: string) => {
 };
 
 describe('PopCheckVersionView', () => {
-  it('shows the versions and the release note; "Update Now" hands the installer to the shell', async () => {
+  it('shows the versions and the release note; "Update Now" hands the installer and what its answer signed to the shell', async () => {
     const view = await openDialog({
-      need_update: true, new_version: '3.1.0', release_note: 'Faster exports', download_url: 'https://x/setup.exe', sha256: 'ab',
+      need_update: true, new_version: '3.1.0', release_note: 'Faster exports', download_url: 'https://x/setup.exe', sha256: 'ab', size: 12, signature: 'c2ln',
     });
     expect(view.text()).toContain('New Version Available');
     expect(view.text()).toContain('Current Version: 3.0.6');
     expect(view.text()).toContain('Latest Version: 3.1.0');
     expect((view.find('textarea').element as HTMLTextAreaElement).value).toBe('Faster exports');
     await release(view, '.pop-check-version-update');
-    expect(bridge.sent).toEqual([['downloadUpdate', { url: 'https://x/setup.exe', sha256: 'ab' }]]);
+    expect(bridge.sent).toEqual([['downloadUpdate', { url: 'https://x/setup.exe', sha256: 'ab', version: '3.1.0', size: 12, signature: 'c2ln' }]]);
     expect(events).toEqual(['download:true']);
     expect(view.find('.pop-check-version-view').exists()).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestService, type TestService } from '../../../tests/unit-support/services/account-test-kit.js';
 
@@ -15,6 +15,9 @@ beforeAll(async () => {
     join(service.dataDir, 'versions.json'),
     JSON.stringify({ win: { latest: '3.0.7', minimum: '3.0.0', releaseNote: 'Fixes.', file: 'nolvex-setup.exe', sha256: 'a'.repeat(64) } }),
   );
+  // The answer is signed over the installer's size, so the installer it offers must be there.
+  mkdirSync(join(service.dataDir, 'installationPackage'));
+  writeFileSync(join(service.dataDir, 'installationPackage', 'nolvex-setup.exe'), 'installer');
 });
 
 afterAll(() => service.close());

@@ -3,14 +3,17 @@
 //
 //   {
 //     "win": { "latest": "3.0.7", "minimum": "3.0.0", "releaseNote": "What changed.",
-//              "file": "nolvex-setup-3.0.7.exe", "sha256": "<64 hex digits of the installer>" },
+//              "file": "nolvex-setup-3.0.7.exe", "sha256": "<64 hex digits of the installer>",
+//              "size": 81234567, "signature": "<the release key's, base64>" },
 //     "mac": { ... same fields ... }
 //   }
 //
 // "file" is a plain file name in the installer folder served under
 // "/installationPackage/"; the download address is built from the service's
-// public address, so it can only point at the product site. A system missing
-// from the file, or no file at all, means no update for that system.
+// public address, so it can only point at the product site. "size" and
+// "signature" are written by "sign-release"; without them the service signs
+// with its own key. A system missing from the file, or no file at all, means
+// no update for that system.
 import { readFile } from 'node:fs/promises';
 
 export const systems = ['win', 'mac'] as const;
@@ -22,6 +25,9 @@ export interface SystemRelease {
   releaseNote: string;
   file: string;
   sha256: string;
+  /** Set by the release signing, with the signature over it. */
+  size?: number;
+  signature?: string;
 }
 
 export type VersionFile = Partial<Record<SystemName, SystemRelease>>;
@@ -56,7 +62,11 @@ function readRelease(system: string, value: unknown): SystemRelease {
   if (compareVersions(minimum, latest) > 0) throw new VersionFileError(`"${system}.minimum" is above its latest version`);
   if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/.test(release.file)) throw new VersionFileError(`"${system}.file" must be a plain file name`);
   if (!/^[0-9a-f]{64}$/i.test(release.sha256)) throw new VersionFileError(`"${system}.sha256" must be 64 hex digits`);
-  return { ...release, sha256: release.sha256.toLowerCase() };
+  const { size, signature } = record;
+  if (size === undefined && signature === undefined) return { ...release, sha256: release.sha256.toLowerCase() };
+  if (!Number.isSafeInteger(size) || (size as number) <= 0) throw new VersionFileError(`"${system}.size" must be the installer's size in bytes`);
+  if (typeof signature !== 'string' || !/^[A-Za-z0-9+/]{86}==$/.test(signature)) throw new VersionFileError(`"${system}.signature" must be a signature in base64`);
+  return { ...release, sha256: release.sha256.toLowerCase(), size: size as number, signature };
 }
 
 export async function readVersionFile(path: string): Promise<VersionFile> {

@@ -1,6 +1,11 @@
 // The application's version check, answered from the version file. Unlike the
-// other routes, success is code 0.
+// other routes, success is code 0. The answer carries the signature the
+// program checks before it downloads anything: the release key's from the
+// version file, or else the service's own.
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { signRelease } from '../../../shared/update-signature.js';
 import type { AccountContext } from '../context.js';
 import { refusals, type Answer } from '../api/answers.js';
 import { asBody, text } from '../api/checks.js';
@@ -13,6 +18,10 @@ export interface VersionInfo {
   release_note: string;
   download_url: string;
   sha256: string;
+  /** The installer's size in bytes; 0 when no update is offered. */
+  size: number;
+  /** Ed25519 over the version, file name, size and SHA-256, in base64; "" when no update is offered. */
+  signature: string;
 }
 
 export function registerVersionRoutes(app: FastifyInstance, ctx: AccountContext): void {
@@ -32,7 +41,17 @@ export function registerVersionRoutes(app: FastifyInstance, ctx: AccountContext)
       return refusals.versionUnavailable;
     }
     if (!release) {
-      return { code: 0, msg: 'OK', data: { need_update: false, force_update: false, new_version: version, release_note: '', download_url: '', sha256: '' } };
+      return { code: 0, msg: 'OK', data: { need_update: false, force_update: false, new_version: version, release_note: '', download_url: '', sha256: '', size: 0, signature: '' } };
+    }
+    let { size, signature } = release;
+    if (size === undefined || signature === undefined) {
+      try {
+        size = (await stat(join(ctx.settings.packagesDir, release.file))).size;
+      } catch {
+        ctx.log(`installer of ${system} missing from the installer folder`);
+        return refusals.versionUnavailable;
+      }
+      signature = signRelease(ctx.releaseKey, { version: release.latest, fileName: release.file, size, sha256: release.sha256 });
     }
     const latest = parseVersion(release.latest) as number[];
     const minimum = parseVersion(release.minimum) as number[];
@@ -46,6 +65,8 @@ export function registerVersionRoutes(app: FastifyInstance, ctx: AccountContext)
         release_note: release.releaseNote,
         download_url: `${ctx.publicUrl()}/installationPackage/${encodeURIComponent(release.file)}`,
         sha256: release.sha256,
+        size,
+        signature,
       },
     };
   });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startShell, defaultAccountAddress, type RunningShell } from '../../main.js';
 import { dataFolder } from '../../data-folders.js';
+import { readLocalReleaseKey } from '../../release-key.js';
 import { createShellServices, type ServiceContext } from '../../shell-services.js';
 import { BrowserHostRuntime, type SystemFacilities } from './browser-host-runtime.js';
 import { findChromium } from './chromium-driver.js';
@@ -91,6 +92,8 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
       // The host runs the build, the port probe's worker included, also when
       // the host itself runs from its sources (the journeys).
       probeWorkerFile: join(root, 'build', 'node', 'shell', 'launcher', 'port-probe-thread.js'),
+      // The host runs beside the account service `npm start` starts, which signs its own answers.
+      releaseKey: () => readLocalReleaseKey(env.NOLVEX_ACCOUNT_DATA_DIR || dataFolder('nolvex-account', folders)),
       updater: options.updater,
     }),
   });

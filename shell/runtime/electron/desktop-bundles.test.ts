@@ -4,14 +4,22 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { buildDesktopBundles } from '../../../scripts/desktop-bundles.mjs';
+import { buildDesktopBundles, buildServicePrograms } from '../../../scripts/desktop-bundles.mjs';
+import { freePorts } from '../../../tests/unit-support/shell/test-peers.js';
 
 vi.mock('electron', async () => (await import('./stand-in-electron.js')).electron.module);
 const { electron } = await import('./stand-in-electron.js');
 
 const work = mkdtempSync(join(tmpdir(), 'nolvex-desktop-bundles-'));
 const bundles = await buildDesktopBundles(join(work, 'electron'));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+// The package's layout: the services in "bin" of the resources folder.
+const bin = await buildServicePrograms(join(work, 'resources', 'bin'));
+const [brainPort, accountPort] = await freePorts(2);
+afterAll(() => {
+  for (const child of electron.forked) child.kill('SIGKILL');
+  vi.unstubAllEnvs();
+  rmSync(work, { recursive: true, force: true });
+});
 
 type Handler = (...args: unknown[]) => void;
 
@@ -74,15 +82,13 @@ describe('the main-process bundle', () => {
   });
 
   it('starts, takes the default menu away, opens the secure main window with the bundled preload and loads the app', async () => {
-    const home = join(work, 'home');
-    vi.stubEnv('NOLVEX_HOME', home);
+    // The services started below keep to this run's folders and ports.
+    vi.stubEnv('NOLVEX_HOME', join(work, 'home'));
+    vi.stubEnv('NOLVEX_BRAIN_PORTS', String(brainPort));
+    vi.stubEnv('NOLVEX_ACCOUNT_PORT', String(accountPort));
     Object.assign(process, { resourcesPath: join(work, 'resources') });
-    try {
-      await import(pathToFileURL(join(bundles, 'main.js')).href);
-      await vi.waitFor(() => expect(electron.windows.length).toBe(1));
-    } finally {
-      vi.unstubAllEnvs();
-    }
+    await import(pathToFileURL(join(bundles, 'main.js')).href);
+    await vi.waitFor(() => expect(electron.windows.length).toBe(1));
     expect(electron.module.Menu.setApplicationMenu).toHaveBeenCalledWith(null);
     const [main] = electron.windows;
     expect(main.options).toMatchObject({
@@ -96,9 +102,38 @@ describe('the main-process bundle', () => {
 
     main.webContents.events.emit('did-finish-load');
     expect(main.show).toHaveBeenCalled();
-    expect(main.webContents.send).toHaveBeenCalledWith('nolvex:notice', 'pageReady', expect.objectContaining({ localserveraddress: '' }));
+    expect(main.webContents.send).toHaveBeenCalledWith('nolvex:notice', 'pageReady', expect.objectContaining({
+      localserveraddress: '', accountAddress: `http://127.0.0.1:${accountPort}`,
+    }));
     const event = { sender: { id: main.webContents.id }, senderFrame: main.webContents.mainFrame };
     electron.ipc.on.get('nolvex:request')?.(event, 'moveWindow', { x: 5, y: 6 });
     expect(main.setPosition).toHaveBeenCalledWith(5, 6);
   });
+
+  it('starts the local service from "bin" in the runtime\'s utility process once the worker, run from its code, found its port free', async () => {
+    const [main] = electron.windows;
+    const event = { sender: { id: main.webContents.id }, senderFrame: main.webContents.mainFrame };
+    expect(await electron.ipc.handle.get('nolvex:invoke')?.(event, 'startLocalService')).toBe(`${bin}/nolvex-brain`);
+    // Only the worker run from its code can say "available": no worker module lies beside the bundle, as none can load from the archive.
+    expect(main.webContents.send).toHaveBeenCalledWith('nolvex:notice', 'portFound', brainPort);
+    expect(electron.module.utilityProcess.fork).toHaveBeenCalledWith(`${bin}/nolvex-brain`, [`--port=${brainPort}`], expect.objectContaining({ cwd: bin, stdio: 'pipe' }));
+    await vi.waitFor(async () => {
+      const beat = await (await fetch(`http://127.0.0.1:${brainPort}/heart_beat`)).json() as { code: number };
+      expect(beat.code).toBe(0);
+    }, { timeout: 20_000, interval: 200 });
+  }, 30_000);
+
+  it('starts the account service it carries in the utility process too, which signs with a key of its own', async () => {
+    await vi.waitFor(() => expect(electron.module.utilityProcess.fork).toHaveBeenCalledWith(join(bin, 'nolvex-account'), [], expect.objectContaining({
+      cwd: bin,
+      env: expect.objectContaining({ NOLVEX_ACCOUNT_HOST: '127.0.0.1', NOLVEX_ACCOUNT_PORT: String(accountPort), NOLVEX_APP_ORIGINS: 'app://nolvex' }),
+    })));
+    await vi.waitFor(async () => {
+      const answer = await fetch(`http://127.0.0.1:${accountPort}/nolvex-api/data/checkVersion`, {
+        method: 'POST', headers: { 'content-type': 'application/json', clientid: 'nolvex-pc' }, body: JSON.stringify({ type: 'update_info', version: '3.0.6', os_type: 'win' }),
+      });
+      expect(((await answer.json()) as { code: number }).code).toBe(0);
+    }, { timeout: 20_000, interval: 200 });
+    expect(readFileSync(join(work, 'home', 'account', 'release-key.pub'), 'utf8')).toMatch(/^[A-Za-z0-9_-]{43}\n$/);
+  }, 30_000);
 });

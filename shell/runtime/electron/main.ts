@@ -1,25 +1,45 @@
 // The application's entry on Windows and macOS, bundled with the sandboxed
-// preload beside it.
+// preload and the port probe's worker beside it. The services start in the
+// runtime's utility process; the worker is read out of the archive and run
+// as code, so that it does not matter that a worker cannot load a file there.
 import { app } from 'electron';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startShell, defaultAccountAddress } from '../../main.js';
+import { startShell } from '../../main.js';
 import { dataFolder } from '../../data-folders.js';
 import { createShellServices } from '../../shell-services.js';
-import { scriptOnRuntimeNode } from '../../launcher/program-start.js';
+import { embeddedAccount, startEmbeddedAccount } from '../../embedded-account.js';
+import { readLocalReleaseKey } from '../../release-key.js';
 import { ElectronRuntime, declareSchemes } from './electron-runtime.js';
+import { readPackageSettings } from './package-settings.js';
+import { spawnInUtilityProcess } from './utility-process.js';
 
 declareSchemes();
 const here = dirname(fileURLToPath(import.meta.url));
+const settings = readPackageSettings(join(here, 'package-settings.json'));
+const folders = { platform: process.platform, env: process.env, home: app.getPath('home') };
+const bin = join(process.resourcesPath, 'bin');
+const account = embeddedAccount(process.env, dataFolder('nolvex-account', folders));
+const accountAddress = settings.accountUrl ?? account.address;
 const runtime = new ElectronRuntime({
   preload: join(here, 'preload.cjs'),
   resources: process.resourcesPath,
-  protocols: {
-    pageDir: join(app.getAppPath(), 'build', 'page'),
-    imageRoot: dataFolder('nolvex-brain', { platform: process.platform, env: process.env, home: app.getPath('home') }),
-    accountAddress: process.env.NOLVEX_ACCOUNT_ADDRESS || defaultAccountAddress,
-  },
+  protocols: { pageDir: join(app.getAppPath(), 'build', 'page'), imageRoot: dataFolder('nolvex-brain', folders), accountAddress },
 });
-startShell(runtime, {
-  services: (state, log) => createShellServices({ state, log, appOrigin: () => runtime.appOrigin(), program: scriptOnRuntimeNode(process.execPath) }),
+const shell = startShell(runtime, {
+  accountAddress,
+  services: (state, log) => createShellServices({
+    state,
+    log,
+    appOrigin: () => runtime.appOrigin(),
+    program: { fileName: 'nolvex-brain', spawnProgram: spawnInUtilityProcess },
+    probeWorkerCode: readFileSync(join(here, 'port-probe-thread.cjs'), 'utf8'),
+    releaseKey: () => settings.releasePublicKey ?? readLocalReleaseKey(account.dataFolder),
+  }),
 });
+if (shell && settings.accountUrl === null) {
+  void app.whenReady().then(() => startEmbeddedAccount({
+    account, programFolder: bin, appOrigin: runtime.appOrigin(), env: process.env, spawnProgram: spawnInUtilityProcess, log: console,
+  }));
+}

@@ -1,6 +1,8 @@
 // A stand-in for the "electron" module, for the adapter's tests on its
 // sources and on the bundled main process: windows, sessions, the IPC
-// listeners and the menu, each recording what it is asked.
+// listeners and the menu, each recording what it is asked; its utility
+// process runs the script on Node as a forked child.
+import { fork, type ChildProcess } from 'node:child_process';
 import { vi } from 'vitest';
 
 type Listener = (...args: unknown[]) => void;
@@ -99,10 +101,12 @@ export const electron = (() => {
     },
   };
   const ipc = { on: new Map<string, Listener>(), handle: new Map<string, Listener>() };
+  const forked: ChildProcess[] = [];
   return {
     windows,
     sessions,
     ipc,
+    forked,
     module: {
       app,
       BrowserWindow: FakeBrowserWindow,
@@ -123,6 +127,13 @@ export const electron = (() => {
         },
       },
       protocol: { registerSchemesAsPrivileged: vi.fn() },
+      utilityProcess: {
+        fork: vi.fn((modulePath: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) => {
+          const child = fork(modulePath, args, { cwd: options.cwd, env: options.env, stdio: 'pipe' });
+          forked.push(child);
+          return child;
+        }),
+      },
       Menu: { setApplicationMenu: vi.fn(), buildFromTemplate: vi.fn((template: unknown[]) => ({ template })) },
       net: { fetch: vi.fn() },
       screen: { getPrimaryDisplay: () => ({ workAreaSize: { width: 1920, height: 1080 } }) },
