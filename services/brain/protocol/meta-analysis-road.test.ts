@@ -123,7 +123,7 @@ describe('the zero cells on the road', () => {
     await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: ROWS[0].question, metaAnalysis: true }));
     const events = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
     const text = [...itemTexts(events).values()].join('\n');
-    expect(text).toContain('| Yucel 2004 | OR | – | – | – | 0 / 118 | 0 / 105 |');
+    expect(text).toContain('| Yucel 2004 | OR | – | – | – | 0\u00a0/\u00a0118; 0\u00a0/\u00a0105 |');
     expect(text).toMatch(/\| Yucel 2004 \| [\d.]+ \| [\d.]+ to [\d.]+ \| [\d.]+ \| [\d.]+ \| 0\.5 added to each cell \(zero cells in both arms\) \|/);
     expect(text).toContain('Studies with a zero cell, kept with 0.5 added to each of their four cells: Bach 1996, Raad 1997, Chatzinikolaou 2003, Yucel 2004.');
   });

@@ -60,9 +60,9 @@ describe('the meta-analysis on the vendor path', () => {
     await brain.stream('/slr/submit_content', pagePacket(sessionId, { contentText: 'Do sprays cool panels?', metaAnalysis: true }));
     const events = await brain.stream('/slr/analyze_metadata', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SLR', write_word_count: -1 }));
     const text = [...itemTexts(events).values()].join('\n');
-    expect(text).toContain('| Writer0 2020 | OR | 0.5 | 0.3 to 0.9 | – | – | – | citation only |');
-    expect(text).toContain('| Writer1 2021 | OR | 0.8 | – | 0.2 | – | – | citation only |');
-    expect(text).toContain('| Writer2 2022 | – | – | – | – | – | – | citation only: estimate is not a number |');
+    expect(text).toContain('| Writer0 2020 | OR | 0.5 | 0.3 to 0.9 | – | – | citation only |');
+    expect(text).toContain('| Writer1 2021 | OR | 0.8 | – | 0.2 | – | citation only |');
+    expect(text).toContain('| Writer2 2022 | – | – | – | – | – | citation only: estimate is not a number |');
     expect(text).toContain('| Fixed effect (inverse variance) |');
     expect(text).not.toContain('Offline draft');
     expect(events.some((e) => e.contentType === 'Review' && e.contentText === '{"write_valid":true}')).toBe(true);

@@ -176,7 +176,7 @@ describe('the Reviewer journey', () => {
     const unread = (included as Json[]).filter((p) => !p.is_manually_uploaded).map((p) => String(p.authors).split(/[,;]/)[0].trim().split(/\s+/).pop() + ' ' + String(p.year));
     expect(unread).toHaveLength(4);
     for (const label of unread) {
-      expect(text).toContain(`| ${label} | – | – | – | – | – | – | not extracted: no data (no AI vendor is set up to read the study) |`);
+      expect(text).toContain(`| ${label} | – | – | – | – | – | not extracted: no data (no AI vendor is set up to read the study) |`);
       expect(text).toContain(`- ${label}: no data (no AI vendor is set up to read the study)`);
     }
     const funnel = /!\[Funnel Plot\]\(FILE:([^)]+)\)/.exec(text);

@@ -18,7 +18,7 @@ describe('the data an analysis pools', () => {
       { record: 3, study: 'Ray 2019', reason: NO_VENDOR_DATA },
     ]);
     const table = extractionTable(rows);
-    expect(table).toContain(`| Ode 2020 | – | – | – | – | – | – | not extracted: ${NO_VENDOR_DATA} |`);
+    expect(table).toContain(`| Ode 2020 | – | – | – | – | – | not extracted: ${NO_VENDOR_DATA} |`);
     expect(table).not.toMatch(/\| (9|20) \/ (80|90) \|/);
     const csv = extractionCsv(rows, set, null);
     expect(csv.split('\r\n')[0]).toMatch(/^study,measure,/);
