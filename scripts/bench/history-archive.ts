@@ -24,19 +24,24 @@ interface Figures {
   longestTaskMs: number;
 }
 
+interface BenchWindow {
+  benchPressedAt: number;
+  benchLongTasks: number[];
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** Collects the page's long tasks from now on, for `longestTask` to read. */
 function watchLongTasks(page: Page): Promise<void> {
   return page.evaluate(() => {
     const tasks: number[] = [];
-    (window as unknown as { benchLongTasks: number[] }).benchLongTasks = tasks;
+    (window as unknown as BenchWindow).benchLongTasks = tasks;
     new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry.duration); }).observe({ type: 'longtask' });
   });
 }
 
 function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { benchLongTasks: number[] }).benchLongTasks));
+  return page.evaluate(() => Math.max(0, ...(window as unknown as BenchWindow).benchLongTasks));
 }
 
 async function heapMB(page: Page): Promise<number> {
@@ -82,7 +87,8 @@ async function measure(sessions: number, opens: number): Promise<Figures> {
       await signIn.typeLogin(user.email, user.password);
       const submitted = performance.now();
       await signIn.submit();
-      await page.waitForSelector('.history-row', { timeout: 120000 });
+      // A locator holds no handle on the row: a handle would keep the screen's old rows alive after the next sign-out.
+      await page.locator('.history-row').first().waitFor({ timeout: 120000 });
       signInTimes.push(performance.now() - submitted);
       await new HomeScreen(page).released();
     }
@@ -95,9 +101,10 @@ async function measure(sessions: number, opens: number): Promise<Figures> {
       const place = Math.floor(sessions / 2) + round * 37 - 100 * (round % 2);
       const sessionId = archive.sessionIds[Math.max(0, Math.min(sessions - 1, place))];
       await list.scrollTo(sessionId);
-      const clicked = performance.now();
+      // Timed in the page from the release of the press: the driver's own checks before its click are no part of the open.
+      await page.evaluate(() => document.addEventListener('mouseup', () => { (window as unknown as BenchWindow).benchPressedAt = performance.now(); }, { capture: true, once: true }));
       await list.open(sessionId, filledSessionName(archive.sessionIds.indexOf(sessionId)));
-      openMs.push(performance.now() - clicked);
+      openMs.push(await page.evaluate(() => performance.now() - (window as unknown as BenchWindow).benchPressedAt));
     }
     const longestTaskMs = await longestTask(page);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);

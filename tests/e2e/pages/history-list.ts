@@ -35,7 +35,7 @@ export class HistoryList {
   /** Opens the session with a click on its name and waits until the pane shows it and its row is the open one. */
   async open(sessionId: string, question: string): Promise<void> {
     await this.page.click(`.history-row[data-session-id="${sessionId}"] .row-label`);
-    await this.page.waitForSelector(`.history-row[data-session-id="${sessionId}"] .open-mark`, wait);
+    await this.page.locator(`.history-row[data-session-id="${sessionId}"] .open-mark`).waitFor(wait);
     await this.page.locator('.user-bubble', { hasText: new RegExp(`^\\s*${question}\\s*$`) }).first().waitFor(wait);
   }
 
