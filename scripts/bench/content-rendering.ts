@@ -1,12 +1,8 @@
 // How long one flush of a streamed answer takes in headless Chromium, for the
 // session pane's block rendering and for a whole-item render of every flush,
-// with an item growing to 256 KB with 300 formulas at 800 packets per second;
-// and how much JavaScript the first page load takes. Prints figures and
+// with an item growing to 256 KB with 300 formulas at 800 packets per second.
+// (What the first page load takes is first-load's.) Prints figures and
 // asserts nothing about time.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { repositoryRoot } from '../../shell/runtime/browser-host/browser-host.js';
 import type { HarnessWindow, StreamBenchOptions, StreamBenchResult } from '../../client/content/render/harness/harness-api.js';
 import { openRenderHarness } from './support/render-harness-page.js';
 
@@ -35,17 +31,6 @@ function report(label: string, result: StreamBenchResult): void {
   );
 }
 
-/** Gzip size of the JavaScript that the built page loads before anything is asked of it. */
-function firstLoadJavaScript(root: string): string {
-  const dir = join(root, 'build', 'page');
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) return 'no page build (run npm run build first)';
-  const html = readFileSync(index, 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => match[1]);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
-  return `${(bytes / 1024).toFixed(1)} kB gzip in ${files.length} files`;
-}
-
 const harness = await openRenderHarness();
 try {
   const run = (mode: StreamBenchOptions['mode']) =>
@@ -59,4 +44,3 @@ try {
 } finally {
   await harness.close();
 }
-console.log(`first page load: ${firstLoadJavaScript(repositoryRoot())}`);
