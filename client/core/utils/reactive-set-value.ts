@@ -33,11 +33,12 @@ export function reactiveSetValue<T extends object>(target: T | null | undefined,
  * and a refill member by member costs a reactive write for each.
  */
 export function refillListAtOnce<T>(list: T[], source?: readonly T[] | null): void {
-  // Taken first: a list refilled from itself must keep its members.
-  const members = (source ?? []).map((member) => toRaw(member));
   const raw = toRaw(list);
+  // A list refilled from itself keeps its members.
+  if (source && toRaw(source) === raw) return;
+  const members = source ?? [];
   let next = 0;
   if (raw.length > 0) list.length = 0;
   else if (members.length > 0) list.push(members[next++]);
-  for (; next < members.length; next += 1) raw.push(members[next]);
+  for (; next < members.length; next += 1) raw.push(toRaw(members[next]));
 }
