@@ -22,6 +22,7 @@ export default defineConfig({
           name: 'page',
           environment: 'happy-dom',
           include: ['client/**/*.test.ts', 'shared/**/*.test.ts'],
+          setupFiles: ['tests/unit-support/page/typesetter-loaded.ts'],
           // The control kit's components import their own style sheets.
           server: { deps: { inline: ['element-plus'] } },
           testTimeout: 15000,

@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { ElIcon } from 'element-plus';
 import 'element-plus/es/components/icon/style/css';
-import 'katex/dist/katex.min.css';
 import App from './App.vue';
 import { router } from './core/router/app-router.js';
 import { addScreens } from './app-routes.js';

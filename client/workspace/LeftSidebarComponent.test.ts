@@ -10,6 +10,8 @@ import { startLocalPeer, type LocalPeer, pointPageAt } from '../../tests/unit-su
 import { localTimeText } from '../core/utils/local-time.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { historyListRefusedText, historyPageFaultText } from './history-actions.js';
+import { rearrangeHistoryList } from '../core/session/session-helpers.js';
+import { GROUP_HEIGHT, ROW_HEIGHT } from './history-groups.js';
 
 let peer: LocalPeer;
 beforeAll(async () => { peer = await startLocalPeer(); });
@@ -261,6 +263,171 @@ describe('LeftSidebarComponent', () => {
     await nextTick();
     expect(wrapper.find('.history-count').text()).toBe('(0)');
     expect(wrapper.find('#leftSidebar-clearAll').exists()).toBe(false);
+    wrapper.unmount();
+  });
+  describe('with a long history', () => {
+    // 300 sessions, newest first, ten a day from today back.
+    const LONG = Array.from({ length: 300 }, (_, index) => ({
+      sessionId: `s${index}`, sessionName: `Topic ${index}`, sessionTime: daysAgo(Math.floor(index / 10)).replace(/\d\d:\d\d$/, `${String(59 - (index % 10)).padStart(2, '0')}:00`),
+      sessionType: 'innovation',
+    }));
+    const VIEW_HEIGHT = 360;
+
+    async function loadedLong(openId = '') {
+      peer.route('/get_history_list', { body: LONG });
+      const wrapper = await loaded(openId);
+      const list = wrapper.find('.history-list');
+      // The test page lays nothing out: the list gets the height a window would give it.
+      Object.defineProperty(list.element, 'clientHeight', { configurable: true, value: VIEW_HEIGHT });
+      await list.trigger('scroll');
+      return { wrapper, list: list.element as HTMLElement };
+    }
+
+    const drawnIds = (wrapper: Awaited<ReturnType<typeof loadedLong>>['wrapper']) =>
+      wrapper.findAll('.history-row').map((row) => row.attributes('data-session-id'));
+
+    async function scrollTo(list: HTMLElement, top: number) {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    }
+
+    it('draws only the rows in view and a few beyond, and scrolling draws the others', async () => {
+      const { wrapper, list } = await loadedLong();
+      expect(wrapper.find('.history-count').text()).toBe('(300)');
+      const top = drawnIds(wrapper);
+      expect(top[0]).toBe('s0');
+      expect(top.length).toBeGreaterThanOrEqual(Math.floor(VIEW_HEIGHT / ROW_HEIGHT));
+      expect(top.length).toBeLessThan(30);
+      expect(wrapper.find('[data-session-id="s150"]').exists()).toBe(false);
+      // The list is as tall as all its lines: 300 rows under Today, Yesterday, Previous 7 and 30 Days.
+      expect(wrapper.find('.history-lines').attributes('style')).toContain(`height: ${4 * GROUP_HEIGHT + 300 * ROW_HEIGHT}px`);
+
+      const s150Top = 4 * GROUP_HEIGHT + 150 * ROW_HEIGHT;
+      await scrollTo(list, s150Top);
+      const middle = drawnIds(wrapper);
+      expect(middle).toContain('s150');
+      expect(middle).not.toContain('s0');
+      const drawn150 = wrapper.find('[data-session-id="s150"]');
+      expect(drawn150.attributes('style')).toContain(`top: ${s150Top}px`);
+      expect(drawn150.find('.row-label').text()).toBe('Topic 150');
+
+      await scrollTo(list, 1e6);
+      expect(drawnIds(wrapper).at(-1)).toBe('s299');
+      wrapper.unmount();
+    });
+
+    it('heads each day in view with its date group, as the short list does', async () => {
+      const { wrapper, list } = await loadedLong();
+      expect(wrapper.findAll('.history-group').map((group) => group.text()).slice(0, 2)).toEqual(['Today', 'Yesterday']);
+      expect(wrapper.findAll('.history-group').map((group) => group.text())).not.toContain('Previous 30 Days');
+      // Days 8 and on begin at the 81st row.
+      await scrollTo(list, 3 * GROUP_HEIGHT + 78 * ROW_HEIGHT);
+      expect(wrapper.findAll('.history-group').map((group) => group.text())).toEqual(['Previous 30 Days']);
+      wrapper.unmount();
+    });
+
+    it('moves the open mark from the row that was open to the one that opens, and writes no other row', async () => {
+      const store = useAppStore();
+      const { wrapper } = await loadedLong('s2');
+      const untouched = store.historyListData[5].historyRowLabelStyle;
+      expect(wrapper.find('[data-session-id="s2"] .open-mark').exists()).toBe(true);
+
+      store.currentSessionData.sessionId = 's4';
+      eventBus.emit('leftSidebarComponentSelectHistory', undefined);
+      await nextTick();
+      expect(wrapper.find('[data-session-id="s2"] .open-mark').exists()).toBe(false);
+      expect(wrapper.find('[data-session-id="s2"] .row-label').attributes('aria-current')).toBeUndefined();
+      expect(wrapper.find('[data-session-id="s4"] .open-mark').exists()).toBe(true);
+      expect(wrapper.find('[data-session-id="s4"] .row-label').attributes('style')).toContain('width: 188px');
+      expect(store.historyListData.filter((row) => row.isSelected).map((row) => row.sessionId)).toEqual(['s4']);
+      expect(store.historyListData[5].historyRowLabelStyle).toBe(untouched);
+      wrapper.unmount();
+    });
+
+    it('moves a row that was just used to the top, under Today, and draws it there', async () => {
+      const store = useAppStore();
+      const { wrapper } = await loadedLong('s120');
+      expect(wrapper.find('[data-session-id="s120"]').exists()).toBe(false);
+      rearrangeHistoryList();
+      await nextTick();
+      expect(drawnIds(wrapper).slice(0, 2)).toEqual(['s120', 's0']);
+      expect(wrapper.find('.history-group').text()).toBe('Today');
+      expect(store.historyListData).toHaveLength(300);
+      wrapper.unmount();
+    });
+
+    it('the arrows move the focus from row to row and scroll the focused row into view; End and Home reach the ends', async () => {
+      const { wrapper, list } = await loadedLong();
+      const lastFullyShown = drawnIds(wrapper).findIndex((id) => id === 's8');
+      expect(lastFullyShown).toBeGreaterThan(0);
+      document.getElementById('historyRowLabels8')?.focus();
+      expect(list.scrollTop).toBe(0);
+      await wrapper.find('[data-session-id="s8"]').trigger('keydown', { key: 'ArrowDown' });
+      await flushPromises();
+      // s9 ends below the view's edge: the list scrolls just far enough.
+      expect(document.activeElement?.id).toBe('historyRowLabels9');
+      expect(list.scrollTop).toBe(GROUP_HEIGHT + 10 * ROW_HEIGHT - VIEW_HEIGHT);
+
+      await wrapper.find('[data-session-id="s9"]').trigger('keydown', { key: 'End' });
+      await flushPromises();
+      expect(document.activeElement?.id).toBe('historyRowLabels299');
+      expect(list.scrollTop).toBe(4 * GROUP_HEIGHT + 300 * ROW_HEIGHT - VIEW_HEIGHT);
+      expect(wrapper.find('[data-session-id="s0"]').exists()).toBe(false);
+
+      await wrapper.find('[data-session-id="s299"]').trigger('keydown', { key: 'Home' });
+      await flushPromises();
+      expect(document.activeElement?.id).toBe('historyRowLabels0');
+      expect(list.scrollTop).toBe(GROUP_HEIGHT);
+      wrapper.unmount();
+    });
+
+    it('a row reached by Tab scrolls into view, and stays drawn with the focus while the list scrolls away', async () => {
+      const { wrapper, list } = await loadedLong();
+      const beyond = drawnIds(wrapper).at(-1) ?? '';
+      expect(beyond).not.toBe('s0');
+      document.getElementById(`historyRowLabel${beyond}`)?.focus();
+      await nextTick();
+      expect(document.activeElement?.id).toBe(`historyRowLabel${beyond}`);
+      expect(list.scrollTop).toBeGreaterThan(0);
+      await scrollTo(list, 1e5);
+      expect(document.activeElement?.id).toBe(`historyRowLabel${beyond}`);
+      expect(wrapper.find(`[data-session-id="${beyond}"]`).exists()).toBe(true);
+      wrapper.unmount();
+    });
+  });
+
+  it('shows the delete button while its row holds the focus, keeps it as the focus moves onto it, and Delete asks as the button does', async () => {
+    const wrapper = await loaded('mid');
+    const label = document.getElementById('historyRowLabelnew') as HTMLElement;
+    label.focus();
+    await nextTick();
+    const button = wrapper.find('[data-session-id="new"] .row-delete');
+    expect(button.exists()).toBe(true);
+    (button.element as HTMLElement).focus();
+    await nextTick();
+    expect(document.activeElement).toBe(button.element);
+    // The pointer leaving does not take the button away from the keyboard.
+    await wrapper.find('[data-session-id="new"]').trigger('mouseleave');
+    expect(wrapper.find('[data-session-id="new"] .row-delete').exists()).toBe(true);
+
+    label.focus();
+    published.length = 0;
+    await wrapper.find('[data-session-id="new"]').trigger('keydown', { key: 'Delete' });
+    expect(published.find((entry) => entry.name === 'popWarnViewRegister')?.payload).toMatchObject({
+      from: 'deleteHistory', eventBusType: 'leftSidebarComponentDeleteHistory', params: { sessionId: 'new' },
+    });
+    expect(useAppStore().historyListData[0].isDelete).toBe(false);
+
+    // Focus leaving the row takes the button away; the open row offers none and Delete there asks nothing.
+    const openLabel = document.getElementById('historyRowLabelmid') as HTMLElement;
+    openLabel.focus();
+    await nextTick();
+    expect(wrapper.find('[data-session-id="new"] .row-delete').exists()).toBe(false);
+    expect(wrapper.find('[data-session-id="mid"] .row-delete').exists()).toBe(false);
+    published.length = 0;
+    await wrapper.find('[data-session-id="mid"]').trigger('keydown', { key: 'Delete' });
+    expect(names(published)).not.toContain('popWarnViewRegister');
     wrapper.unmount();
   });
 });

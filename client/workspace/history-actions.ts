@@ -2,6 +2,7 @@
 // clearing sessions. What the service answers is checked here, where it
 // enters: rows need an id, a name, a time and one of the three modes (the mode
 // of an opened row picks the endpoint paths of every later request).
+import { reactive, toRaw } from 'vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { commonUtils } from '../common-utils.js';
@@ -10,9 +11,11 @@ import { errorText } from '../core/services/answers-and-errors.js';
 import type { HistoryItem, SessionPacket } from '../core/types/session-types.js';
 import { isKnownMode } from './version-options.js';
 import { askWarn } from './warn-question.js';
+import { sortHistoryNewestFirst } from './history-groups.js';
 
 const LABEL_WIDTH = '175px';
 const SELECTED_LABEL_WIDTH = '188px';
+const PLAIN_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 export const historyPageFaultText = 'The history could not be shown on this page.';
 export const historyListRefusedText = 'The history could not be loaded. The list shown may be out of date.';
@@ -39,16 +42,25 @@ function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** The rows of a list answer that can be shown, with the view's own fields. */
-export function listedRows(answer: unknown): HistoryItem[] {
+/**
+ * The rows of a list answer that can be shown, with the view's own fields,
+ * newest first, the open session's row marked. The service answers newest
+ * first; the list is sorted only when it is not.
+ */
+export function listedRows(answer: unknown, openId = ''): HistoryItem[] {
   if (!Array.isArray(answer)) return [];
   const rows: HistoryItem[] = [];
+  let ordered = true;
+  let previousTime = '';
   for (const raw of answer as unknown[]) {
     if (raw === null || typeof raw !== 'object') continue;
     const item = raw as Record<string, unknown>;
     if (!isNonEmptyText(item.sessionId) || !isNonEmptyText(item.sessionName) || !isNonEmptyText(item.sessionTime)) continue;
     if (!isKnownMode(item.sessionType)) continue;
-    rows.push({
+    // Local times of this one form read in time order as text.
+    if (!PLAIN_TIME.test(item.sessionTime) || (previousTime !== '' && item.sessionTime > previousTime)) ordered = false;
+    previousTime = item.sessionTime;
+    const row: HistoryItem = {
       sessionId: item.sessionId,
       sessionName: item.sessionName,
       sessionTime: item.sessionTime,
@@ -59,9 +71,11 @@ export function listedRows(answer: unknown): HistoryItem[] {
       deleteIsVisible: false,
       isDelete: false,
       sessionContent: [],
-    });
+    };
+    if (openId !== '' && row.sessionId === openId) setOpenMark(row, true);
+    rows.push(row);
   }
-  return rows;
+  return ordered ? rows : sortHistoryNewestFirst(rows);
 }
 
 /** The stored packets of a session made ready for the pane. */
@@ -86,18 +100,27 @@ export function preparedContent(sessionId: string, history: unknown): SessionPac
   return prepared;
 }
 
-/** Marks the open session's rows; only those lose their delete button. */
+function setOpenMark(row: HistoryItem, open: boolean): void {
+  row.isSelected = open;
+  row.historyRowLabelStyle = {
+    width: open ? SELECTED_LABEL_WIDTH : LABEL_WIDTH,
+    color: open ? commonUtils.buttonTextColor.blue : commonUtils.buttonTextColor.black,
+  };
+  if (open) row.deleteIsVisible = false;
+}
+
+/**
+ * Marks the open session's row; only it loses its delete button. Only the
+ * rows whose mark changes are written (the one that was open and the one that
+ * opens), so an open costs the same with years of history: the others are
+ * read as plain records, which wakes nothing.
+ */
 export function markOpenSession(): void {
   const store = useAppStore();
   const openId = store.currentSessionData.sessionId;
-  for (const row of store.historyListData) {
+  for (const row of toRaw(store.historyListData)) {
     const open = openId !== '' && row.sessionId === openId;
-    row.isSelected = open;
-    row.historyRowLabelStyle = {
-      width: open ? SELECTED_LABEL_WIDTH : LABEL_WIDTH,
-      color: open ? commonUtils.buttonTextColor.blue : commonUtils.buttonTextColor.black,
-    };
-    if (open) row.deleteIsVisible = false;
+    if (row.isSelected !== open) setOpenMark(reactive(row), open);
   }
 }
 
@@ -111,8 +134,7 @@ export function loadHistoryList(): void {
         commonUtils.message(500, typeof refusal?.msg === 'string' && refusal.msg ? refusal.msg : historyListRefusedText);
         return;
       }
-      store.setHistoryListData(listedRows(answer));
-      markOpenSession();
+      store.setHistoryListData(listedRows(answer, store.currentSessionData.sessionId));
     }),
     () => commonUtils.connectError(loadHistoryList, undefined, loadHistoryList),
   );

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { arrangeHistory, historyDateLabel, sortHistoryNewestFirst, startsDateGroup } from './history-groups.js';
+import {
+  entriesHeight, entriesInView, GROUP_HEIGHT, historyDateLabel, historyEntries, ROW_HEIGHT, sortHistoryNewestFirst,
+} from './history-groups.js';
 import type { HistoryItem } from '../core/types/session-types.js';
 
 function row(sessionId: string, sessionTime: string): HistoryItem {
@@ -69,8 +71,40 @@ describe('history date groups', () => {
       row('newer', '2026-06-15 11:00:00'),
       row('week', '2026-06-10 09:00:00'),
     ];
-    arrangeHistory(items, today);
+    const entries = historyEntries(sortHistoryNewestFirst(items), today);
     expect(items.map((item) => item.dateLabel)).toEqual(['Today', 'Today', 'Previous 7 Days', 'January']);
-    expect(items.map((_, index) => startsDateGroup(items, index))).toEqual([true, false, true, true]);
+    expect(entries.map((entry) => (entry.kind === 'group' ? `[${entry.label}]` : entry.key))).toEqual([
+      '[Today]', 'newer', 'new', '[Previous 7 Days]', 'week', '[January]', 'old',
+    ]);
+    expect(entries.map((entry) => entry.top)).toEqual([
+      0, GROUP_HEIGHT, GROUP_HEIGHT + ROW_HEIGHT, GROUP_HEIGHT + 2 * ROW_HEIGHT, 2 * GROUP_HEIGHT + 2 * ROW_HEIGHT,
+      2 * GROUP_HEIGHT + 3 * ROW_HEIGHT, 3 * GROUP_HEIGHT + 3 * ROW_HEIGHT,
+    ]);
+    expect(entriesHeight(entries)).toBe(3 * GROUP_HEIGHT + 4 * ROW_HEIGHT);
+  });
+
+  it('keeps the label of a row whose time has no date, and heads it with the rows above', () => {
+    const items = [row('a', '2026-06-15 09:00:00'), { ...row('b', 'unknown'), dateLabel: 'Today' }, row('c', '2026-06-10 09:00:00')];
+    const entries = historyEntries(items, today);
+    expect(entries.filter((entry) => entry.kind === 'group').map((entry) => entry.top)).toEqual([0, GROUP_HEIGHT + 2 * ROW_HEIGHT]);
+  });
+
+  // 1,000 rows of one day: a header at 0, then rows from GROUP_HEIGHT on.
+  const longDay = historyEntries(Array.from({ length: 1000 }, (_, index) => row(`r${index}`, '2026-06-15 09:00:00')), today);
+  it.each([
+    ['the top', 0, 360, 0, 10 + 2],
+    ['the middle, mid-row', GROUP_HEIGHT + 500 * ROW_HEIGHT + 10, 360, 501 - 2, 511 + 2],
+    ['the end', entriesHeight(longDay) - 360, 360, 991 - 2, 1000],
+    ['past the end', entriesHeight(longDay) + 5000, 360, 998, 1000],
+  ])('draws only the lines in view at %s, with spare lines either side', (_place, scrollTop, height, first, last) => {
+    const shown = entriesInView(longDay, scrollTop, height, 2);
+    expect(shown[0]).toBe(longDay[first]);
+    expect(shown.at(-1)).toBe(longDay[last]);
+    expect(shown).toHaveLength(last - first + 1);
+  });
+
+  it('draws nothing for an empty list', () => {
+    expect(entriesInView([], 0, 500, 3)).toEqual([]);
+    expect(entriesHeight([])).toBe(0);
   });
 });

@@ -11,6 +11,10 @@ const MONTH_NAMES = [
 
 const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** Heights of a date header and of a row in the sidebar, as its style sheet draws them. */
+export const GROUP_HEIGHT = 32;
+export const ROW_HEIGHT = 36;
+
 /** Milliseconds of a local "YYYY-MM-DD HH:mm:ss" time; 0 when empty or unreadable. */
 export function sessionTimeValue(sessionTime: string): number {
   if (!sessionTime) return 0;
@@ -54,17 +58,71 @@ export function historyDateLabel(sessionTime: string, today: Date): string {
   return year === today.getFullYear() ? name : `${name} ${year}`;
 }
 
-/** Sorts the list and gives every row its date label. */
-export function arrangeHistory(items: HistoryItem[], today: Date): void {
-  sortHistoryNewestFirst(items);
-  for (const item of items) {
-    const label = historyDateLabel(item.sessionTime, today);
-    if (label && item.dateLabel !== label) item.dateLabel = label;
+/** One line of the drawn history: a date header or a row, at its offset from the list's top. */
+export type HistoryEntry =
+  | { kind: 'group'; key: string; top: number; label: string }
+  | { kind: 'row'; key: string; top: number; row: HistoryItem };
+
+/**
+ * The lines of a list kept newest first: a header before the first row and
+ * before each row whose label differs from the row above, each line with its
+ * offset. Every row is given its label; rows of one day share one reading.
+ */
+export function historyEntries(items: readonly HistoryItem[], today: Date): HistoryEntry[] {
+  const entries: HistoryEntry[] = [];
+  let top = 0;
+  let lastDay: string | null = null;
+  let label = '';
+  let previousLabel: string | null = null;
+  for (const row of items) {
+    const time = row.sessionTime ?? '';
+    const space = time.indexOf(' ');
+    const day = space < 0 ? time : time.slice(0, space);
+    if (day !== lastDay) {
+      lastDay = day;
+      label = historyDateLabel(row.sessionTime, today);
+    }
+    // A time without a date keeps the label it had, as the list always did.
+    if (label) row.dateLabel = label;
+    const rowLabel = row.dateLabel ?? '';
+    if (rowLabel !== previousLabel) {
+      entries.push({ kind: 'group', key: `group-${entries.length}`, top, label: rowLabel });
+      top += GROUP_HEIGHT;
+      previousLabel = rowLabel;
+    }
+    entries.push({ kind: 'row', key: row.sessionId, top, row });
+    top += ROW_HEIGHT;
   }
+  return entries;
 }
 
-/** A group header stands before the first row and before each row whose label differs from the row above. */
-export function startsDateGroup(items: HistoryItem[], index: number): boolean {
-  if (index === 0) return true;
-  return items[index].dateLabel !== items[index - 1].dateLabel;
+/** The height of all lines together. */
+export function entriesHeight(entries: readonly HistoryEntry[]): number {
+  const last = entries.at(-1);
+  if (!last) return 0;
+  return last.top + (last.kind === 'group' ? GROUP_HEIGHT : ROW_HEIGHT);
+}
+
+/** The index of the last line that starts at or above `offset` (0 when none does). */
+function lineAt(entries: readonly HistoryEntry[], offset: number): number {
+  let low = 0;
+  let high = entries.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (entries[middle].top <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * The lines to draw for a view of `height` pixels scrolled to `scrollTop`,
+ * with `spare` lines either side so that the next line a key or a small
+ * scroll reaches is there already.
+ */
+export function entriesInView(entries: readonly HistoryEntry[], scrollTop: number, height: number, spare: number): HistoryEntry[] {
+  if (entries.length === 0) return [];
+  const first = Math.max(0, lineAt(entries, scrollTop) - spare);
+  const last = Math.min(entries.length - 1, lineAt(entries, scrollTop + height) + spare);
+  return entries.slice(first, last + 1);
 }

@@ -1,17 +1,31 @@
 // How long one flush of a streamed answer takes in headless Chromium, for the
-// session pane's block rendering and for a whole-item render of every flush,
-// with an item growing to 256 KB with 300 formulas at 800 packets per second;
-// and how much JavaScript the first page load takes. Prints figures and
-// asserts nothing about time.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { repositoryRoot } from '../../shell/runtime/browser-host/browser-host.js';
+// session pane's block rendering at items of 32 KB to 2 MB (formulas and
+// diagrams throughout, the item's head already on screen and its last 48 KB
+// streamed at 800 packets per second), and for a whole-item render of every
+// flush at 256 KB. (What the first page load takes is first-load's.) Prints
+// figures beside their goals and asserts nothing about time.
 import type { HarnessWindow, StreamBenchOptions, StreamBenchResult } from '../../client/content/render/harness/harness-api.js';
 import { openRenderHarness } from './support/render-harness-page.js';
 
-// A whole-item render falls far behind the stream; it is followed for at most this long after the stream ends.
-const options = { totalBytes: 256 * 1024, formulas: 300, packetsPerSecond: 800, drainLimitMs: 20000 };
+const KB = 1024;
+const STREAMED_BYTES = 48 * KB;
+const SIZES = [32 * KB, 256 * KB, 1024 * KB, 2048 * KB];
+const GOAL_MEDIAN_MS = 4;
+const GOAL_P95_MS = 10;
+
+/** An item of `totalBytes` with 300 formulas and 8 diagrams in each 256 KB, as a long reply has. */
+function itemOptions(totalBytes: number, mode: StreamBenchOptions['mode']): StreamBenchOptions {
+  return {
+    totalBytes,
+    startBytes: totalBytes - STREAMED_BYTES,
+    formulas: Math.round((totalBytes / (256 * KB)) * 300),
+    diagrams: Math.round((totalBytes / (256 * KB)) * 8),
+    packetsPerSecond: 800,
+    // A whole-item render falls far behind the stream; it is followed for at most this long after the stream ends.
+    drainLimitMs: mode === 'whole' ? 20000 : 5000,
+    mode,
+  };
+}
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,28 +49,26 @@ function report(label: string, result: StreamBenchResult): void {
   );
 }
 
-/** Gzip size of the JavaScript that the built page loads before anything is asked of it. */
-function firstLoadJavaScript(root: string): string {
-  const dir = join(root, 'build', 'page');
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) return 'no page build (run npm run build first)';
-  const html = readFileSync(index, 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => match[1]);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
-  return `${(bytes / 1024).toFixed(1)} kB gzip in ${files.length} files`;
-}
-
 const harness = await openRenderHarness();
 try {
-  const run = (mode: StreamBenchOptions['mode']) =>
-    harness.page.evaluate(
-      (settings) => (window as unknown as HarnessWindow).nolvexHarness.streamBench(settings),
-      { ...options, mode },
-    );
-  console.log(`stream: ${options.totalBytes / 1024} KB, ${options.formulas} formulas, ${options.packetsPerSecond} packets/s`);
-  report('block rendering', await run('blocks'));
-  report('whole-item render per flush', await run('whole'));
+  const run = (settings: StreamBenchOptions) =>
+    harness.page.evaluate((options) => (window as unknown as HarnessWindow).nolvexHarness.streamBench(options), settings);
+  const medians: number[] = [];
+  let largest: StreamBenchResult | null = null;
+  for (const size of SIZES) {
+    const settings = itemOptions(size, 'blocks');
+    largest = await run(settings);
+    medians.push(percentile(largest.flushes, 50));
+    report(`block rendering, ${size / KB} KB (${settings.formulas} formulas, ${settings.diagrams} diagrams)`, largest);
+  }
+  const median = percentile(largest?.flushes ?? [], 50);
+  const p95 = percentile(largest?.flushes ?? [], 95);
+  console.log(
+    `flush at ${SIZES[SIZES.length - 1] / KB} KB: median ${median.toFixed(2)} ms (goal ≤ ${GOAL_MEDIAN_MS} ms: ${median <= GOAL_MEDIAN_MS ? 'met' : 'NOT met'}), ` +
+      `p95 ${p95.toFixed(2)} ms (goal ≤ ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'})`,
+  );
+  console.log(`flush medians from ${SIZES[0] / KB} KB to ${SIZES[SIZES.length - 1] / KB} KB: ${medians.map((ms) => ms.toFixed(2)).join(' / ')} ms`);
+  report('whole-item render per flush, 256 KB', await run(itemOptions(256 * KB, 'whole')));
 } finally {
   await harness.close();
 }
-console.log(`first page load: ${firstLoadJavaScript(repositoryRoot())}`);

@@ -45,6 +45,20 @@ describe('BlockDomView', () => {
     expect(shownHtml(host)).toBe(renderMarkdownHtml(md, sanitize, paragraphs.join('') + 'tail'));
   });
 
+  it('puts the boxes of a long reply in groups of a few dozen, the text shown unchanged', () => {
+    const host = window.document.createElement('div');
+    const view = new BlockDomView(host, new BlockRenderer(md, sanitize));
+    const paragraphs = Array.from({ length: 5000 }, (_, i) => `Paragraph ${i}.\n\n`);
+    for (let end = 50; end <= paragraphs.length; end += 50) view.show(paragraphs.slice(0, end).join('') + 'tail');
+    const groups = [...host.querySelectorAll('.markdown-group')];
+    expect(groups.length).toBeGreaterThan(1);
+    for (const group of groups) {
+      expect(group.children.length).toBeLessThanOrEqual(64);
+      expect([...group.children].every((box) => box.className === 'markdown-chunk')).toBe(true);
+    }
+    expect(shownHtml(host)).toBe(renderMarkdownHtml(md, sanitize, paragraphs.join('') + 'tail'));
+  });
+
   it('starts again when the text is replaced rather than grown', () => {
     const host = window.document.createElement('div');
     const view = new BlockDomView(host, new BlockRenderer(md, sanitize));

@@ -2,7 +2,11 @@ import type { BlockRenderer } from './block-renderer.js';
 
 // Top-level nodes a box holds before later blocks go to a new one: the page
 // then lays out one box of a few blocks rather than a list as long as the item.
+// Boxes go in groups of as many, so that a flush lays out the last box of the
+// last group and steps over a few dozen neighbours at each level, not one
+// per box of a reply of megabytes.
 const BOX_NODES = 64;
+const GROUP_BOXES = 64;
 
 /**
  * Shows a streamed item in the page by blocks. Nodes already shown stay in
@@ -13,6 +17,8 @@ const BOX_NODES = 64;
  */
 export class BlockDomView {
   private readonly boxes: HTMLElement;
+  private group: HTMLElement;
+  private groupBoxes = 0;
   private box: HTMLElement;
   /** Nodes of the current box that belong to completed blocks. */
   private sealed = 0;
@@ -27,6 +33,7 @@ export class BlockDomView {
     this.template = document.createElement('template');
     this.boxes = document.createElement('div');
     this.boxes.className = 'markdown-blocks';
+    this.group = this.newGroup();
     this.box = this.newBox();
     // The item is a containing block that clips what it draws, so nothing of a reply can
     // reach outside its box (over the title bar, say), whatever its HTML asks for.
@@ -34,11 +41,21 @@ export class BlockDomView {
     host.replaceChildren(this.boxes);
   }
 
+  private newGroup(): HTMLElement {
+    const group = this.boxes.ownerDocument.createElement('div');
+    group.className = 'markdown-group';
+    this.boxes.append(group);
+    this.groupBoxes = 0;
+    return group;
+  }
+
   /** A box after the others, for the blocks still to come. */
   private newBox(): HTMLElement {
+    if (this.groupBoxes >= GROUP_BOXES) this.group = this.newGroup();
     const box = this.boxes.ownerDocument.createElement('div');
     box.className = 'markdown-chunk';
-    this.boxes.append(box);
+    this.group.append(box);
+    this.groupBoxes += 1;
     return box;
   }
 
@@ -52,6 +69,7 @@ export class BlockDomView {
     const update = this.renderer.update(text);
     if (update.reset) {
       this.boxes.replaceChildren();
+      this.group = this.newGroup();
       this.box = this.newBox();
       this.sealed = 0;
       this.shownTail = '';

@@ -37,6 +37,16 @@ describe('BlockRenderer', () => {
     expect(calls).toEqual([md.render('tail grows\nline\nmore')]);
   });
 
+  it.each([
+    ['a completed block edited, the length kept', '# A\n\npara\n\nmore\n\nx', '# A\n\nPARA\n\nmore\n\nx'],
+    ['the last line rewritten, as the clean-up of bold markers does', '# A\n\npara\n\nsome **bold', '# A\n\npara\n\nsome <strong>bold</strong> now'],
+    ['the text cut short', '# A\n\npara\n\nmore\n\nx', '# A\n\npa'],
+  ])('shows the new text when %s', (_case, before, after) => {
+    const blocks = new BlockRenderer(md, sanitize);
+    blocks.render(before);
+    expect(blocks.render(after)).toBe(whole(after));
+  });
+
   it('starts again when the text is replaced rather than grown', () => {
     const blocks = new BlockRenderer(md, sanitize);
     blocks.render('# A\n\npara\n\nmore\n\nx');

@@ -45,15 +45,14 @@ export class BlockRenderer {
 
   update(text: string): BlockRenderUpdate {
     if (text === this.lastText) return { reset: false, completed: '', tail: this.lastTail };
-    // Text that only grew needs looking at from where it grew.
+    // Text that only grew needs looking at from where it grew; the completed
+    // blocks are a head of the last text, so they still stand.
     const previous = this.lastText;
-    this.definitions =
-      previous !== null && text.startsWith(previous)
-        ? this.definitions || hasWholeItemDefinitions(text, previous.length)
-        : hasWholeItemDefinitions(text);
+    const grew = previous !== null && startsWithText(text, previous);
+    this.definitions = grew ? this.definitions || hasWholeItemDefinitions(text, previous.length) : hasWholeItemDefinitions(text);
     this.lastText = text;
     let reset = false;
-    if (this.definitions || !text.startsWith(this.stableText)) {
+    if (this.definitions || (!grew && !startsWithText(text, this.stableText))) {
       reset = this.stableText !== '' || this.stableHtml !== '';
       this.stableText = '';
       this.stableHtml = '';
@@ -73,6 +72,15 @@ export class BlockRenderer {
     this.lastTail = this.html(tail.slice(cut));
     return { reset, completed, tail: this.lastTail };
   }
+}
+
+/**
+ * Whether `text` begins with `head`. Compared as one slice, which the engine
+ * compares a word at a time: `startsWith` compares a character at a time, and
+ * an item grows to megabytes while it streams.
+ */
+function startsWithText(text: string, head: string): boolean {
+  return text.length >= head.length && text.slice(0, head.length) === head;
 }
 
 const DEFINITION = /^ {0,3}\[[^\]\n]+\]:|^\*\[[^\]\n]+\]:/m;

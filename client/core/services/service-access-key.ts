@@ -1,5 +1,6 @@
 // The local service's access key, which the shell hands the page at page-ready.
-import CryptoJS from 'crypto-js';
+import HmacSHA256 from 'crypto-js/hmac-sha256';
+import Hex from 'crypto-js/enc-hex';
 import { shellBridge } from '../bridge/shell-bridge.js';
 
 // Kept in memory only: page storage would outlive the page and show it to anything that reads it.
@@ -18,7 +19,7 @@ export function serviceAccessHeaders(): Record<string, string> {
 /** Whether a heart beat's proof is the HMAC-SHA256 of its challenge keyed with the key the page holds. */
 export function provesServiceAccessKey(challenge: string, proof: unknown): boolean {
   if (!serviceAccessKey || typeof proof !== 'string') return false;
-  return CryptoJS.HmacSHA256(challenge, serviceAccessKey).toString(CryptoJS.enc.Hex) === proof.toLowerCase();
+  return HmacSHA256(challenge, serviceAccessKey).toString(Hex) === proof.toLowerCase();
 }
 
 /** Asks the shell for the key again: a service started anew, or one that refused the key the page holds. */

@@ -136,6 +136,17 @@ describe('store-side helpers', () => {
     expect(store.historyListData[0].sessionTime).not.toBe('2020-01-01 00:00:00');
   });
 
+  it('moves the touched session to the top of the history, keeping the list and the other rows in order', () => {
+    const store = useAppStore();
+    const list = store.historyListData;
+    store.setHistoryListData(['a', 'b', 'c'].map((sessionId) => ({ sessionId, sessionName: sessionId, sessionTime: '2020-01-01 00:00:00', sessionType: 'innovation' as const })));
+    store.currentSessionData.sessionId = 'c';
+    rearrangeHistoryList();
+    expect(store.historyListData).toBe(list);
+    expect(store.historyListData.map((row) => row.sessionId)).toEqual(['c', 'a', 'b']);
+    expect(store.historyListData[0].sessionTime).not.toBe('2020-01-01 00:00:00');
+  });
+
   it('resets the Reviewer parameters in place', () => {
     const store = useAppStore();
     const params = store.currentReviewParams;

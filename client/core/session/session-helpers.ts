@@ -1,4 +1,5 @@
 // Session-side requests and rules that several views share.
+import { toRaw } from 'vue';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
@@ -180,13 +181,17 @@ export function handleMetaAnalysisWriteButtonStatusFun(): void {
   }
 }
 
-/** Marks the open session as just used in the history; the sidebar sorts the list. */
+/** Marks the open session as just used in the history, which moves its row to the top of the newest-first list. */
 export function rearrangeHistoryList(): void {
   const store = useAppStore();
   const sessionId = store.currentSessionDataBackup.sessionId || store.currentSessionData.sessionId;
   if (!sessionId) return;
-  const item = store.historyListData.find((row) => row.sessionId === sessionId);
-  if (item) item.sessionTime = localTimeText();
+  // Searched as plain records: a reactive search would wrap every row of a long history.
+  const index = toRaw(store.historyListData).findIndex((row) => row.sessionId === sessionId);
+  if (index < 0) return;
+  const [item] = store.historyListData.splice(index, 1);
+  item.sessionTime = localTimeText();
+  store.historyListData.unshift(item);
 }
 
 export function refreshCurrentReviewParams(): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { computed, nextTick, watch } from 'vue';
 import { useAppStore } from './app-store.js';
 import { initialAppState } from './app-state.js';
 import { eventBus } from '../bus/event-bus.js';
@@ -24,6 +25,25 @@ describe('application store', () => {
     store.setHistoryListData(null);
     expect(store.historyListData).toBe(bound);
     expect(bound).toHaveLength(0);
+  });
+
+  it('refills the history as one change that every reader sees, from an empty list, a full one and to an empty one', async () => {
+    const store = useAppStore();
+    const ids = computed(() => store.historyListData.map((row) => row.sessionId));
+    const first = computed(() => store.historyListData[0]?.sessionId);
+    const seen: string[][] = [];
+    watch(() => store.historyListData.map((row) => row.sessionName), (names) => seen.push(names));
+    for (const [fill, expected] of [[['a', 'b'], ['a', 'b']], [['c', 'd'], ['c', 'd']], [[], []], [['e'], ['e']]] as const) {
+      store.setHistoryListData(fill.map(item));
+      expect(ids.value).toEqual(expected);
+      expect(first.value).toBe(expected[0]);
+      await nextTick();
+    }
+    expect(seen).toEqual([['a', 'b'], ['c', 'd'], [], ['e']]);
+    // A row of the list is as reactive as before.
+    store.historyListData[0].sessionName = 'renamed';
+    await nextTick();
+    expect(seen.at(-1)).toEqual(['renamed']);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // and are refilled in place, so every view bound to them stays bound.
 import { defineStore } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
-import { reactiveSetValue } from '../utils/reactive-set-value.js';
+import { reactiveSetValue, refillListAtOnce } from '../utils/reactive-set-value.js';
 import type { AppState, HumanizeButtonType, SubButtonType } from './app-state.js';
 import { fieldsKeptByReset, initialAppState } from './app-state.js';
 import type { Idea } from '../types/idea-types.js';
@@ -65,7 +65,7 @@ export const useAppStore = defineStore('app', {
     setCurrentDBPath(value: string) { this.currentDBPath = value; },
     setUpdateFailedFlag(value: boolean) { this.updateFailedFlag = value; },
 
-    setHistoryListData(value: Fill<HistoryItem[]>) { reactiveSetValue(this.historyListData, value); },
+    setHistoryListData(value: HistoryItem[] | null | undefined) { refillListAtOnce(this.historyListData, value); },
     setCreateSessionData(value: Fill<CreateSessionData>) { reactiveSetValue(this.createSessionData, value); },
     setCurrentTipsComponentData(value: Fill<TipsData>) { reactiveSetValue(this.currentTipsComponentData, value); },
     setCurrentSessionData(value: Fill<SessionRecord>) { reactiveSetValue(this.currentSessionData, value); },

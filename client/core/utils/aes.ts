@@ -1,10 +1,14 @@
 // Pass-phrase encryption in OpenSSL's salted format ("Salted__", an 8-byte salt,
 // then AES-256-CBC with key and IV from EVP_BytesToKey with MD5), as base64.
 // The remembered password is stored this way, so the format is fixed.
-import CryptoJS from 'crypto-js';
+// Only the cipher's own modules: the whole library is a tenth of the sign-in screen.
+import AES from 'crypto-js/aes';
+import OpenSSL from 'crypto-js/format-openssl';
+import NoPadding from 'crypto-js/pad-nopadding';
+import type CryptoJS from 'crypto-js';
 
 export function encryptAES(text: string, passPhrase: string): string {
-  return CryptoJS.AES.encrypt(text, passPhrase).toString();
+  return AES.encrypt(text, passPhrase).toString();
 }
 
 function wordsToBytes(words: CryptoJS.lib.WordArray): Uint8Array {
@@ -21,9 +25,9 @@ function wordsToBytes(words: CryptoJS.lib.WordArray): Uint8Array {
  */
 export function decryptAES(text: string, passPhrase: string): string {
   try {
-    const parsed = CryptoJS.format.OpenSSL.parse(text);
+    const parsed = OpenSSL.parse(text);
     if (!parsed.salt || parsed.ciphertext.sigBytes === 0) return '';
-    const plain = CryptoJS.AES.decrypt(parsed, passPhrase, { padding: CryptoJS.pad.NoPadding });
+    const plain = AES.decrypt(parsed, passPhrase, { padding: NoPadding });
     const bytes = wordsToBytes(plain);
     if (bytes.length === 0 || bytes.length % 16 !== 0) return '';
     const pad = bytes[bytes.length - 1];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   getBeforeLastDot, getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr, isJSON, sanitizeFileName,
   utf8ToBase64,
@@ -41,6 +41,15 @@ describe('handleTexStr', () => {
   it('matches the shortest formula across line ends', () => {
     const html = handleTexStr('\\(a\n+b\\) and \\(c\\)');
     expect(html.match(/class="katex"/g)).toHaveLength(2);
+  });
+
+  it('leaves the formulas as written until the typesetter has loaded, which the first formula starts', async () => {
+    vi.resetModules();
+    const fresh = await import('./text-utils.js');
+    const text = 'a \\(x^2\\) b';
+    expect(fresh.handleTexStr(text)).toBe(text);
+    await fresh.loadTypesetter();
+    expect(fresh.handleTexStr(text)).toContain('class="katex"');
   });
 });
 

@@ -1,5 +1,5 @@
 // Text helpers for AI Markdown, TeX and file names.
-import katex from 'katex';
+import type Katex from 'katex';
 import { TEX_LIMITS } from '../../../shared/markdown/tex-limits.js';
 
 export function isJSON(text: string): boolean {
@@ -36,12 +36,40 @@ const texOptions = { throwOnError: false, strict: 'ignore', trust: false, output
 const inlineTex = /\\\(([\s\S]*?)\\\)/g;
 const displayTex = /\\\[([\s\S]*?)\\\]/g;
 
-/** Turns the TeX formulas of the backslash forms into typeset HTML; "$" forms stay for the Markdown renderer. */
+// The typesetter and its style sheet are a third of the page's scripts and
+// only the home screen shows formulas: they load with it, not with the
+// sign-in screen.
+let typesetter: typeof Katex | null = null;
+let typesetterLoading: Promise<void> | null = null;
+
+/** Loads the formula typesetter and its style sheet, once; later calls answer the same load. */
+export function loadTypesetter(): Promise<void> {
+  typesetterLoading ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
+    ([module]) => { typesetter = module.default; },
+    (error: unknown) => {
+      // A failed load may be tried again by the next caller.
+      typesetterLoading = null;
+      throw error;
+    },
+  );
+  return typesetterLoading;
+}
+
+/**
+ * Turns the TeX formulas of the backslash forms into typeset HTML; "$" forms
+ * stay for the Markdown renderer. Before the typesetter has loaded (the home
+ * screen waits for it) the formulas stay as written and the load starts.
+ */
 export function handleTexStr(text: string): string {
-  return text
-    .replace(/\\boldsymbol/g, '\\mathbf')
-    .replace(inlineTex, (_match, formula: string) => katex.renderToString(formula, { ...texOptions, displayMode: false }))
-    .replace(displayTex, (_match, formula: string) => katex.renderToString(formula, { ...texOptions, displayMode: true }));
+  const tex = typesetter;
+  const source = text.replace(/\\boldsymbol/g, '\\mathbf');
+  if (tex === null) {
+    void loadTypesetter().catch(() => undefined);
+    return source;
+  }
+  return source
+    .replace(inlineTex, (_match, formula: string) => tex.renderToString(formula, { ...texOptions, displayMode: false }))
+    .replace(displayTex, (_match, formula: string) => tex.renderToString(formula, { ...texOptions, displayMode: true }));
 }
 
 /** The position just after the last complete "\(...\)" (parentheses) or "\[...\]" (bracket), or -1. */

@@ -174,6 +174,8 @@ export class AgreementPages {
   }
 }
 
+// The home screen's waits go through locators: an element handle would keep the
+// whole screen alive after a sign-out, which the history benchmark's heap reads.
 export class HomeScreen {
   constructor(private readonly page: Page) {}
 
@@ -184,7 +186,7 @@ export class HomeScreen {
   }
 
   async writeFirstProfile(text: string): Promise<void> {
-    await this.page.waitForSelector('[data-page="profile"].first-run textarea', { state: 'visible', ...wait });
+    await this.page.locator('[data-page="profile"].first-run textarea').first().waitFor({ state: 'visible', ...wait });
     await this.page.fill('[data-page="profile"] textarea', text);
     await this.page.press('[data-page="profile"] textarea', 'End');
     await this.pressMainButton();
@@ -194,7 +196,7 @@ export class HomeScreen {
   async released(): Promise<void> {
     await this.page.waitForSelector('.pop-profile-shade', { state: 'detached', ...wait });
     await this.page.waitForSelector('.pop-content-init-shade', { state: 'detached', ...wait });
-    await this.page.waitForSelector('.bottom-bar-body[data-type="input"]', wait);
+    await this.page.locator('.bottom-bar-body[data-type="input"]').first().waitFor(wait);
   }
 
   /** Answers the first-run guides (the welcome guide, then a mode guide) until none comes within the quiet time. */
@@ -215,7 +217,7 @@ export class HomeScreen {
 
   async openSettings(): Promise<void> {
     await this.page.click('#leftSidebar-settings');
-    await this.page.waitForSelector('[data-page="settings"]', { state: 'visible', ...wait });
+    await this.page.locator('[data-page="settings"]').first().waitFor({ state: 'visible', ...wait });
   }
 
   userName(): Promise<string> {

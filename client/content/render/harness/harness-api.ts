@@ -4,7 +4,11 @@
 export interface StreamBenchOptions {
   /** Size the item grows to, in bytes. */
   totalBytes: number;
+  /** Bytes of the item shown before the timed stream begins (a long reply already on screen). */
+  startBytes: number;
   formulas: number;
+  /** Mermaid diagrams spread through the item. */
+  diagrams: number;
   packetsPerSecond: number;
   /** "blocks": the pane's block rendering; "whole": the whole item rendered on every flush. */
   mode: 'blocks' | 'whole';

@@ -52,19 +52,24 @@ async function drawDiagram(code: string): Promise<DiagramLook> {
   };
 }
 
-/** A long answer with paragraphs, lists, tables, code and "$" formulas spread through it. */
-function benchText(totalBytes: number, formulas: number): string {
+/** A long answer with paragraphs, lists, tables, code, "$" formulas and diagrams spread through it. */
+function benchText(totalBytes: number, formulas: number, diagrams: number): string {
   const parts: string[] = [];
-  const spacing = totalBytes / formulas;
+  const formulaSpacing = totalBytes / Math.max(1, formulas);
+  const diagramSpacing = totalBytes / Math.max(1, diagrams);
   let size = 0;
   let formula = 0;
+  let diagram = 0;
   for (let block = 0; size < totalBytes; block += 1) {
     let text: string;
-    if (block % 7 === 3) text = `| a | b |\n|---|---|\n| ${block} | **x** |\n\n`;
+    if (diagram < diagrams && size >= (diagram + 0.5) * diagramSpacing) {
+      text = `\`\`\`mermaid\ngraph TD\n  A${diagram}[Step ${diagram}] --> B${diagram}[Next step]\n\`\`\`\n\n`;
+      diagram += 1;
+    } else if (block % 7 === 3) text = `| a | b |\n|---|---|\n| ${block} | **x** |\n\n`;
     else if (block % 7 === 5) text = `- point ${block}\n- another *point*\n\n`;
     else if (block % 11 === 10) text = '```\ncode line\n```\n\n';
     else {
-      const math = formula < formulas && size >= formula * spacing ? ` and $x_${formula} = \\frac{a_${formula}}{b^2}$` : '';
+      const math = formula < formulas && size >= formula * formulaSpacing ? ` and $x_${formula} = \\frac{a_${formula}}{b^2}$` : '';
       if (math) formula += 1;
       text = `Paragraph ${block} explains the method in detail${math}, with further words to fill the line.\n\n`;
     }
@@ -80,19 +85,29 @@ function packetOf(text: string): SessionPacket {
 
 // One packet per token of the vendor's stream, about four characters.
 const PACKET_BYTES = 4;
+const PREFILL_STEP = 8 * 1024;
 
-/** Streams a growing item into the page at a fixed packet rate and times every flush. */
+/**
+ * Streams a growing item into the page at a fixed packet rate and times every
+ * flush; the item's first `startBytes` are on screen before the stream begins.
+ */
 function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
-  const text = benchText(options.totalBytes, options.formulas);
+  const text = benchText(options.totalBytes, options.formulas, options.diagrams);
+  const start = Math.min(text.length, Math.max(0, Math.floor(options.startBytes / PACKET_BYTES) * PACKET_BYTES));
   const chunks: string[] = [];
-  for (let i = 0; i < text.length; i += PACKET_BYTES) chunks.push(text.slice(i, i + PACKET_BYTES));
+  for (let i = start; i < text.length; i += PACKET_BYTES) chunks.push(text.slice(i, i + PACKET_BYTES));
   const element = host();
   const view = new BlockDomView(element, new BlockRenderer(md, sanitize));
   const flushes: number[] = [];
   const preparing: number[] = [];
   const prepare = formulaPreparer(md, sanitize);
-  let shown = '';
-  let handled = 0;
+  let shown = text.slice(0, start);
+  // The head comes in as a stream brings it, in steps, so that the view holds it as it would by now.
+  if (options.mode === 'blocks') for (let end = PREFILL_STEP; end < start + PREFILL_STEP; end += PREFILL_STEP) view.show(text.slice(0, Math.min(end, start)));
+  else element.innerHTML = renderMarkdownHtml(md, sanitize, shown);
+  // The head is laid out before the stream begins, so that no timed flush pays for it.
+  void element.offsetHeight;
+  let handled = start;
   let largestBacklog = 0;
   return new Promise((resolve) => {
     const started = performance.now();
