@@ -1,16 +1,18 @@
 /// <reference types="node" />
 // A real HTTP peer on 127.0.0.1 for the page's tests: each route answers what the
 // test says, and every request is recorded with its headers and body.
-import { createHmac } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { heartBeatProof } from '../../../shared/heart-beat-proof.js';
 
 export interface RecordedRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The port the request came in on. */
+  port: number;
 }
 
 export interface PeerAnswer {
@@ -22,12 +24,16 @@ export interface PeerAnswer {
 
 export type PeerRoute = (request: RecordedRequest) => PeerAnswer;
 
-/** A heart beat as our service answers it: code 0 and the proof of `key` for the caller's challenge. */
-export function provingHeartBeat(key: string, onCall?: () => void): PeerRoute {
+/**
+ * A heart beat as our service answers it: code 0 and the proof of `key` for
+ * the caller's challenge and the port it called; with `servedPort`, the proof
+ * that our service on that port gives, as a listener that relays it hands on.
+ */
+export function provingHeartBeat(key: string, onCall?: () => void, servedPort?: number): PeerRoute {
   return (request) => {
     onCall?.();
     const challenge = new URL(request.path, 'http://peer').searchParams.get('challenge') ?? '';
-    return { body: { code: 0, proof: createHmac('sha256', key).update(challenge).digest('hex') } };
+    return { body: { code: 0, proof: heartBeatProof(key, challenge, servedPort ?? request.port) } };
   };
 }
 
@@ -54,7 +60,7 @@ export async function startLocalPeer(): Promise<LocalPeer> {
         return;
       }
       const recorded = {
-        method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks),
+        method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks), port: req.socket.localPort ?? 0,
       };
       requests.push(recorded);
       const route = routes.get((req.url ?? '').split('?')[0]);
