@@ -20,6 +20,8 @@ export interface PeerAnswer {
   body?: string | object;
   /** Holds the answer back; a request that is never answered times out. */
   hold?: boolean;
+  /** Breaks the connection off without an answer, as a service that dies mid-request. */
+  drop?: boolean;
 }
 
 export type PeerRoute = (request: RecordedRequest) => PeerAnswer;
@@ -66,6 +68,10 @@ export async function startLocalPeer(): Promise<LocalPeer> {
       const route = routes.get((req.url ?? '').split('?')[0]);
       const answer = route ? route(recorded) : { status: 404, body: 'not found' };
       if (answer.hold) return;
+      if (answer.drop) {
+        res.socket?.destroy();
+        return;
+      }
       const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' }).end(body);
     });

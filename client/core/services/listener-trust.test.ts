@@ -1,0 +1,95 @@
+/// <reference types="node" />
+// The page against real listeners on 127.0.0.1: after a failed request, and
+// whenever no proof is a moment old, the listener on the service's port must
+// prove the key for its port before it is sent the key or any data.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { eventBus } from '../bus/event-bus.js';
+import { restartingText, setAvailablePort } from '../connection/service-connection.js';
+import { installFakeShellBridge, type FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
+import { provingHeartBeat, startLocalPeer, type LocalPeer, type PeerRoute } from '../../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../../tests/unit-support/page/trusted-peer.js';
+import { localServiceApi } from './local-service-api.js';
+
+const oldKey = '1a'.repeat(32);
+const newKey = '2b'.repeat(32);
+const profile = { code: 0, profile: 'optics' };
+
+let service: LocalPeer;
+let other: LocalPeer;
+let bridge: FakeShellBridge;
+let toasts: string[];
+
+beforeAll(async () => {
+  [service, other] = await Promise.all([startLocalPeer(), startLocalPeer()]);
+});
+afterAll(() => Promise.all([service.close(), other.close()]));
+
+beforeEach(async () => {
+  setActivePinia(createPinia());
+  localStorage.clear();
+  bridge = installFakeShellBridge();
+  toasts = [];
+  eventBus.on('messageViewRegister', (toast) => toasts.push(toast.message));
+  localStorage.setItem('availableLocalServerAddress', 'http://127.0.0.1');
+  localStorage.setItem('localServerIsStarted', 'yes');
+  await trustPeer(service, oldKey);
+  other.requests.length = 0;
+  service.route('/get_profile', { body: profile });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  eventBus.all.clear();
+  vi.restoreAllMocks();
+});
+
+const paths = (peer: LocalPeer): string[] => peer.requests.map((request) => request.path.split('?')[0]);
+
+describe('a request after a failed one', () => {
+  it.each([
+    ['an error status', { status: 500, body: { code: 1 } }],
+    ['a connection broken off', { drop: true }],
+  ])('waits for a heart beat that proves the listener again after %s, then goes', async (_case, failure) => {
+    service.route('/set_profile', failure);
+    await expect(localServiceApi.setProfile({ profile: 'optics' })).rejects.toThrow();
+    expect(await localServiceApi.getProfile()).toEqual(profile);
+    expect(paths(service)).toEqual(['/set_profile', '/heart_beat', '/get_profile']);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('a listener that cannot prove itself on the service\'s port', () => {
+  // What the page's next request finds on the port where its service was.
+  const impostors: Array<[string, () => PeerRoute]> = [
+    ['answers code 0 to everything', () => () => ({ body: { code: 0, msg: 'ok' } })],
+    ['relays the heart beat of our service on another port', () => provingHeartBeat(newKey, undefined, service.port)],
+  ];
+
+  it.each(impostors)('that %s gets no key and no data; the request goes to the service the shell starts, after the sign-in to it', async (_case, impostor) => {
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('token', 'tk');
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
+    const route = impostor();
+    for (const path of ['/heart_beat', '/get_profile', '/login']) other.route(path, route);
+    setAvailablePort(other.port);
+    // The shell's launcher passes over the listener and starts a service, with a new key, on another port.
+    bridge.replies.getServiceAccessKey = newKey;
+    const invoke = bridge.invoke.bind(bridge);
+    bridge.invoke = ((operation: Parameters<FakeShellBridge['invoke']>[0]) => {
+      if (operation === 'startLocalService') setAvailablePort(service.port);
+      return invoke(operation);
+    }) as FakeShellBridge['invoke'];
+    service.route('/heart_beat', provingHeartBeat(newKey));
+    service.route('/login', (request) => ({ body: request.headers['x-nolvex-access'] === newKey ? { code: 0 } : { code: 1, msg: 'Please sign in first.' } }));
+
+    expect(await localServiceApi.getProfile()).toEqual(profile);
+    expect(paths(other).every((path) => path === '/heart_beat')).toBe(true);
+    expect(other.requests.some((request) => request.headers['x-nolvex-access'] !== undefined || request.body.length > 0)).toBe(false);
+    expect(bridge.invoked).toContain('startLocalService');
+    expect(paths(service)).toEqual(['/heart_beat', '/login', '/get_profile']);
+    expect(service.requests.at(-1)?.headers['x-nolvex-access']).toBe(newKey);
+    expect(toasts).toEqual([restartingText]);
+  });
+});
