@@ -76,8 +76,8 @@ describe('a listener that cannot prove itself on the service\'s port', () => {
     setAvailablePort(other.port);
     // The shell's launcher passes over the listener and starts a service, with a new key, on another port.
     bridge.replies.getServiceAccessKey = newKey;
-    const invoke = bridge.invoke.bind(bridge);
-    bridge.invoke = ((operation: Parameters<FakeShellBridge['invoke']>[0]) => {
+    const invoke = bridge.invoke.bind(bridge) as (operation: string) => Promise<unknown>;
+    bridge.invoke = ((operation: string) => {
       if (operation === 'startLocalService') setAvailablePort(service.port);
       return invoke(operation);
     }) as FakeShellBridge['invoke'];
