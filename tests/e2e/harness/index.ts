@@ -6,7 +6,7 @@
 //   resolved once the page has had its first `pageReady`. Options:
 //   `userData` (user-data files to write first), `account` (also start the
 //   built account service, allowed for the host's origin, and give its
-//   address to the page), `accountEnv` (its settings), `env`, `dialogResult`, `updater` (stand-ins for the
+//   address to the page), `accountEnv` (its settings), `env`, `dialogResult`, `hostPort`, `updater` (stand-ins for the
 //   update download: platform, installer path and opener, trusted test
 //   authority). RunningApp carries `page`
 //   (the app window), `host`, `home`, `address` (secret included), `origin`,
@@ -24,8 +24,8 @@
 //   otherwise); `address`, `port`, `output()`, `stop()`.
 // - makeTempHome() → TempHome: a fresh NOLVEX_HOME with `userData` and
 //   `brain` folders and `writeUserDataFile(name, text)`.
-// - killBrain(app): kills the app's local service as a crash would; answers
-//   its process id.
+// - killBrain(app, signal?): ends the app's local service by SIGKILL (as a
+//   crash would) or SIGTERM; answers its process id.
 // - brainPorts(): the local service's candidate ports of this test process
 //   (NOLVEX_BRAIN_PORTS of every app it starts), drawn once; canListen(port).
 // - brainAccessKey(brainFolder): the access key the local service made there
