@@ -2,6 +2,7 @@
 // The page against real listeners on 127.0.0.1: after a failed request, and
 // whenever no proof is a moment old, the listener on the service's port must
 // prove the key for its port before it is sent the key or any data.
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
@@ -47,16 +48,66 @@ afterEach(() => {
 
 const paths = (peer: LocalPeer): string[] => peer.requests.map((request) => request.path.split('?')[0]);
 
+/** A port where nothing listens any more, as after the service died. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The shell, asked to start the service, starts it with a new key on `port` and announces the port. */
+function startsServiceOn(port: number): void {
+  bridge.replies.getServiceAccessKey = newKey;
+  const invoke = bridge.invoke.bind(bridge) as (operation: string) => Promise<unknown>;
+  bridge.invoke = ((operation: string) => {
+    if (operation === 'startLocalService') setAvailablePort(port);
+    return invoke(operation);
+  }) as FakeShellBridge['invoke'];
+}
+
 describe('a request after a failed one', () => {
-  it.each([
-    ['an error status', { status: 500, body: { code: 1 } }],
-    ['a connection broken off', { drop: true }],
-  ])('waits for a heart beat that proves the listener again after %s, then goes', async (_case, failure) => {
-    service.route('/set_profile', failure);
+  it('waits for a heart beat that proves the listener again after an error status, then goes', async () => {
+    service.route('/set_profile', { status: 500, body: { code: 1 } });
     await expect(localServiceApi.setProfile({ profile: 'optics' })).rejects.toThrow();
     expect(await localServiceApi.getProfile()).toEqual(profile);
     expect(paths(service)).toEqual(['/set_profile', '/heart_beat', '/get_profile']);
     expect(toasts).toEqual([]);
+  });
+
+  it('that broke off is sent once more once the listener proved itself again, and a second break reaches the caller', async () => {
+    let calls = 0;
+    service.route('/set_profile', () => (++calls === 1 ? { drop: true } : { body: { code: 0 } }));
+    expect(await localServiceApi.setProfile({ profile: 'optics' })).toEqual({ code: 0 });
+    expect(paths(service)).toEqual(['/set_profile', '/heart_beat', '/set_profile']);
+
+    service.requests.length = 0;
+    service.route('/set_profile', { drop: true });
+    await expect(localServiceApi.setProfile({ profile: 'optics' })).rejects.toThrow();
+    expect(paths(service)).toEqual(['/set_profile', '/heart_beat', '/set_profile']);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('a request that finds the service gone', () => {
+  it('waits while the shell starts it again and the page signs in to it, then goes there; the restart is said once', async () => {
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('token', 'tk');
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
+    setAvailablePort(await closedPort());
+    startsServiceOn(service.port);
+    service.route('/heart_beat', provingHeartBeat(newKey));
+    service.route('/login', (request) => ({ body: request.headers['x-nolvex-access'] === newKey ? { code: 0 } : { code: 1, msg: 'Please sign in first.' } }));
+    service.route('/get_profile', () => ({
+      body: service.requests.some((sent) => sent.path === '/login') ? profile : { code: 1, msg: 'Please sign in first.' },
+    }));
+
+    expect(await localServiceApi.getProfile()).toEqual(profile);
+    expect(bridge.invoked).toContain('startLocalService');
+    expect(paths(service)).toEqual(['/heart_beat', '/login', '/get_profile']);
+    expect(toasts).toEqual([restartingText]);
   });
 });
 
@@ -74,13 +125,8 @@ describe('a listener that cannot prove itself on the service\'s port', () => {
     const route = impostor();
     for (const path of ['/heart_beat', '/get_profile', '/login']) other.route(path, route);
     setAvailablePort(other.port);
-    // The shell's launcher passes over the listener and starts a service, with a new key, on another port.
-    bridge.replies.getServiceAccessKey = newKey;
-    const invoke = bridge.invoke.bind(bridge) as (operation: string) => Promise<unknown>;
-    bridge.invoke = ((operation: string) => {
-      if (operation === 'startLocalService') setAvailablePort(service.port);
-      return invoke(operation);
-    }) as FakeShellBridge['invoke'];
+    // The shell's launcher passes over the listener and starts a service on another port.
+    startsServiceOn(service.port);
     service.route('/heart_beat', provingHeartBeat(newKey));
     service.route('/login', (request) => ({ body: request.headers['x-nolvex-access'] === newKey ? { code: 0 } : { code: 1, msg: 'Please sign in first.' } }));
 

@@ -133,12 +133,24 @@ localServiceClient.interceptors.response.use(
     if (code === undefined || code === 0) useAppStore().setReconnectTimes(0);
     return answer as AxiosResponse;
   },
-  (error: AxiosError) => {
+  async (error: AxiosError) => {
     eventBus.emit('loadingCallServerViewIsVisible', false);
     console.error('err', describeError(error));
     distrustListener();
     // A refused key (the service made a new one) is read again, so that the retry carries it.
     if (error.response?.status === 403) refreshServiceAccessKey().catch(() => undefined);
-    return Promise.reject(error);
+    const config = error.config as (InternalAxiosRequestConfig & { sentAgain?: boolean }) | undefined;
+    const path = config ? requestPath(config) : '/heart_beat';
+    // The service was not reached (it is gone): once it is back, proved and signed in to, the request goes once more there.
+    if (config && error.code === 'ERR_NETWORK' && !config.sentAgain && path !== '/heart_beat' && path !== '/login') {
+      config.sentAgain = true;
+      try {
+        await whenServiceReady();
+      } catch {
+        throw error;
+      }
+      return localServiceClient.request(config);
+    }
+    throw error;
   },
 );

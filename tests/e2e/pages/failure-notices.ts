@@ -1,5 +1,5 @@
 // The page object of what the page shows when something fails: the
-// interrupted-reply notice, the red error bubbles, the literature list's
+// toasts, the interrupted-reply notice, the red error bubbles, the literature list's
 // Retry, and the damaged-archive dialog with its two ways on.
 import type { Page } from 'playwright-core';
 
@@ -8,6 +8,25 @@ export class FailureNotices {
 
   interruptedShown(): Promise<boolean> {
     return this.page.isVisible('.content-notice--interrupted');
+  }
+
+  /** Starts noting, from now on, the text of every toast as it shows. */
+  async recordToasts(): Promise<void> {
+    await this.page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+      let last = '';
+      const look = () => {
+        const text = document.querySelector('.message-view-text')?.textContent?.trim() ?? '';
+        if (text !== last && text !== '') shown.push(text);
+        last = text;
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }
+
+  toastsShown(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
   }
 
   errorBubbles(): Promise<number> {
