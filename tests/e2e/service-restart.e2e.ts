@@ -130,26 +130,36 @@ describe('a local service gone from under a signed-in user', () => {
     await opened.home.pickMode('self_research');
     await opened.home.dismissGuides();
     await opened.home.inputReady();
+    // A first topic answered, so that "+" must have the service make a new session.
+    await page.click('#bottomBarTextarea');
+    await page.keyboard.type('Water-sprayed rooftop arrays over a second summer.');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => opened.home.answered(), { timeout: 120000 }).toBe(true);
+    const firstTopic = await opened.home.openSessionId();
     const [firstPort] = listeningPorts(app);
 
     await notices.recordToasts();
     killBrain(app);
     await portReleased(firstPort);
     const question = 'Passive fins on rooftop solar panels lowered their temperature by 6 K over one summer.';
+    // Typed as a person types, so that the question is sent while the service is still being started again.
     await page.click('#leftSidebar-newTopic');
     await page.click('#bottomBarTextarea');
-    await page.keyboard.type(question);
+    await page.keyboard.type(question, { delay: 25 });
     await page.keyboard.press('Enter');
 
-    await expect.poll(() => opened.home.answered(), { timeout: 120000 }).toBe(true);
+    await expect.poll(async () => (await writing.userTexts()).includes(question) && (await opened.home.answered()), { timeout: 120000 }).toBe(true);
     expect(listeningPorts(app)).toHaveLength(2);
     expect(await writing.userTexts()).toEqual([question]);
     expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(0);
     expect(await notices.errorBubbles()).toBe(0);
     expect(await signInAsked(notices, pane)).toBe(false);
     expect((await notices.toastsShown()).filter((text) => text === RESTARTING)).toHaveLength(1);
+    // The question is the new topic's, beside the first one in the history.
     const sessionId = await opened.home.openSessionId();
     expect(sessionId).not.toBeNull();
+    expect(sessionId).not.toBe(firstTopic);
+    expect(await opened.home.historyIds()).toContain(firstTopic);
   }, 300000);
 
   it('killed with a plain program taking its port at once: that program gets no key and no data, and the question is answered by a new start that proved itself, with a new key', async () => {
