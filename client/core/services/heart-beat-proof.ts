@@ -5,7 +5,7 @@
 // a later call, since every later call carries the key.
 import { answerCode } from './answers-and-errors.js';
 import { localServiceAddress, localServiceClient, otherProgramOnPort } from './local-service-client.js';
-import { distrustListener, listenerProved } from './listener-trust.js';
+import { distrustListener, listenerProved, setListenerProof } from './listener-trust.js';
 import { provesServiceAccessKey, refreshServiceAccessKey } from './service-access-key.js';
 import type { LocalAnswer } from '../types/service-types.js';
 
@@ -34,3 +34,5 @@ export async function provenHeartBeat(): Promise<LocalAnswer> {
   listenerProved(base);
   return answer;
 }
+
+setListenerProof(provenHeartBeat);

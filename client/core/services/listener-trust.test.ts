@@ -139,3 +139,19 @@ describe('a listener that cannot prove itself on the service\'s port', () => {
     expect(toasts).toEqual([restartingText]);
   });
 });
+
+describe('the end of the service at the close', () => {
+  it('goes to the listener only once it proved itself, and starts no service where it cannot', async () => {
+    for (const path of ['/heart_beat', '/end_process']) other.route(path, { body: { code: 0, msg: 'ok' } });
+    bridge.replies.getServiceAccessKey = oldKey;
+    setAvailablePort(other.port);
+    await expect(localServiceApi.endProcess()).rejects.toThrow();
+    expect(paths(other)).toEqual(['/heart_beat']);
+    expect(bridge.invoked).not.toContain('startLocalService');
+
+    setAvailablePort(service.port);
+    service.route('/end_process', { body: { code: 0 } });
+    expect(await localServiceApi.endProcess()).toEqual({ code: 0 });
+    expect(paths(service)).toEqual(['/heart_beat', '/end_process']);
+  });
+});

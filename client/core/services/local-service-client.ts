@@ -9,7 +9,7 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answers-and-errors.js';
 import { isPageReachableAddress } from './loopback-address.js';
-import { distrustListener, listenerProven, serviceReady } from './listener-trust.js';
+import { distrustListener, listenerProvedNow, listenerProven, serviceReady } from './listener-trust.js';
 import { refreshServiceAccessKey, serviceAccessHeaders } from './service-access-key.js';
 
 const quietPaths = new Set([
@@ -80,6 +80,9 @@ export function otherProgramOnPort(): Error {
   return new Error(`端口号：${portOfBase()}被占用`);
 }
 
+// Not sent again after the service was found gone: the connection's own steps, and the end of the service.
+const unrepeated = new Set(['/heart_beat', '/login', '/end_process']);
+
 export const notProvenText = 'The local service has not proved itself since the last failed request.';
 
 /** Resolves once the listener on the service's port may be sent the key and data (see listener-trust.ts). */
@@ -97,6 +100,8 @@ localServiceClient.interceptors.request.use(
       // The login is sent by the connection right after a heart beat proved the listener, and must not wait for itself.
       if (requestPath(config) === '/login') {
         if (!listenerProven(localServiceAddress())) throw new Error(notProvenText);
+      } else if (requestPath(config) === '/end_process') {
+        await listenerProvedNow(localServiceAddress);
       } else {
         await whenServiceReady();
       }
@@ -142,7 +147,7 @@ localServiceClient.interceptors.response.use(
     const config = error.config as (InternalAxiosRequestConfig & { sentAgain?: boolean }) | undefined;
     const path = config ? requestPath(config) : '/heart_beat';
     // The service was not reached (it is gone): once it is back, proved and signed in to, the request goes once more there.
-    if (config && error.code === 'ERR_NETWORK' && !config.sentAgain && path !== '/heart_beat' && path !== '/login') {
+    if (config && error.code === 'ERR_NETWORK' && !config.sentAgain && !unrepeated.has(path)) {
       config.sentAgain = true;
       try {
         await whenServiceReady();

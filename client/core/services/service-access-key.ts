@@ -10,7 +10,8 @@ let startedAnew = false;
 
 /** Sets the local service's access key; "" (none known yet) keeps the one the page has. */
 export function setServiceAccessKey(key: string): void {
-  if (key === '') return;
+  // The shell's answer is outside input: anything but a text of a key keeps the one the page has.
+  if (typeof key !== 'string' || key === '') return;
   if (serviceAccessKey !== '' && key !== serviceAccessKey) startedAnew = true;
   serviceAccessKey = key;
 }
