@@ -110,7 +110,7 @@ describe('a local service gone from under a signed-in user', () => {
     await writing.manuscriptFinished();
     expect(await opened.home.replyEnded()).toBe(true);
     expect(await signInAsked(notices, pane)).toBe(false);
-    expect((await notices.toastsShown()).filter((text) => text === RESTARTING)).toHaveLength(1);
+    expect(await notices.toastsShown()).toEqual([RESTARTING]);
     // The new service was signed in to before the rewrite went to it.
     const restartAt = app.shellLog.findLastIndex((line) => line.includes('nolvex-brain listening on'));
     const after = app.shellLog.slice(restartAt);
@@ -154,7 +154,7 @@ describe('a local service gone from under a signed-in user', () => {
     expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(0);
     expect(await notices.errorBubbles()).toBe(0);
     expect(await signInAsked(notices, pane)).toBe(false);
-    expect((await notices.toastsShown()).filter((text) => text === RESTARTING)).toHaveLength(1);
+    expect(await notices.toastsShown()).toEqual([RESTARTING]);
     // The question is the new topic's, beside the first one in the history.
     const sessionId = await opened.home.openSessionId();
     expect(sessionId).not.toBeNull();
@@ -193,6 +193,6 @@ describe('a local service gone from under a signed-in user', () => {
     expect(newKey).toMatch(/^[0-9a-f]{64}$/);
     expect(newKey).not.toBe(firstKey);
     expect(await signInAsked(notices, pane)).toBe(false);
-    expect((await notices.toastsShown()).filter((text) => text === RESTARTING)).toHaveLength(1);
+    expect(await notices.toastsShown()).toEqual([RESTARTING]);
   }, 300000);
 });
