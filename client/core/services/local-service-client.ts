@@ -92,7 +92,6 @@ export function whenServiceReady(): Promise<void> {
 
 localServiceClient.interceptors.request.use(
   async (config: InternalAxiosRequestConfig) => {
-    if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('withCredentials', 'true');
     // The heart beat needs no key: whatever answers on the port must never be handed it unasked.
@@ -109,6 +108,8 @@ localServiceClient.interceptors.request.use(
       config.baseURL = localServiceAddress();
       for (const [name, value] of Object.entries(serviceAccessHeaders())) config.headers.set(name, value);
     }
+    // Shown once the request goes: while the service is being started again the page stays usable, and says so.
+    if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
     return config;
   },
   (error: unknown) => {
