@@ -1,7 +1,8 @@
 // File requests of the Writer attachments and the Reviewer literature. They go
 // straight to the local service's address, not through its client: no automatic
 // spinner, no fixed JSON headers (the access key alone), no "data:" unwrap, and
-// no reconnect.
+// no reconnect of their own: they only wait, as every call does, for a
+// listener that proved itself since the last failure.
 import axios from 'axios';
 import type { AxiosProgressEvent } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
