@@ -10,7 +10,7 @@ type Recovery = () => Promise<void>;
 type Proof = () => Promise<unknown>;
 
 /** How long a proof vouches for the listener: a moment, so that a burst of requests shares one heart beat. */
-export const proofLifeMs = 1000;
+const proofLifeMs = 1000;
 
 let provenBase = '';
 let provenAt = 0;

@@ -83,7 +83,7 @@ export function otherProgramOnPort(): Error {
 // Not sent again after the service was found gone: the connection's own steps, and the end of the service.
 const unrepeated = new Set(['/heart_beat', '/login', '/end_process']);
 
-export const notProvenText = 'The local service has not proved itself since the last failed request.';
+const notProvenText = 'The local service has not proved itself since the last failed request.';
 
 /** Resolves once the listener on the service's port may be sent the key and data (see listener-trust.ts). */
 export function whenServiceReady(): Promise<void> {
