@@ -12,6 +12,7 @@ import { refreshServiceAccessKey, takeServiceStartedAnew } from '../services/ser
 import { isPageReachableAddress } from '../services/loopback-address.js';
 import { answerCode, describeError, errorText } from '../services/answers-and-errors.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
+import type { LocalLoginRecord } from '../types/account-types.js';
 import { getUserInfo } from '../utils/user-info.js';
 import { flagTimeText } from '../utils/local-time.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
@@ -146,6 +147,19 @@ setServiceRecovery(() => new Promise((resolve, reject) => {
 
 type LoginCallback = (answer: LocalAnswer) => void;
 
+// Checks that run side by side and find the same new start share one login: a second one would end the replies the first let begin.
+let loginUnderWay: { body: string; answer: Promise<LocalAnswer> } | null = null;
+
+function sendLogin(record: LocalLoginRecord): Promise<LocalAnswer> {
+  const body = JSON.stringify(record);
+  if (loginUnderWay?.body === body) return loginUnderWay.answer;
+  const answer = localServiceApi.login(record).finally(() => {
+    if (loginUnderWay?.answer === answer) loginUnderWay = null;
+  });
+  loginUnderWay = { body, answer };
+  return answer;
+}
+
 // A login refused for a damaged archive waits for the user's choice instead of being retried.
 let heldLogin: { callback?: LoginCallback; onRefused?: LoginCallback; answer: LocalAnswer } | null = null;
 
@@ -171,7 +185,7 @@ export function localLogin(callback?: LoginCallback, onRefused?: LoginCallback, 
   const store = useAppStore();
   const retry = (): void => localLogin(callback, onRefused);
   console.log(localLogMsg('请求登录'));
-  localServiceApi.login({
+  const record = {
     user_id: user.userId as string | number,
     user_name: user.userName,
     token: localStorage.getItem('token') ?? '',
@@ -179,7 +193,8 @@ export function localLogin(callback?: LoginCallback, onRefused?: LoginCallback, 
     login_location: user.loginLocation ?? '',
     db_path: store.currentDBPath,
     ...(newArchive ? { new_archive: true } : {}),
-  }).then(
+  };
+  sendLogin(record).then(
     (answer) => {
       if (answerCode(answer) === 0) {
         console.log(localLogMsg('登录成功'));
