@@ -1,8 +1,8 @@
 // The HTTP client of the local service. Every request shows the request spinner
 // (except the quiet polling and delete paths), carries the fixed headers, and
 // its answer is unwrapped; a successful answer resets the failure count. No
-// request but the heart beat goes to a listener that has not proved itself
-// since the last failed one (listener-trust.ts).
+// request but the heart beat goes to a listener that has not proved itself a
+// moment ago, nor after a failed request until it has (listener-trust.ts).
 import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
