@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { setBaseURL } from '../core/services/local-service-client.js';
 import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
-import { startLocalPeer, pointPageAt } from '../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../tests/unit-support/page/trusted-peer.js';
 import type { LocalPeer } from '../../tests/unit-support/page/local-peer.js';
 import { chooseArchiveFile, createShiftClickCounter } from './archive-switch.js';
 
@@ -40,15 +40,13 @@ describe('choosing an archive file', () => {
   beforeAll(async () => { peer = await startLocalPeer(); });
   afterAll(() => peer.close());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     setActivePinia(createPinia());
     eventBus.all.clear();
     localStorage.clear();
-    pointPageAt(peer);
     localStorage.setItem('token', 'token-1');
     localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada@example.org', login_ip: '', login_location: '' }));
-    setBaseURL();
-    peer.requests.length = 0;
+    await trustPeer(peer, '7d'.repeat(32));
     peer.route('/logout', { body: { code: 0, msg: '' } });
     peer.route('/login', { body: { code: 0, msg: '' } });
     bridge = installFakeShellBridge();

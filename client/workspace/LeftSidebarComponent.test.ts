@@ -5,8 +5,8 @@ import { nextTick } from 'vue';
 import LeftSidebarComponent from './LeftSidebarComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { setBaseURL } from '../core/services/local-service-client.js';
-import { startLocalPeer, type LocalPeer, pointPageAt } from '../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer, type LocalPeer } from '../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../tests/unit-support/page/trusted-peer.js';
 import { localTimeText } from '../core/utils/local-time.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { historyListRefusedText, historyPageFaultText } from './history-actions.js';
@@ -39,13 +39,11 @@ function bodyOf(path: string): unknown {
 describe('LeftSidebarComponent', () => {
   let published: Published[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     ({ published } = freshWorkspace());
     localStorage.clear();
-    pointPageAt(peer);
     localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
-    setBaseURL();
-    peer.requests.length = 0;
+    await trustPeer(peer, '8f'.repeat(32));
     peer.route('/get_history_list', { body: LIST });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -13,8 +13,8 @@ export interface BrainContext {
   /** Absolute; every file the service makes lies under it (the user's chosen archive excepted). */
   dataFolder: string;
   log: BrainLog;
-  /** The secret every caller but the heart beat must send. */
-  accessKey: string;
+  /** The secret every caller but the heart beat must send, as it is in force now ("" before there is one). */
+  accessKey(): string;
   newId: IdSource;
   users: SignedInUsers;
   vendors: VendorAccess;

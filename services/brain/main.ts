@@ -4,14 +4,15 @@
 // on SIGTERM and when its parent process is gone, so no copy outlives the app.
 // However it ends, a reply still running is stored and ended as interrupted.
 // Every caller but the heart beat sends the text of the owner-only file
-// "access-key" of the data folder, which the first start makes.
+// "access-key" of the data folder, which each start makes anew once it holds
+// its port (a copy that leaves at once keeps the running one's key).
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrainContext } from './context.js';
 import { newId } from './ids.js';
 import { errorText } from '../../shared/error-text.js';
 import { consoleLog } from './logger.js';
-import { readOrCreateAccessKey } from './http/access-key.js';
+import { makeNewAccessKey } from './http/access-key.js';
 import { buildServer } from './server.js';
 import { readSettings } from './settings.js';
 import { SecretBox } from './storage/secret-box.js';
@@ -32,16 +33,16 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   let secrets;
-  let accessKey;
   try {
     mkdirSync(settings.dataFolder, { recursive: true, mode: 0o700 });
     chmodSync(settings.dataFolder, 0o700);
     secrets = SecretBox.fromKeyFile(join(settings.dataFolder, 'secret.key'));
-    accessKey = readOrCreateAccessKey(settings.dataFolder);
   } catch (error) {
     process.stderr.write(`nolvex-brain: cannot use the data folder ${settings.dataFolder}: ${errorText(error)}\n`);
     process.exit(1);
   }
+  // No key is in force until this copy holds its port: every caller is refused until then.
+  let accessKey = (): string => '';
   const streams = new StreamRegistry();
   const users = new SignedInUsers(settings.dataFolder, secrets);
   let ending = false;
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
     settings,
     dataFolder: settings.dataFolder,
     log: consoleLog,
-    accessKey,
+    accessKey: () => accessKey(),
     newId,
     users,
     vendors: vendorAccess(settings),
@@ -79,6 +80,12 @@ async function main(): Promise<void> {
         ? `nolvex-brain: port ${settings.port} is already in use; this copy leaves.\n`
         : `nolvex-brain: cannot listen on port ${settings.port}: ${errorText(error)}\n`,
     );
+    process.exit(1);
+  }
+  try {
+    accessKey = makeNewAccessKey(settings.dataFolder);
+  } catch (error) {
+    process.stderr.write(`nolvex-brain: cannot make the access key in ${settings.dataFolder}: ${errorText(error)}\n`);
     process.exit(1);
   }
   const address = app.server.address();

@@ -55,7 +55,7 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
     // A preflight carries no headers of the page's own, and the heart beat only proves the key.
     const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === '/heart_beat');
     if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)
-      || (!keyless && !accessAllowed(request.headers[ACCESS_HEADER], context.accessKey))) {
+      || (!keyless && !accessAllowed(request.headers[ACCESS_HEADER], context.accessKey()))) {
       reply.code(403).send({ code: 1, msg: 'This caller may not use the local service.' });
       return;
     }

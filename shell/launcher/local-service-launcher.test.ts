@@ -16,11 +16,20 @@ import type { Peer } from '../../tests/unit-support/shell/test-peers.js';
 
 const accessKey = '5e'.repeat(32);
 
-/** A heart-beat server as our service answers: code 0 and the proof of the key, from NOLVEX_TEST_KEY. */
+/** A heart-beat server as our service answers: code 0 and the proof of the key (NOLVEX_TEST_KEY) for the challenge and its port. */
 const provingServer = `require('node:http').createServer((req, res) => {
   const challenge = new URL(req.url, 'http://x').searchParams.get('challenge') || '';
-  const proof = require('node:crypto').createHmac('sha256', process.env.NOLVEX_TEST_KEY).update(challenge).digest('hex');
+  const proof = require('node:crypto').createHmac('sha256', process.env.NOLVEX_TEST_KEY).update(challenge + ':' + req.socket.localPort).digest('hex');
   res.end(JSON.stringify({ code: 0, proof }));
+})`;
+
+/** A listener that hands every request on to our service on NOLVEX_TEST_RELAY_TO and its answer back, as a hostile relay would. */
+const relayingServer = `require('node:http').createServer((req, res) => {
+  require('node:http').get({ host: '127.0.0.1', port: Number(process.env.NOLVEX_TEST_RELAY_TO), path: req.url, agent: false }, (answer) => {
+    let body = '';
+    answer.on('data', (chunk) => (body += chunk));
+    answer.on('end', () => res.end(body));
+  }).on('error', () => res.end('{"code":1}'));
 })`;
 
 // A stand-in for the local service: records how it was started, prints a
@@ -94,12 +103,16 @@ function startedRecord(port: number, where = folder): Promise<{ argv: string[]; 
   return vi.waitFor(() => JSON.parse(readFileSync(file, 'utf8')), { timeout: 5000, interval: 50 });
 }
 
-/** A live local service in a process of its own, so that it may be killed; an impostor answers code 0 without the proof. */
-async function startLiveService(port: number, kind: 'ours' | 'impostor' = 'ours'): Promise<ChildProcess> {
-  const server = kind === 'ours' ? provingServer : `require('node:http').createServer((_, res) => res.end('{"code":0}'))`;
-  const child = spawn(process.execPath, ['-e', `${server}.listen(${port}, '127.0.0.1', () => console.log('up'))`], {
+/**
+ * A live local service in a process of its own, so that it may be killed; an
+ * impostor answers code 0 without the proof, a relay hands the heart beat on
+ * to our service on `relayTo`.
+ */
+async function startLiveService(port: number, kind: 'ours' | 'impostor' | 'relay' = 'ours', relayTo = 0): Promise<ChildProcess> {
+  const servers = { ours: provingServer, impostor: `require('node:http').createServer((_, res) => res.end('{"code":0}'))`, relay: relayingServer };
+  const child = spawn(process.execPath, ['-e', `${servers[kind]}.listen(${port}, '127.0.0.1', () => console.log('up'))`], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NOLVEX_TEST_KEY: accessKey },
+    env: { ...process.env, NOLVEX_TEST_KEY: accessKey, NOLVEX_TEST_RELAY_TO: String(relayTo) },
   });
   children.push(child);
   await once(child.stdout!, 'data');
@@ -189,6 +202,19 @@ describe('startLocalService', () => {
     expect(spawnProgram).toHaveBeenCalledWith(expect.any(String), [`--port=${free}`], expect.anything());
     expect(log.info).toHaveBeenCalledWith('Heartbeat success ports', []);
     for (const other of others) expect([other.exitCode, other.signalCode]).toEqual([null, null]);
+  });
+
+  it('neither uses nor kills a listener that relays the heart beat to our service on another candidate, and reuses that service', async () => {
+    const [relayPort, free, servicePort] = await freePorts(3);
+    const service = await startLiveService(servicePort);
+    const relay = await startLiveService(relayPort, 'relay', servicePort);
+    const { instance, notify, spawnProgram, log } = launcher([relayPort, free, servicePort]);
+
+    await instance.startLocalService();
+    expect(log.info).toHaveBeenCalledWith('Heartbeat success ports', [servicePort]);
+    expect(notify.mock.calls).toEqual([['portFound', servicePort]]);
+    expect(spawnProgram).toHaveBeenCalledWith(expect.any(String), [`--port=${servicePort}`], expect.anything());
+    for (const child of [relay, service]) expect([child.exitCode, child.signalCode]).toEqual([null, null]);
   });
 
   it('counts no listener as ours while the service has made no key', async () => {

@@ -1,13 +1,15 @@
 // The probe of one candidate port: can we listen on it, and if not, does our
 // local service answer the heart beat there? Any program can answer
 // {"code":0}, so the heart beat carries a fresh random challenge and counts
-// only with the HMAC of it keyed with the service's access key; the key
-// itself never leaves the shell. It runs on a worker thread of its own
+// only with the proof of the service's access key for that challenge and
+// this port (a proof that a listener fetched from our service on another
+// port fails); the key itself never leaves the shell. It runs on a worker thread of its own
 // (port-probe-thread.ts) and uses only the I/O it is handed, so tests can
 // also run it on the calling thread.
 import type * as Crypto from 'node:crypto';
 import type * as Net from 'node:net';
 import type * as Http from 'node:http';
+import { provesListener } from '../../shared/heart-beat-proof.js';
 
 /** What a worker can find; "error" is set by the main side when a worker fails. */
 export type ProbeStatus = 'available' | 'heartbeat_success' | 'unavailable';
@@ -38,12 +40,8 @@ export interface ProbeRequest {
 export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest): Promise<ProbeStatus> {
   const { port, timeoutMs, tries, accessKey } = request;
 
-  const provesKey = (answer: { code?: unknown; proof?: unknown } | null, challenge: string): boolean => {
-    if (answer?.code !== 0 || typeof answer.proof !== 'string') return false;
-    const expected = Buffer.from(io.crypto.createHmac('sha256', accessKey).update(challenge).digest('hex'));
-    const proof = Buffer.from(answer.proof);
-    return proof.length === expected.length && io.crypto.timingSafeEqual(proof, expected);
-  };
+  const provesKey = (answer: { code?: unknown; proof?: unknown } | null, challenge: string): boolean =>
+    answer?.code === 0 && provesListener(accessKey, challenge, port, answer.proof);
 
   // Listening on all local addresses also fails when something holds the port
   // on loopback only.

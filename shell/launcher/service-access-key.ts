@@ -1,7 +1,7 @@
 // The local service's access key as the shell reads it from the service's
 // data folder: the launcher proves candidates with it and the page sends it
-// with every call. The service makes the file at its first start, so a read
-// before that, or of a damaged file, answers "".
+// with every call. Each start of the service writes a new key, so it is read
+// at each use; a read before the first start, or of a damaged file, answers "".
 import { readFileSync } from 'node:fs';
 
 export const accessKeyFileName = 'access-key';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer as createHttpServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer as createHttpServer, get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { brainAccessKey, brainPorts, canListen, freePort, makeTempHome, startApp, type RunningApp } from './harness/index.js';
+import { brainAccessKey, brainPorts, canListen, freePort, makeTempHome, startApp, startBrain, type RunningApp } from './harness/index.js';
 import { StartUpScreen } from './pages/start-up-screen.js';
 
 // The launcher's candidate ports in this suite, in the order it prefers them.
@@ -72,6 +72,39 @@ function startImpostor(port: number): Promise<Impostor> {
   });
 }
 
+/** Another program on a candidate port that hands every request's path on to our service on `servicePort` and its answer back. */
+function startRelay(port: number, servicePort: number): Promise<Impostor> {
+  const requests: Impostor['requests'] = [];
+  const server = createHttpServer((request, response) => {
+    requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    httpGet({ host: '127.0.0.1', port: servicePort, path: request.url, agent: false }, (answer) => {
+      let body = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => { body += chunk; });
+      answer.on('end', () => response.writeHead(answer.statusCode ?? 502, { 'Content-Type': 'application/json' }).end(body));
+    }).on('error', () => response.writeHead(502).end());
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve({
+      requests,
+      close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()); }),
+    }));
+  });
+}
+
+/** What a launcher's probe sends: a heart beat with a fresh challenge, no origin, no key. */
+function onlyProbes(requests: Impostor['requests']): void {
+  expect(requests.length).toBeGreaterThan(0);
+  for (const request of requests) {
+    expect(request.method).toBe('GET');
+    expect(request.url).toMatch(/^\/heart_beat\?challenge=[0-9a-f]{48}$/);
+    expect(request.headers).not.toHaveProperty('origin');
+    expect(request.headers).not.toHaveProperty('x-nolvex-access');
+  }
+  expect(new Set(requests.map((request) => request.url)).size).toBe(requests.length);
+}
+
 async function waitForBrain(running: RunningApp): Promise<number> {
   const found = await running.waitForBridge('notice', 'portFound');
   brainPort = found.payload as number;
@@ -115,14 +148,7 @@ describe('start-up through the browser host', () => {
       expect(await app.page.evaluate(() => localStorage.getItem('availablePort'))).toBe(String(chosen));
 
       // Only the launcher's probes reached it: heart beats with a fresh challenge, no origin, no key.
-      expect(impostor.requests.length).toBeGreaterThan(0);
-      for (const request of impostor.requests) {
-        expect(request.method).toBe('GET');
-        expect(request.url).toMatch(/^\/heart_beat\?challenge=[0-9a-f]{48}$/);
-        expect(request.headers).not.toHaveProperty('origin');
-        expect(request.headers).not.toHaveProperty('x-nolvex-access');
-      }
-      expect(new Set(impostor.requests.map((request) => request.url)).size).toBe(impostor.requests.length);
+      onlyProbes(impostor.requests);
       // It was not killed: it still answers on its port.
       expect(await brainAnswers(impostorPort)).toBe(true);
     } finally {
@@ -130,6 +156,37 @@ describe('start-up through the browser host', () => {
       app = null;
       home.remove();
       await impostor.close();
+    }
+  });
+
+  it('passes over a program on the first candidate that relays the heart beat to our service on a later one, and reuses that service: neither is ended', async () => {
+    await noBrainOnCandidates();
+    const free: number[] = [];
+    for (const port of candidatePorts) if (free.length < 3 && (await canListen(port))) free.push(port);
+    const [relayPort, , servicePort] = free;
+    const home = makeTempHome();
+    const hostPort = await freePort();
+    // Our service of an earlier run of the app, still running on a candidate port.
+    const service = await startBrain({ home: home.path, appOrigins: [`http://127.0.0.1:${hostPort}`], port: servicePort });
+    const relay = await startRelay(relayPort, servicePort);
+    try {
+      app = await startApp({ home, hostPort, account: true, env: { NOLVEX_BRAIN_VENDOR: 'offline' } });
+      const screen = new StartUpScreen(app.page);
+      await screen.shadeGone();
+      expect(await waitForBrain(app)).toBe(servicePort);
+      await screen.heartBeatAnswered();
+      expect(app.shellLog).toContainEqual(`Heartbeat success ports [${servicePort}]`);
+      expect(await app.page.evaluate(() => localStorage.getItem('availablePort'))).toBe(String(servicePort));
+      onlyProbes(relay.requests);
+      // The relayed proof made the launcher count two services and end both; now neither is ended.
+      expect([service.child.exitCode, service.child.signalCode]).toEqual([null, null]);
+      expect(await brainAnswers(relayPort)).toBe(true);
+    } finally {
+      await app?.stop();
+      app = null;
+      await relay.close();
+      await service.stop();
+      home.remove();
     }
   });
 

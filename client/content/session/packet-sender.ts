@@ -192,13 +192,15 @@ async function submit(pane: PaneContext, path: string, body: string, resent = fa
   const { store, services } = pane;
   const reply = beginReply(pane);
   const parser = createReplyParser(pane, reply);
-  const url = services.serviceUrl(path);
-  if (!url) {
-    endWithError(pane, 'The local service is not connected. Please try again.', reply);
-    return;
-  }
   let response: Response;
   try {
+    // Neither the key nor the question goes to a listener that has not proved itself since the last failure.
+    await services.serviceReady();
+    const url = services.serviceUrl(path);
+    if (!url) {
+      endWithError(pane, 'The local service is not connected. Please try again.', reply);
+      return;
+    }
     response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...services.serviceHeaders() },
@@ -206,6 +208,7 @@ async function submit(pane: PaneContext, path: string, body: string, resent = fa
     });
   } catch (error) {
     console.error('提交请求未送达', error);
+    services.serviceBroke();
     sendWhenConnected(pane, path, body, reply, resent);
     return;
   }
@@ -220,6 +223,7 @@ async function submit(pane: PaneContext, path: string, body: string, resent = fa
     }
     if (!response.ok || !response.body) {
       console.error('提交请求被拒绝', response.status);
+      services.serviceBroke();
       endWithError(pane, `The service refused the request (HTTP ${response.status}). Please try again.`, reply);
       return;
     }
@@ -235,10 +239,12 @@ async function submit(pane: PaneContext, path: string, body: string, resent = fa
       for (const data of reader.push(value)) parser.parseStreamLine(data);
     }
     parser.drain();
+    if (!parser.ended) services.serviceBroke();
     if (!parser.ended && pane.replies.current === reply) interruptStream(pane);
   } catch (error) {
     console.error('读取回复失败', error);
     parser.drain();
+    services.serviceBroke();
     if (reading) {
       if (pane.replies.current === reply) interruptStream(pane);
       services.checkConnectService();

@@ -76,6 +76,10 @@ export interface PaneServices {
   serviceUrl(path: string): string;
   /** The headers every call to the local service carries (its access key). */
   serviceHeaders(): Record<string, string>;
+  /** Resolves once the local service may be sent the key and data (its listener proved itself since the last failure). */
+  serviceReady(): Promise<void>;
+  /** A request to the local service failed or broke off: the next one waits for the listener's proof. */
+  serviceBroke(): void;
   userName(): string;
   getNoticeState(request: NoticeRequest): void;
   getWritingInfo(sessionId: string, callback: () => void): void;

@@ -1,6 +1,7 @@
 // The client core's requests and helpers, as the session pane calls them.
 import { shellBridge } from '../../core/bridge/shell-bridge.js';
-import { localServiceUrl } from '../../core/services/local-service-client.js';
+import { localServiceUrl, whenServiceReady } from '../../core/services/local-service-client.js';
+import { distrustListener } from '../../core/services/listener-trust.js';
 import { localServiceApi } from '../../core/services/local-service-api.js';
 import { serviceAccessHeaders } from '../../core/services/service-access-key.js';
 import { openForSelfResearchGetFile } from '../../core/files/file-endpoints.js';
@@ -23,6 +24,8 @@ export const paneServices: PaneServices = {
   checkConnectService: (callback, onGiveUp) => commonUtils.checkConnectService(callback ? () => callback() : undefined, onGiveUp),
   serviceUrl: localServiceUrl,
   serviceHeaders: serviceAccessHeaders,
+  serviceReady: whenServiceReady,
+  serviceBroke: distrustListener,
   userName: () => String(commonUtils.getUserInfo().userName ?? ''),
   getNoticeState,
   getWritingInfo,

@@ -170,6 +170,27 @@ describe('checkConnectService', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
+  it('signs in once to a service started anew that two checks side by side find, and calls both back after it', async () => {
+    localStorage.setItem('loggedIn', 'yes');
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));
+    vi.spyOn(localServiceApi, 'heartBeat').mockResolvedValue(alive);
+    let answerLogin: (answer: { code: number }) => void = () => undefined;
+    const login = vi.spyOn(localServiceApi, 'login').mockImplementation(() => new Promise((resolve) => { answerLogin = resolve; }));
+    const first = vi.fn();
+    const second = vi.fn();
+    // The second finds the start under way and tries at once; the first tries again while that login is under way.
+    checkConnectService(first);
+    checkConnectService(second);
+    await advance(2000);
+    await advance(10);
+    expect(login).toHaveBeenCalledOnce();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0]);
+    answerLogin({ code: 0 });
+    await advance(0);
+    expect(login).toHaveBeenCalledOnce();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('takes the access key of a service started anew from the shell before it signs in again', async () => {
     localStorage.setItem('loggedIn', 'yes');
     localStorage.setItem('userInfo', JSON.stringify({ userId: 7, userName: 'ada' }));

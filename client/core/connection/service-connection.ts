@@ -7,10 +7,12 @@ import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
 import { setBaseURL } from '../services/local-service-client.js';
-import { refreshServiceAccessKey } from '../services/service-access-key.js';
+import { setServiceRecovery } from '../services/listener-trust.js';
+import { refreshServiceAccessKey, takeServiceStartedAnew } from '../services/service-access-key.js';
 import { isPageReachableAddress } from '../services/loopback-address.js';
 import { answerCode, describeError, errorText } from '../services/answers-and-errors.js';
 import type { AccountAnswer, LocalAnswer } from '../types/service-types.js';
+import type { LocalLoginRecord } from '../types/account-types.js';
 import { getUserInfo } from '../utils/user-info.js';
 import { flagTimeText } from '../utils/local-time.js';
 import { localLogMsg, remoteLogMsg } from '../utils/text-utils.js';
@@ -23,6 +25,7 @@ const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
 export const portFailureText = 'Port allocation failed: all candidate ports are occupied.';
 export const serviceNotReadyText = 'The local service is not ready. Please try again.';
+export const restartingText = 'The local service stopped and is restarting. Your request goes on once it is back.';
 
 /** The message for a service address that the page is not allowed to reach. */
 export function unreachableAddressText(address: string): string {
@@ -106,19 +109,24 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void, on
         localStorage.setItem('localServerIsStarted', flagTimeText());
         callback?.(answer);
       };
-      if (localStorage.getItem('localServerIsStarted')) {
+      // A new key is a new start of the service, which knows no signed-in user yet.
+      if (localStorage.getItem('localServerIsStarted') && !takeServiceStartedAnew()) {
         finish();
         return;
       }
       // A service started anew has made its access key by the time it answers; the shell
       // reads it again. A signed-in user then signs in to that service again first.
       void refreshServiceAccessKey().then(() => {
+        // This sign-in is the one that the new start needs.
+        takeServiceStartedAnew();
         if (localStorage.getItem('loggedIn')) localLogin(finish);
         else finish();
       });
     },
     (error: unknown) => {
       console.log('连接本地服务失败...', describeError(error));
+      // Said once, when a service known to run is found gone; the next heart beat that answers clears it.
+      if (localStorage.getItem('localServerIsStarted')) message(207, restartingText, false);
       localStorage.removeItem('localServerIsStarted');
       startService();
       again();
@@ -128,7 +136,29 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void, on
 
 setReconnectCheck((callback) => checkConnectService(callback));
 
+/**
+ * What a request waits for when the listener must prove itself again: the
+ * heart beat, and where it fails the start of a service that can prove
+ * itself and the sign-in to it; rejects with the reason when the check gives up.
+ */
+setServiceRecovery(() => new Promise((resolve, reject) => {
+  checkConnectService(() => resolve(), () => reject(new Error(serviceNotReadyText)));
+}));
+
 type LoginCallback = (answer: LocalAnswer) => void;
+
+// Checks that run side by side and find the same new start share one login: a second one would end the replies the first let begin.
+let loginUnderWay: { body: string; answer: Promise<LocalAnswer> } | null = null;
+
+function sendLogin(record: LocalLoginRecord): Promise<LocalAnswer> {
+  const body = JSON.stringify(record);
+  if (loginUnderWay?.body === body) return loginUnderWay.answer;
+  const answer = localServiceApi.login(record).finally(() => {
+    if (loginUnderWay?.answer === answer) loginUnderWay = null;
+  });
+  loginUnderWay = { body, answer };
+  return answer;
+}
 
 // A login refused for a damaged archive waits for the user's choice instead of being retried.
 let heldLogin: { callback?: LoginCallback; onRefused?: LoginCallback; answer: LocalAnswer } | null = null;
@@ -155,7 +185,7 @@ export function localLogin(callback?: LoginCallback, onRefused?: LoginCallback, 
   const store = useAppStore();
   const retry = (): void => localLogin(callback, onRefused);
   console.log(localLogMsg('请求登录'));
-  localServiceApi.login({
+  const record = {
     user_id: user.userId as string | number,
     user_name: user.userName,
     token: localStorage.getItem('token') ?? '',
@@ -163,7 +193,8 @@ export function localLogin(callback?: LoginCallback, onRefused?: LoginCallback, 
     login_location: user.loginLocation ?? '',
     db_path: store.currentDBPath,
     ...(newArchive ? { new_archive: true } : {}),
-  }).then(
+  };
+  sendLogin(record).then(
     (answer) => {
       if (answerCode(answer) === 0) {
         console.log(localLogMsg('登录成功'));

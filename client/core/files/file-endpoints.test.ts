@@ -5,8 +5,8 @@ import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
-import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
-import { setServiceAccessKey } from '../services/service-access-key.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../../tests/unit-support/page/trusted-peer.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {
@@ -28,13 +28,11 @@ const form = (fields: Record<string, string>): FormData => {
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   setActivePinia(createPinia());
   localStorage.clear();
-  pointPageAt(peer);
-  peer.requests.length = 0;
   bridge = installFakeShellBridge();
-  setServiceAccessKey('e4'.repeat(32));
+  await trustPeer(peer, 'e4'.repeat(32));
   toasts = [];
   spinner = [];
   eventBus.on('messageViewRegister', (toast) => toasts.push(toast));

@@ -1,13 +1,15 @@
 // File requests of the Writer attachments and the Reviewer literature. They go
 // straight to the local service's address, not through its client: no automatic
 // spinner, no fixed JSON headers (the access key alone), no "data:" unwrap, and
-// no reconnect.
+// no reconnect of their own: they only wait, as every call does, for a
+// listener that proved itself since the last failure.
 import axios from 'axios';
 import type { AxiosProgressEvent } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 import { useAppStore } from '../store/app-store.js';
-import { localServiceUrl } from '../services/local-service-client.js';
+import { localServiceUrl, whenServiceReady } from '../services/local-service-client.js';
+import { distrustListener } from '../services/listener-trust.js';
 import { serviceAccessHeaders } from '../services/service-access-key.js';
 import { describeError, errorText } from '../services/answers-and-errors.js';
 import { message } from '../connection/message.js';
@@ -24,11 +26,18 @@ const pdfTries = 3;
 const pdfPause = 1000;
 
 async function send(path: string, body: FormData | object, onUploadProgress?: (event: AxiosProgressEvent) => void) {
+  // Neither the key nor the file goes to a listener that has not proved itself since the last failure.
+  await whenServiceReady();
   const url = localServiceUrl(path);
   if (!url) throw new Error('The local service address is not valid.');
   const headers = { ...(body instanceof FormData ? multipart : {}), ...serviceAccessHeaders() };
-  const response = await axios.post<unknown>(url, body, { headers, onUploadProgress });
-  return response.data;
+  try {
+    const response = await axios.post<unknown>(url, body, { headers, onUploadProgress });
+    return response.data;
+  } catch (error) {
+    distrustListener();
+    throw error;
+  }
 }
 
 function asAnswer(data: unknown): FileAnswer {

@@ -3,8 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
-import { provingHeartBeat, startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
+import { provingHeartBeat, startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../../tests/unit-support/page/trusted-peer.js';
+// The connection hands in the step that proves the listener again after a failed request.
+import '../connection/service-connection.js';
 import { localServiceAddress, localServiceClient, setBaseURL } from './local-service-client.js';
 import { localServiceApi } from './local-service-api.js';
 import { setServiceAccessKey } from './service-access-key.js';
@@ -16,12 +19,10 @@ const spinner: boolean[] = [];
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   setActivePinia(createPinia());
   localStorage.clear();
-  pointPageAt(peer);
-  setBaseURL();
-  peer.requests.length = 0;
+  await trustPeer(peer, '5b'.repeat(32));
   spinner.length = 0;
   eventBus.on('loadingCallServerViewIsVisible', (shown) => spinner.push(shown));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -53,16 +54,19 @@ describe('local service client', () => {
     expect(peer.requests.map((request) => request.headers['x-nolvex-access'])).toEqual([undefined, '9d'.repeat(32)]);
   });
 
-  it('reads the key again from the shell when the service refuses the one it holds, and sends the new one next', async () => {
+  it('reads the key again from the shell when the service refuses the one it holds, and sends the new one once the listener proved it', async () => {
     const bridge = installFakeShellBridge();
     setServiceAccessKey('0a'.repeat(32));
     bridge.replies.getServiceAccessKey = '0b'.repeat(32);
+    localStorage.setItem('localServerIsStarted', 'yes');
+    peer.route('/heart_beat', provingHeartBeat('0b'.repeat(32)));
     peer.route('/get_profile', (request) => (request.headers['x-nolvex-access'] === '0b'.repeat(32)
       ? { body: { code: 0, profile: 'optics' } }
       : { status: 403, body: { code: 1, msg: 'This caller may not use the local service.' } }));
     await expect(localServiceApi.getProfile()).rejects.toThrow();
     await vi.waitFor(() => expect(bridge.invoked).toEqual(['getServiceAccessKey']));
     expect(await localServiceApi.getProfile()).toEqual({ code: 0, profile: 'optics' });
+    expect(peer.requests.map((request) => request.path.split('?')[0])).toEqual(['/get_profile', '/heart_beat', '/get_profile']);
   });
 
   it.each([

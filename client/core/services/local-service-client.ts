@@ -1,12 +1,15 @@
 // The HTTP client of the local service. Every request shows the request spinner
 // (except the quiet polling and delete paths), carries the fixed headers, and
-// its answer is unwrapped; a successful answer resets the failure count.
+// its answer is unwrapped; a successful answer resets the failure count. No
+// request but the heart beat goes to a listener that has not proved itself a
+// moment ago, nor after a failed request until it has (listener-trust.ts).
 import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answers-and-errors.js';
 import { isPageReachableAddress } from './loopback-address.js';
+import { distrustListener, listenerProvedNow, listenerProven, serviceReady } from './listener-trust.js';
 import { refreshServiceAccessKey, serviceAccessHeaders } from './service-access-key.js';
 
 const quietPaths = new Set([
@@ -77,15 +80,36 @@ export function otherProgramOnPort(): Error {
   return new Error(`端口号：${portOfBase()}被占用`);
 }
 
+// Not sent again after the service was found gone: the connection's own steps, and the end of the service.
+const unrepeated = new Set(['/heart_beat', '/login', '/end_process']);
+
+const notProvenText = 'The local service has not proved itself since the last failed request.';
+
+/** Resolves once the listener on the service's port may be sent the key and data (see listener-trust.ts). */
+export function whenServiceReady(): Promise<void> {
+  return serviceReady(localServiceAddress);
+}
+
 localServiceClient.interceptors.request.use(
-  (config: InternalAxiosRequestConfig) => {
-    if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
+  async (config: InternalAxiosRequestConfig) => {
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('withCredentials', 'true');
     // The heart beat needs no key: whatever answers on the port must never be handed it unasked.
     if (requestPath(config) !== '/heart_beat') {
+      // The login is sent by the connection right after a heart beat proved the listener, and must not wait for itself.
+      if (requestPath(config) === '/login') {
+        if (!listenerProven(localServiceAddress())) throw new Error(notProvenText);
+      } else if (requestPath(config) === '/end_process') {
+        await listenerProvedNow(localServiceAddress);
+      } else {
+        await whenServiceReady();
+      }
+      // A service found or started meanwhile may be on another port.
+      config.baseURL = localServiceAddress();
       for (const [name, value] of Object.entries(serviceAccessHeaders())) config.headers.set(name, value);
     }
+    // Shown once the request goes: while the service is being started again the page stays usable, and says so.
+    if (!quietPaths.has(requestPath(config))) eventBus.emit('loadingCallServerViewIsVisible', true);
     return config;
   },
   (error: unknown) => {
@@ -108,17 +132,31 @@ localServiceClient.interceptors.response.use(
     const code = answerCode(answer);
     if (requestPath(response.config) === '/heart_beat' && answer !== '' && code !== 0) {
       // Another program answers on this port.
+      distrustListener();
       return Promise.reject(otherProgramOnPort());
     }
     // Only a success resets the count: a refused call must still reach the third-failure report.
     if (code === undefined || code === 0) useAppStore().setReconnectTimes(0);
     return answer as AxiosResponse;
   },
-  (error: AxiosError) => {
+  async (error: AxiosError) => {
     eventBus.emit('loadingCallServerViewIsVisible', false);
     console.error('err', describeError(error));
+    distrustListener();
     // A refused key (the service made a new one) is read again, so that the retry carries it.
     if (error.response?.status === 403) refreshServiceAccessKey().catch(() => undefined);
-    return Promise.reject(error);
+    const config = error.config as (InternalAxiosRequestConfig & { sentAgain?: boolean }) | undefined;
+    const path = config ? requestPath(config) : '/heart_beat';
+    // The service was not reached (it is gone): once it is back, proved and signed in to, the request goes once more there.
+    if (config && error.code === 'ERR_NETWORK' && !config.sentAgain && !unrepeated.has(path)) {
+      config.sentAgain = true;
+      try {
+        await whenServiceReady();
+      } catch {
+        throw error;
+      }
+      return localServiceClient.request(config);
+    }
+    throw error;
   },
 );

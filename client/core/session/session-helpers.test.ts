@@ -4,9 +4,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { blankPacket } from './blank-packet.js';
 import type { BusEventName } from '../bus/event-bus.js';
-import { setBaseURL } from '../services/local-service-client.js';
 import { useAppStore } from '../store/app-store.js';
-import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../../tests/unit-support/page/trusted-peer.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import type { PaperInfo } from '../types/review-types.js';
 import type { SessionPacket } from '../types/session-types.js';
@@ -28,13 +28,11 @@ const reviewPacket = (contentText: string): SessionPacket =>
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   setActivePinia(createPinia());
   localStorage.clear();
-  pointPageAt(peer);
   localStorage.setItem('userInfo', JSON.stringify({ userId: 42, userName: 'ada' }));
-  setBaseURL();
-  peer.requests.length = 0;
+  await trustPeer(peer, '3c'.repeat(32));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

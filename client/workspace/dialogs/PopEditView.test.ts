@@ -7,7 +7,8 @@ import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.j
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { freshWorkspace, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
-import { startLocalPeer, pointPageAt } from '../../../tests/unit-support/page/local-peer.js';
+import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
+import { trustPeer } from '../../../tests/unit-support/page/trusted-peer.js';
 import PopEditView from './PopEditView.vue';
 import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../../shared/session/message-limit.js';
 
@@ -94,8 +95,8 @@ describe('PopEditView', () => {
   ])('says so when the service refuses to delete the old attachment %s', async (_case, answer, text) => {
     const peer = await startLocalPeer();
     try {
+      await trustPeer(peer, '2d'.repeat(32));
       peer.route('/self_research/operator_files', { body: answer });
-      pointPageAt(peer);
       vi.mocked(commonUtils.deleteForSelfResearchOperatorFiles).mockRestore();
       const wrapper = await open('editUser', userPacket());
       await press(wrapper, '.pop-edit-file-delete');

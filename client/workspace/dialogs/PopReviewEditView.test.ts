@@ -18,8 +18,8 @@ let toasts: string[];
 
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
-beforeEach(() => {
-  ({ published, toasts } = freshLiteratureDialog(peer));
+beforeEach(async () => {
+  ({ published, toasts } = await freshLiteratureDialog(peer));
   useAppStore().historyListData.push({ sessionId: 'session-1', sessionName: 'n', sessionTime: '2000-01-01 00:00:00', sessionType: 'systematic_literature_review' });
 });
 

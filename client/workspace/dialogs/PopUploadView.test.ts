@@ -24,8 +24,8 @@ const study: PaperInfo = {
 
 beforeAll(async () => { peer = await startLocalPeer(); });
 afterAll(() => peer.close());
-beforeEach(() => {
-  ({ published, toasts } = freshLiteratureDialog(peer));
+beforeEach(async () => {
+  ({ published, toasts } = await freshLiteratureDialog(peer));
   useAppStore().currentReviewReferences.paper_info_list.push({ ...study });
 });
 afterEach(() => { vi.useRealTimers(); });

@@ -1,9 +1,10 @@
 // The service's own secret. Any program of any user on this machine can reach
 // loopback, so every request but the heart beat must carry the text of the
 // owner-only file "access-key" in the data folder; the heart beat proves that
-// this service holds it (HMAC of the caller's challenge) without showing it.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+// this service holds it without showing it (shared/heart-beat-proof.ts). Each
+// start makes a new key, so a key seen once is no use against a later start.
+import { chmodSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 
 export const ACCESS_HEADER = 'x-nolvex-access';
@@ -12,13 +13,12 @@ export const ACCESS_KEY_FILE = 'access-key';
 const KEY_BYTES = 32;
 /** A key as this service writes it: hex text of at least 32 random bytes. */
 const KEY_TEXT = /^[0-9a-f]{64,}$/;
-/** What the heart beat signs: a caller's random text, not a document. */
-const CHALLENGE = /^[A-Za-z0-9_-]{16,256}$/;
 
-/** The file's text, or null when there is no file. */
+/** The file's key, or null when there is none or it is not one this service wrote. */
 function readKey(path: string): string | null {
   try {
-    return readFileSync(path, 'utf8').trim();
+    const key = readFileSync(path, 'utf8').trim();
+    return KEY_TEXT.test(key) ? key : null;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -26,30 +26,41 @@ function readKey(path: string): string | null {
 }
 
 /**
- * The key of the data folder, made on first start. It is written under a
- * fresh name and then linked into place, which fails when a copy that
- * started at the same moment was first: every copy then reads the one key
- * that won, and no reader sees half a key. A damaged key is replaced.
+ * Writes a new key for this start and answers the key in force from then on.
+ * The key is written under a fresh name and renamed into place, so no reader
+ * sees half a key. The key in force is the one in the file: two copies that
+ * start together on one data folder each write one, and both then take the
+ * one that the last rename left, as do the shell and the page, which read the
+ * file. A file that goes missing or is damaged later leaves the last key in
+ * force.
  */
-export function readOrCreateAccessKey(dataFolder: string): string {
+export function makeNewAccessKey(dataFolder: string): () => string {
   const path = join(dataFolder, ACCESS_KEY_FILE);
-  let key = readKey(path);
-  if (key === null || !KEY_TEXT.test(key)) {
-    const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
     writeFileSync(temporary, randomBytes(KEY_BYTES).toString('hex'), { mode: 0o600, flag: 'wx' });
-    try {
-      if (key === null) linkSync(temporary, path);
-      else renameSync(temporary, path);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    } finally {
-      rmSync(temporary, { force: true });
-    }
-    key = readKey(path);
-    if (key === null || !KEY_TEXT.test(key)) throw new Error('The access key file of the service cannot be made.');
+    renameSync(temporary, path);
+  } finally {
+    rmSync(temporary, { force: true });
   }
   chmodSync(path, 0o600);
-  return key;
+  let inForce = readKey(path);
+  if (inForce === null) throw new Error('The access key file of the service cannot be made.');
+  let seen = '';
+  return () => {
+    // Read again only when the file was replaced or changed since.
+    try {
+      const { ino, mtimeMs, size } = statSync(path);
+      const stamp = `${ino}:${mtimeMs}:${size}`;
+      if (stamp !== seen) {
+        seen = stamp;
+        inForce = readKey(path) ?? inForce;
+      }
+    } catch {
+      // Gone: the last key stays in force.
+    }
+    return inForce as string;
+  };
 }
 
 export function accessAllowed(sent: string | string[] | undefined, key: string): boolean {
@@ -57,10 +68,4 @@ export function accessAllowed(sent: string | string[] | undefined, key: string):
   const a = Buffer.from(sent);
   const b = Buffer.from(key);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** The heart beat's proof for a challenge; undefined when the caller sent none or a malformed one. */
-export function heartBeatProof(challenge: unknown, key: string): string | undefined {
-  if (typeof challenge !== 'string' || !CHALLENGE.test(challenge)) return undefined;
-  return createHmac('sha256', key).update(challenge).digest('hex');
 }

@@ -168,14 +168,36 @@ describe('its access key', () => {
     if (status === 403) expect(JSON.parse(answer.body)).toEqual({ code: 1, msg: expect.any(String) });
   });
 
-  it('proves it holds the key by the HMAC of a challenge, without showing the key', async () => {
+  it('proves it holds the key by the HMAC of a challenge and the port it serves, without showing the key', async () => {
     const challenge = randomBytes(24).toString('hex');
     const answer = JSON.parse((await raw('GET', `/heart_beat?challenge=${challenge}`, { host: host() })).body) as Record<string, unknown>;
-    expect(answer).toEqual({ code: 0, msg: 'ok', proof: createHmac('sha256', key()).update(challenge).digest('hex') });
+    expect(answer).toEqual({ code: 0, msg: 'ok', proof: createHmac('sha256', key()).update(`${challenge}:${port}`).digest('hex') });
     expect(JSON.stringify(answer)).not.toContain(key());
   });
 
-  it('is the same key for a second copy on the same data folder', async () => {
+  it('makes a new key at each start, which a copy that started earlier on the folder takes too', async () => {
+    const first = await startBrain();
+    try {
+      const second = await startBrain({}, first.home);
+      try {
+        const oldKey = first.pageHeaders['x-nolvex-access'];
+        const newKey = second.pageHeaders['x-nolvex-access'];
+        expect(newKey).toMatch(/^[0-9a-f]{64}$/);
+        expect(newKey).not.toBe(oldKey);
+        for (const copy of [first, second]) {
+          const call = (sent: string) => fetch(`${copy.address}/get_all_ai_vendors`, { method: 'POST', headers: { origin: PAGE_ORIGIN, 'x-nolvex-access': sent } });
+          expect((await call(oldKey)).status).toBe(403);
+          expect((await call(newKey)).status).toBe(200);
+        }
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await first.stop();
+    }
+  });
+
+  it('keeps the running copy\'s key when a second copy leaves because the port is taken', async () => {
     const child = spawn(PROGRAM, [`--port=${port}`], { env: { ...process.env, NOLVEX_HOME: brain.home }, stdio: 'ignore' });
     await new Promise((resolve) => child.once('exit', resolve));
     expect(readFileSync(join(brain.home, 'brain', 'access-key'), 'utf8').trim()).toBe(key());

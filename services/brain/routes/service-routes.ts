@@ -2,7 +2,7 @@
 // the program, and the user's region.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
-import { heartBeatProof } from '../http/access-key.js';
+import { heartBeatProof, isHeartBeatChallenge } from '../../../shared/heart-beat-proof.js';
 import { jsonRoute } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
 import { boolField, textField } from '../http/body-fields.js';
@@ -20,9 +20,12 @@ async function closeLogin(context: BrainContext, login: SignedInUser): Promise<v
 
 export function register(app: FastifyInstance, context: BrainContext): void {
   // The proof beside `code` lets the launcher tell this service from any other listener on the port.
+  // It names the port the request came in on, so a proof relayed from another port fails.
   jsonRoute(app, context, '/heart_beat', (_body, request) => {
-    const proof = heartBeatProof((request.query as Record<string, unknown> | undefined)?.challenge, context.accessKey);
-    return proof === undefined ? { msg: 'ok' } : { msg: 'ok', proof };
+    const challenge = (request.query as Record<string, unknown> | undefined)?.challenge;
+    const key = context.accessKey();
+    if (!isHeartBeatChallenge(challenge) || key === '') return { msg: 'ok' };
+    return { msg: 'ok', proof: heartBeatProof(key, challenge, request.socket.localPort ?? 0) };
   }, 'GET');
 
   // The login takes the account token as the page sends it and does not ask

@@ -25,6 +25,8 @@ export interface AppOptions {
   dialogResult?: OpenDialogResult;
   /** Stand-ins for the update download (the platform, the installer's path and opener, a test authority). */
   updater?: BrowserHostOptions['updater'];
+  /** The host's port, so that a service the test starts can allow the page's origin; a free one otherwise. */
+  hostPort?: number;
 }
 
 export interface RunningApp {
@@ -69,7 +71,7 @@ function withinTime<T>(promise: Promise<T>, failure: string): Promise<T> {
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const home = options.home ?? makeTempHome();
   for (const [name, text] of Object.entries(options.userData ?? {})) home.writeUserDataFile(name, text);
-  const port = await freePort();
+  const port = options.hostPort ?? await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const account = options.account ? await startAccountService({ home: home.path, appOrigins: [origin], env: options.accountEnv }) : null;
   const opened: string[] = [];

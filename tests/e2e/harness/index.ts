@@ -6,7 +6,7 @@
 //   resolved once the page has had its first `pageReady`. Options:
 //   `userData` (user-data files to write first), `account` (also start the
 //   built account service, allowed for the host's origin, and give its
-//   address to the page), `accountEnv` (its settings), `env`, `dialogResult`, `updater` (stand-ins for the
+//   address to the page), `accountEnv` (its settings), `env`, `dialogResult`, `hostPort`, `updater` (stand-ins for the
 //   update download: platform, installer path and opener, trusted test
 //   authority). RunningApp carries `page`
 //   (the app window), `host`, `home`, `address` (secret included), `origin`,

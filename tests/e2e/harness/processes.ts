@@ -88,11 +88,13 @@ export interface BrainOptions {
   home: string;
   appOrigins: string[];
   env?: NodeJS.ProcessEnv;
+  /** A port of the test's choosing (a candidate of the launcher, say); a free one otherwise. */
+  port?: number;
 }
 
-/** The built local AI service on a free port, once its heart beat answers. */
-export async function startBrain({ home, appOrigins, env = {} }: BrainOptions): Promise<ServiceProcess> {
-  const port = await freePort();
+/** The built local AI service on a free port (or `port`), once its heart beat answers. */
+export async function startBrain({ home, appOrigins, env = {}, port: chosen }: BrainOptions): Promise<ServiceProcess> {
+  const port = chosen ?? await freePort();
   const child = spawn(brainProgram, [`--port=${port}`], {
     cwd: join(root, 'build', 'bin'),
     env: { ...process.env, NOLVEX_BRAIN_VENDOR: 'offline', ...env, NOLVEX_HOME: home, NOLVEX_APP_ORIGINS: appOrigins.join(',') },

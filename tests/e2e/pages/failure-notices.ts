@@ -1,7 +1,7 @@
 // The page object of what the page shows when something fails: the
-// interrupted-reply notices and their Continue, the red error bubbles, the
-// literature list's Retry, the notice of a text too long to send, and the
-// damaged-archive dialog with its two ways on.
+// toasts, the interrupted-reply notices and their Continue, the red error
+// bubbles, the literature list's Retry, the notice of a text too long to
+// send, and the damaged-archive dialog with its two ways on.
 import type { Page } from 'playwright-core';
 
 export class FailureNotices {
@@ -29,6 +29,25 @@ export class FailureNotices {
   async lengthNotice(): Promise<string> {
     const notice = await this.page.$('.length-notice');
     return notice ? (await notice.innerText()).trim() : '';
+  }
+
+  /** Starts noting, from now on, the text of every toast as it shows. */
+  async recordToasts(): Promise<void> {
+    await this.page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+      let last = '';
+      const look = () => {
+        const text = document.querySelector('.message-view-text')?.textContent?.trim() ?? '';
+        if (text !== last && text !== '') shown.push(text);
+        last = text;
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }
+
+  toastsShown(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
   }
 
   errorBubbles(): Promise<number> {

@@ -8,12 +8,11 @@ import { flushPromises } from '@vue/test-utils';
 import { eventBus } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
 import type { LocalPeer } from './local-peer.js';
-import { pointPageAt } from './local-peer.js';
+import { trustPeer } from './trusted-peer.js';
 import { freshWorkspace, type Published } from './workspace-test-kit.js';
 
-function pointAt(peer: LocalPeer): void {
-  pointPageAt(peer);
-  peer.requests.length = 0;
+async function pointAt(peer: LocalPeer): Promise<void> {
+  await trustPeer(peer, '4e'.repeat(32));
   const store = useAppStore();
   store.currentSessionData.sessionId = 'session-1';
   store.setCurrentSessionStatus('home');
@@ -26,9 +25,9 @@ function recordToasts(): string[] {
 }
 
 /** A fresh workspace for one literature dialog test, pointed at the peer, with what it publishes and the toasts it shows. */
-export function freshLiteratureDialog(peer: LocalPeer): { published: Published[]; toasts: string[] } {
+export async function freshLiteratureDialog(peer: LocalPeer): Promise<{ published: Published[]; toasts: string[] }> {
   const { published } = freshWorkspace();
-  pointAt(peer);
+  await pointAt(peer);
   const toasts = recordToasts();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return { published, toasts };

@@ -22,6 +22,8 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
     // No service by default: a test that streams starts its own on 127.0.0.1.
     serviceUrl: vi.fn(() => ''),
     serviceHeaders: () => ({ 'X-Nolvex-Access': 'pane-test-key' }),
+    serviceReady: vi.fn(async () => undefined),
+    serviceBroke: vi.fn(),
     userName: () => 'tester',
     getNoticeState: vi.fn(),
     getWritingInfo: vi.fn((_id: string, callback: () => void) => callback()),

@@ -1,10 +1,10 @@
 // Local peers for the launcher's tests and its benchmark: heart-beat
 // services (ours, which prove the access key, and others), listeners that
 // never answer, and free ports, all on 127.0.0.1.
-import { createHmac } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
+import { heartBeatProof } from '../../../shared/heart-beat-proof.js';
 
 export interface Peer {
   port: number;
@@ -30,12 +30,16 @@ function closer(server: Server, sockets: Set<Socket>): () => Promise<void> {
     });
 }
 
-/** A heart-beat answer made from the challenge the request carries. */
-export type HeartBeatBody = string | ((challenge: string) => string);
+/** A heart-beat answer made from the challenge the request carries and the port it came in on. */
+export type HeartBeatBody = string | ((challenge: string, port: number) => string);
 
-/** The answer of our local service: code 0 and the proof that it holds the key. */
-export function provingAnswer(accessKey: string): (challenge: string) => string {
-  return (challenge) => JSON.stringify({ code: 0, msg: 'ok', proof: createHmac('sha256', accessKey).update(challenge).digest('hex') });
+/**
+ * The answer of our local service: code 0 and the proof that it holds the
+ * key; with `servedPort`, the proof our service on that port gives, as a
+ * listener that relays the challenge to it hands it on.
+ */
+export function provingAnswer(accessKey: string, servedPort?: number): (challenge: string, port: number) => string {
+  return (challenge, port) => JSON.stringify({ code: 0, msg: 'ok', proof: heartBeatProof(accessKey, challenge, servedPort ?? port) });
 }
 
 /** Answers GET /heart_beat with the bodies given, the last one from then on; keeps the challenges it was sent. */
@@ -50,7 +54,7 @@ export async function startHeartBeatPeer(...bodies: HeartBeatBody[]): Promise<Pe
     challenges.push(challenge);
     const body = bodies[Math.min(count, bodies.length) - 1];
     response.writeHead(url.pathname === '/heart_beat' ? 200 : 404, { 'Content-Type': 'application/json' });
-    response.end(typeof body === 'function' ? body(challenge) : body);
+    response.end(typeof body === 'function' ? body(challenge, request.socket.localPort ?? 0) : body);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
