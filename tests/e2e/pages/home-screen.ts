@@ -11,6 +11,15 @@ export class HomeScreen {
   /** The bar offers the topic input of a prepared session. */
   async inputReady(timeout = 60000): Promise<void> {
     await this.page.waitForSelector('.bottom-bar-body[data-type="input"] .input-row', { timeout });
+    // The bar shows its input while the sign-in's last checks still run; Enter sends only once the home screen has started.
+    await this.page.waitForFunction(
+      () => {
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { monitorPermissionController: { isInit: boolean } }> } } } } }).__vue_app__;
+        return app.config.globalProperties.$pinia._s.get('app')?.monitorPermissionController.isInit === true;
+      },
+      undefined,
+      { timeout },
+    );
   }
 
   async typeTopic(text: string): Promise<void> {
