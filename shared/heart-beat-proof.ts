@@ -4,8 +4,8 @@
 // access key, of the caller's challenge and the port that the listener serves.
 // The port is in it so that a program on one port cannot pass off the proof
 // that it fetched from our service on another port as its own.
-import HmacSHA256 from 'crypto-js/hmac-sha256';
-import Hex from 'crypto-js/enc-hex';
+import HmacSHA256 from 'crypto-js/hmac-sha256.js';
+import Hex from 'crypto-js/enc-hex.js';
 
 /** What a caller may send as a challenge: random text, not a document. */
 const CHALLENGE = /^[A-Za-z0-9_-]{16,256}$/;

@@ -33,7 +33,7 @@ async function server(ending: () => boolean): Promise<FastifyInstance> {
     settings,
     dataFolder: settings.dataFolder,
     log: { ...consoleLog, info: () => {} },
-    accessKey: KEY,
+    accessKey: () => KEY,
     newId,
     users: new SignedInUsers(settings.dataFolder, SecretBox.fromKeyFile(join(folder, 'secret.key'))),
     vendors: vendorAccess(settings),

@@ -8,8 +8,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
 import { startBrain } from './brain-under-test.js';
-import type { LiveStream } from './page-stream.js';
-import { checkReply, openStream, pagePacket, replyItems } from './page-stream.js';
+import { checkReply, openStream, pagePacket, readUntil, replyItems } from './page-stream.js';
 
 const QUESTION = 'How could bacteria recover cobalt from spent batteries?';
 const RESEARCH = 'We cool rooftop solar panels with a thin film of rain water collected on site, in three steps.';
@@ -27,16 +26,6 @@ async function started(pace: string, home?: string): Promise<BrainUnderTest> {
   running.push(brain);
   await brain.login();
   return brain;
-}
-
-/** Reads the reply until `enough` says so; answers what was read. */
-async function readUntil(stream: LiveStream, enough: (seen: Json[]) => boolean): Promise<Json[]> {
-  const seen: Json[] = [];
-  for (let e = await stream.next(); e !== null; e = await stream.next()) {
-    seen.push(e);
-    if (enough(seen)) return seen;
-  }
-  throw new Error('the reply ended before the service was ended');
 }
 
 const showsText = (seen: Json[]) => replyItems(seen).some((item) => item.text.length > 40);
@@ -63,7 +52,7 @@ describe('a service ended by SIGTERM mid-reply', () => {
     const writer = String((await brain.json('/self_research/create_session', { sessionFlag: 'create' })).sessionId);
     const answer = await openStream(brain, '/submit_content', pagePacket(innovator, { contentText: QUESTION }));
     const analysis = await openStream(brain, '/self_research/submit_content', pagePacket(writer, { contentText: RESEARCH }));
-    const seen = [await readUntil(answer, showsText), await readUntil(analysis, showsText)];
+    const seen = [await readUntil(answer, showsText, 'the service was ended'), await readUntil(analysis, showsText, 'the service was ended')];
 
     const ended = brain.terminate();
     const replies = await Promise.all([answer, analysis].map(async (stream, i) => [...seen[i], ...(await stream.rest())]));
@@ -96,7 +85,7 @@ describe('a service ended by SIGTERM mid-reply', () => {
 
     const rewrite = await openStream(brain, '/self_research/write_research', writePacket(sessionId, { contentControl: 'refresh', write_word_count: 900 }));
     // Into its third section: the title and two sections are written to their end.
-    const seen = await readUntil(rewrite, (events) => events.filter((e) => e.contentType === 'BlockIntervalWaiting').length >= 2 && replyItems(events).length >= 4);
+    const seen = await readUntil(rewrite, (events) => events.filter((e) => e.contentType === 'BlockIntervalWaiting').length >= 2 && replyItems(events).length >= 4, 'the service was ended');
     const ended = brain.terminate();
     const cutEvents = [...seen, ...(await rewrite.rest())];
     expect(await ended).toBe(0);
@@ -133,7 +122,7 @@ describe('a service ended by SIGTERM mid-reply', () => {
     const [finished] = manuscriptOf(await brain.stream('/expand_idea', pagePacket(sessionId, idea)));
 
     const again = await openStream(brain, '/expand_idea', pagePacket(sessionId, { ...idea, contentControl: 'refresh' }));
-    const seen = await readUntil(again, showsText);
+    const seen = await readUntil(again, showsText, 'the service was ended');
     const ended = brain.terminate();
     const cutEvents = [...seen, ...(await again.rest())];
     expect(await ended).toBe(0);

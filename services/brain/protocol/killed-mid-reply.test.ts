@@ -4,8 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrainUnderTest, Json } from './brain-under-test.js';
 import { startBrain } from './brain-under-test.js';
-import type { LiveStream } from './page-stream.js';
-import { checkReply, openStream, pagePacket, replyItems } from './page-stream.js';
+import { checkReply, openStream, pagePacket, readUntil, replyItems } from './page-stream.js';
 
 const QUESTION = 'How could bacteria recover cobalt from spent batteries?';
 const PACED = { NOLVEX_BRAIN_OFFLINE_PACE_MS: '150' };
@@ -25,16 +24,6 @@ async function started(home?: string, pace = PACED): Promise<BrainUnderTest> {
   return brain;
 }
 
-/** Reads the reply until `enough` says so; answers what was read. */
-async function readUntil(stream: LiveStream, enough: (seen: Json[]) => boolean): Promise<Json[]> {
-  const seen: Json[] = [];
-  for (let e = await stream.next(); e !== null; e = await stream.next()) {
-    seen.push(e);
-    if (enough(seen)) return seen;
-  }
-  throw new Error('the reply ended before the kill');
-}
-
 async function historyAfterRestart(brain: BrainUnderTest, sessionId: string, pace = PACED): Promise<{ again: BrainUnderTest; items: Json[] }> {
   await brain.kill();
   const again = await started(brain.home, pace);
@@ -48,7 +37,7 @@ describe('a service killed mid-reply', () => {
     const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
     const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
     const since = Date.now();
-    const seen = await readUntil(stream, () => Date.now() - since > 3000);
+    const seen = await readUntil(stream, () => Date.now() - since > 3000, 'the kill');
     const [shown] = replyItems(seen);
     const { again, items } = await historyAfterRestart(brain, sessionId);
     expect(items.map((i) => i.contentFrom)).toEqual(['USER', 'AI']);
@@ -69,7 +58,7 @@ describe('a service killed mid-reply', () => {
     const brain = await started();
     const sessionId = String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
     const stream = await openStream(brain, '/submit_content', pagePacket(sessionId, { contentText: QUESTION }));
-    await readUntil(stream, (seen) => seen.some((e) => e.contentType === 'Waiting'));
+    await readUntil(stream, (seen) => seen.some((e) => e.contentType === 'Waiting'), 'the kill');
     const { items } = await historyAfterRestart(brain, sessionId);
     expect(items).toEqual([expect.objectContaining({ contentFrom: 'USER', contentText: QUESTION })]);
   });
@@ -82,7 +71,7 @@ describe('a service killed mid-reply', () => {
     const write = { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 300, language: '', tabsValue: 0 };
     const stream = await openStream(brain, '/self_research/write_research', pagePacket(sessionId, write));
     // Past a section's start, where the manuscript is stored with its plan.
-    const seen = await readUntil(stream, (events) => events.filter((e) => e.contentType === 'BlockIntervalWaiting').length >= 2);
+    const seen = await readUntil(stream, (events) => events.filter((e) => e.contentType === 'BlockIntervalWaiting').length >= 2, 'the kill');
     const shown = replyItems(seen).map((item) => item.text);
     const { again } = await historyAfterRestart(brain, sessionId, pace);
 

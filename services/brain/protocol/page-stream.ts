@@ -119,6 +119,16 @@ const CONTENT_FIELDS: Array<[string, string]> = [
   ['fromContentText', 'string'],
 ];
 
+/** Reads a live reply until `enough` says so; answers what was read, or fails with `cutBy` when the reply ended first. */
+export async function readUntil(stream: LiveStream, enough: (seen: Json[]) => boolean, cutBy: string): Promise<Json[]> {
+  const seen: Json[] = [];
+  for (let e = await stream.next(); e !== null; e = await stream.next()) {
+    seen.push(e);
+    if (enough(seen)) return seen;
+  }
+  throw new Error(`the reply ended before ${cutBy}`);
+}
+
 /** The contract every streamed reply keeps; answers the final packet. */
 export function checkReply(events: Json[], sessionFlag: string): Json {
   const content = events.filter((e) => e.shiftType === undefined);
