@@ -122,7 +122,7 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
       (packet) => {
         if (done) return;
         const begin = performance.now();
-        // Joined as the pane joins a packet to its item, saying what it kept.
+        // The packet's text is appended and the view told what was kept, as the pane's join tells it.
         const before = shown;
         shown += packet.contentText;
         if (options.mode === 'blocks') view.show(shown, { from: before, text: shown, kept: before.length, added: packet.contentText });
