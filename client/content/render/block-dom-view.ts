@@ -1,4 +1,4 @@
-import type { BlockRenderer } from './block-renderer.js';
+import type { BlockRenderer, TextGrowth } from './block-renderer.js';
 
 // Top-level nodes a box holds before later blocks go to a new one: the page
 // then lays out one box of a few blocks rather than a list as long as the item.
@@ -65,8 +65,9 @@ export class BlockDomView {
     return [...this.template.content.childNodes];
   }
 
-  show(text: string): void {
-    const update = this.renderer.update(text);
+  /** Shows `text`; `growth`, where given, says how it was made from the text shown last. */
+  show(text: string, growth?: TextGrowth): void {
+    const update = this.renderer.update(text, growth);
     if (update.reset) {
       this.boxes.replaceChildren();
       this.group = this.newGroup();

@@ -21,10 +21,25 @@ export interface BlockRenderUpdate {
   tail: string;
 }
 
+/**
+ * How `text` was made from `from`, the text shown before it: the first `kept`
+ * characters of `from`, then `added`. A view handed it goes on from what it
+ * shows without reading the whole text: a text built by joining is copied
+ * whole at its first read, and a streamed item grows to megabytes.
+ */
+export interface TextGrowth {
+  from: string;
+  text: string;
+  kept: number;
+  added: string;
+}
+
 export class BlockRenderer {
   private stableText = '';
   private stableHtml = '';
   private lastText: string | null = null;
+  /** The last text after its completed blocks. */
+  private lastOpen = '';
   private lastTail = '';
   private definitions = false;
 
@@ -43,25 +58,30 @@ export class BlockRenderer {
     return this.stableHtml + this.lastTail;
   }
 
-  update(text: string): BlockRenderUpdate {
+  update(text: string, growth?: TextGrowth): BlockRenderUpdate {
     if (text === this.lastText) return { reset: false, completed: '', tail: this.lastTail };
+    // A growth that goes on from the text shown last keeps the completed
+    // blocks, and a definition can only be in what it added.
+    const open = this.grownOpenText(text, growth);
     // Text that only grew needs looking at from where it grew; the completed
     // blocks are a head of the last text, so they still stand.
     const previous = this.lastText;
-    const grew = previous !== null && startsWithText(text, previous);
-    this.definitions = grew ? this.definitions || hasWholeItemDefinitions(text, previous.length) : hasWholeItemDefinitions(text);
+    const grew = open === null && previous !== null && startsWithText(text, previous);
+    if (open !== null) this.definitions = hasWholeItemDefinitions(open.text, open.from);
+    else this.definitions = grew ? this.definitions || hasWholeItemDefinitions(text, previous.length) : hasWholeItemDefinitions(text);
     this.lastText = text;
     let reset = false;
-    if (this.definitions || (!grew && !startsWithText(text, this.stableText))) {
+    if (this.definitions || (open === null && !grew && !startsWithText(text, this.stableText))) {
       reset = this.stableText !== '' || this.stableHtml !== '';
       this.stableText = '';
       this.stableHtml = '';
     }
     if (this.definitions) {
+      this.lastOpen = text;
       this.lastTail = this.html(text);
       return { reset: true, completed: '', tail: this.lastTail };
     }
-    const tail = text.slice(this.stableText.length);
+    const tail = open?.text ?? text.slice(this.stableText.length);
     const cut = completedLength(this.md, tail);
     let completed = '';
     if (cut > 0) {
@@ -69,8 +89,27 @@ export class BlockRenderer {
       this.stableHtml += completed;
       this.stableText += tail.slice(0, cut);
     }
-    this.lastTail = this.html(tail.slice(cut));
+    this.lastOpen = tail.slice(cut);
+    this.lastTail = this.html(this.lastOpen);
     return { reset, completed, tail: this.lastTail };
+  }
+
+  /**
+   * The text after the completed blocks, built from the last one and what the
+   * growth added, with where the new part begins in it; null where the growth
+   * does not go on from the text shown last or reaches into completed blocks,
+   * or where the item renders whole.
+   */
+  private grownOpenText(text: string, growth: TextGrowth | undefined): { text: string; from: number } | null {
+    if (!growth || this.lastText === null || this.definitions) return null;
+    const from = growth.kept - this.stableText.length;
+    const usable =
+      from >= 0 &&
+      growth.kept <= this.lastText.length &&
+      text.length === growth.kept + growth.added.length &&
+      growth.from === this.lastText &&
+      growth.text === text;
+    return usable ? { text: this.lastOpen.slice(0, from) + growth.added, from } : null;
   }
 }
 

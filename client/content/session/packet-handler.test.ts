@@ -4,6 +4,8 @@ import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../co
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { receivedServerReply, unreceivedServerReply } from '../reply/stop-watchdog.js';
 import { handlePacket } from './packet-handler.js';
+import { handleMarkdownStr } from '../../core/utils/text-utils.js';
+import { textGrowthOf } from '../render/text-growth.js';
 import type { PaneContext } from './pane-context.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 
@@ -42,6 +44,31 @@ describe('handlePacket', () => {
     for (const item of before) pane.store.currentSessionData.sessionContent.push(aiPacket(item));
     handlePacket(pane, aiPacket(packet));
     expect(texts()).toEqual(after);
+  });
+
+  it.each([
+    ['its last line cleaned again with the new text', 'line one\nsome <strong>bo', 'ld** end', 'line one\nsome <strong>bold</strong> end', 9],
+    ['text of one line appended to', 'one ', 'two', 'one two', 0],
+  ])('says how a joined item grew: %s', (_case, before, added, after, kept) => {
+    pane.services.handleMarkdownStr = handleMarkdownStr;
+    pane.store.currentSessionData.sessionContent.push(aiPacket({ contentId: 'a', contentText: before }));
+    handlePacket(pane, aiPacket({ contentId: 'a', contentText: added }));
+    const [item] = pane.store.currentSessionData.sessionContent;
+    expect(item.contentText).toBe(after);
+    const growth = textGrowthOf(item);
+    expect(growth).toEqual({ from: before, text: after, kept, added: after.slice(kept) });
+    // Another item's join is not this item's growth.
+    pane.store.currentSessionData.sessionContent.push(aiPacket({ contentId: 'b', contentText: 'other ' }));
+    handlePacket(pane, aiPacket({ contentId: 'b', contentText: 'text' }));
+    expect(textGrowthOf(item)).toBeUndefined();
+  });
+
+  it('says nothing of how an item grew when the join took breaks from its start', () => {
+    pane.store.currentSessionData.sessionContent.push(aiPacket({ contentId: 'a', contentText: '' }));
+    handlePacket(pane, aiPacket({ contentId: 'a', contentText: '\n\nfirst words' }));
+    const [item] = pane.store.currentSessionData.sessionContent;
+    expect(item.contentText).toBe('first words');
+    expect(textGrowthOf(item)).toBeUndefined();
   });
 
   it('shows a funnel plot through the local-picture address and drops blank text around it', () => {

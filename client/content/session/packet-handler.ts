@@ -15,6 +15,7 @@ import { inlineFunnelPlots } from './funnel-plots.js';
 import { copyRecord } from './copy-record.js';
 import { waitingMarkdown } from '../queue/waiting-markdown.js';
 import { preparePaneMarkdown } from '../render/page-markdown.js';
+import { noteTextGrowth } from '../render/text-growth.js';
 
 const AUTO_LOADER_MS = 1000;
 let autoLoader: ReturnType<typeof setTimeout> | null = null;
@@ -68,8 +69,14 @@ const withoutLeadingBreaks = (text: string): string => text.replace(/^[\r\n]+/, 
  */
 function joinText(pane: PaneContext, item: SessionItem, packet: SessionPacket): void {
   const { handleMarkdownStr } = pane.services;
-  const cut = item.contentText.lastIndexOf('\n') + 1;
-  item.contentText = withoutLeadingBreaks(item.contentText.slice(0, cut) + handleMarkdownStr(item.contentText.slice(cut) + packet.contentText));
+  const before = item.contentText;
+  const cut = before.lastIndexOf('\n') + 1;
+  const added = handleMarkdownStr(before.slice(cut) + packet.contentText);
+  const joined = before.slice(0, cut) + added;
+  const text = withoutLeadingBreaks(joined);
+  item.contentText = text;
+  // The head stands as it was unless the clean-up took breaks from the start.
+  noteTextGrowth(item, text.length === joined.length ? { from: before, text, kept: cut, added } : null);
   item.contentCopyText = withoutLeadingBreaks((item.contentCopyText ?? '') + (packet.contentCopyText ?? ''));
 }
 

@@ -122,8 +122,10 @@ function streamBench(options: StreamBenchOptions): Promise<StreamBenchResult> {
       (packet) => {
         if (done) return;
         const begin = performance.now();
+        // The packet's text is appended and the view told what was kept, as the pane's join tells it.
+        const before = shown;
         shown += packet.contentText;
-        if (options.mode === 'blocks') view.show(shown);
+        if (options.mode === 'blocks') view.show(shown, { from: before, text: shown, kept: before.length, added: packet.contentText });
         else element.innerHTML = renderMarkdownHtml(md, sanitize, shown);
         void element.offsetHeight;
         flushes.push(performance.now() - begin);
