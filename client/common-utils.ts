@@ -21,7 +21,7 @@ import { message } from './core/connection/message.js';
 import { checkVersion } from './core/version/check-version.js';
 import * as fileEndpoints from './core/files/file-endpoints.js';
 import * as sessionHelpers from './core/session/session-helpers.js';
-import { hideTipsFun, showTipsFun } from './workspace/tips-placement.js';
+import { hideTipsFun, showTipsFun } from './core/views/tips-placement.js';
 import { receivedServerReply, unreceivedServerReply } from './content/reply/stop-watchdog.js';
 import * as gateChain from './account/gate-chain.js';
 import { addUserGuideConfirmRecord, removeGuide, setGuide, verifyGuide } from './account/guide-flags.js';

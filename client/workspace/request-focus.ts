@@ -6,7 +6,7 @@
 import { computed, nextTick, onUnmounted, ref, watch } from 'vue';
 import { useAppStore } from '../core/store/app-store.js';
 import { modalOpen, tabbables } from '../core/views/modal-focus.js';
-import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_ROOT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
+import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_ROOT_ID, BOTTOM_BAR_TEXTAREA_ID } from '../core/views/workspace-element-ids.js';
 
 type Store = ReturnType<typeof useAppStore>;
 

@@ -8,7 +8,7 @@ import { useAppStore } from '../core/store/app-store.js';
 import { DEFAULT_LANGUAGE, DEFAULT_WORD_COUNT } from '../core/store/app-state.js';
 import type { WritingContentInfo, WritingOptions, WritingPurpose } from '../core/types/writing-types.js';
 import { disableMetaAnalysisBar, type BarControls } from './bottom-bar-controls.js';
-import { LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition } from './word-count.js';
+import { LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition } from '../core/session/word-count.js';
 
 /** The options live in the store, so that a sign-in starts them afresh. */
 export function useWritingOptions(): WritingOptions {

@@ -1,6 +1,6 @@
 import { commonUtils } from '../../common-utils.js';
 import { paletteColour } from '../../core/utils/palettes.js';
-import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
+import { hideTipsFun, showTipsFun } from '../../core/views/tips-placement.js';
 
 export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';
 
