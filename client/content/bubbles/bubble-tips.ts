@@ -1,4 +1,4 @@
-import { commonUtils } from '../../common-utils.js';
+import { palettes } from '../../core/utils/palettes.js';
 import { paletteColour } from '../../core/utils/palettes.js';
 import { hideTipsFun, showTipsFun } from '../../core/views/tips-placement.js';
 
@@ -50,7 +50,7 @@ export function bubbleButtonFeedback(
   contentId: string,
   style: { background: string } | undefined,
 ): void {
-  if (style) style.background = paletteColour(commonUtils.aiBubbleBG, state);
+  if (style) style.background = paletteColour(palettes.aiBubbleBG, state);
   if (state === 'over') showBubbleTip(button, contentId);
   else hideBubbleTip();
 }
