@@ -11,7 +11,7 @@ import type { HomeTurn } from '../home-turns/home-turn.js';
 import { homeItems, homeTurn, lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
 import { checkDocx } from '../session-files/upload-checks.js';
 import { enableMultipart, namesOf, readMultipartForm } from '../session-files/multipart-form.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { ReplyHeader } from '../stream/packets.js';
@@ -20,7 +20,8 @@ import { targetWritePlan } from '../manuscripts/target-write-plan.js';
 import { continuation } from '../vendors/text-source.js';
 import { materialOf } from '../writer/writer-material.js';
 import { analysisDraft, materialText, patentCheckDraft, readPatentVerdict } from '../writer/writer-drafts.js';
-import { sessionNameOf, streamedRoute } from './streamed-route.js';
+import { streamedRoute } from './streamed-route.js';
+import { sessionNameOf } from '../storage/session-names.js';
 import { answerFilePath, sessionIdOfForm } from './file-answers.js';
 
 const MODE = 'self_research';
