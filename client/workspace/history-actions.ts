@@ -50,7 +50,7 @@ function isNonEmptyText(value: unknown): value is string {
  * newest first, the open session's row marked. The service answers newest
  * first; the list is sorted only when it is not.
  */
-export function listedRows(answer: unknown, openId = ''): HistoryItem[] {
+function listedRows(answer: unknown, openId = ''): HistoryItem[] {
   if (!Array.isArray(answer)) return [];
   const rows: HistoryItem[] = [];
   let ordered = true;
@@ -82,7 +82,7 @@ export function listedRows(answer: unknown, openId = ''): HistoryItem[] {
 }
 
 /** The stored packets of a session made ready for the pane. */
-export function preparedContent(sessionId: string, history: unknown): SessionPacket[] {
+function preparedContent(sessionId: string, history: unknown): SessionPacket[] {
   if (!Array.isArray(history)) return [];
   const prepared: SessionPacket[] = [];
   for (const raw of history as unknown[]) {

@@ -13,7 +13,7 @@ type Store = ReturnType<typeof useAppStore>;
 const PANE_ID = 'contentComponent';
 
 /** The selector of the control that stops the running request, or null while none shows. */
-export function stopControlSelector(store: Store): string | null {
+function stopControlSelector(store: Store): string | null {
   if (store.currentBottomButtonType === 'stop') return `#${BOTTOM_BAR_ROOT_ID} .main-button`;
   if (store.currentBottomButtonTypeForHumanize === 'stop') return '#humanizeButtonId';
   if (store.currentSessionStatus === 'write' && store.currentBottomButtonTypeForWrite === 'stop') return '#writeButtonLeftId';
@@ -22,7 +22,7 @@ export function stopControlSelector(store: Store): string | null {
 }
 
 /** The reply's controls: those after the last user bubble in the pane, leaving out the links inside its text. */
-export function replyControls(pane: HTMLElement): HTMLElement[] {
+function replyControls(pane: HTMLElement): HTMLElement[] {
   const rows = Array.from(pane.children);
   const lastQuestion = rows.map((row) => row.classList.contains('user-bubble-row')).lastIndexOf(true);
   return rows.slice(lastQuestion + 1)

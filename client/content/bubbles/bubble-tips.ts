@@ -29,7 +29,7 @@ export function bubbleButtonTitle(button: BubbleButton): string {
 }
 
 /** The tooltip over a bubble button, whose element id is the button name followed by the item's id. */
-export function showBubbleTip(button: BubbleButton, contentId: string): void {
+function showBubbleTip(button: BubbleButton, contentId: string): void {
   showTipsFun({
     id: button + contentId,
     title: bubbleButtonTitle(button),
@@ -41,7 +41,7 @@ export function showBubbleTip(button: BubbleButton, contentId: string): void {
   });
 }
 
-export const hideBubbleTip = hideTipsFun;
+const hideBubbleTip = hideTipsFun;
 
 /** The look and tooltip of a bubble button for a mouse state; the caller acts on "up". */
 export function bubbleButtonFeedback(

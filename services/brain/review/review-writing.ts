@@ -31,7 +31,7 @@ function referenceOf(paper: StoredPaper): OutlineReference {
 }
 
 /** The vendor (or offline draft) writes, but the plan cites exactly the kept studies. */
-export function citingStudies(base: TextSource, references: OutlineReference[]): TextSource {
+function citingStudies(base: TextSource, references: OutlineReference[]): TextSource {
   return {
     offline: base.offline,
     stream: (draft: Draft, signal: AbortSignal) => base.stream(draft, signal),

@@ -10,7 +10,7 @@ import type { StoredPaper } from './paper-form.js';
 import type { PaperList } from '../storage/paper-store.js';
 import { reviewText } from './review-item.js';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export interface SearchState {
   query: string;
