@@ -53,7 +53,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,vue,js,mjs}'],
     plugins: { nolvex: { rules: { layers: importLayers } } },
-    rules: { 'nolvex/layers': ['error', { layers: LAYERS, testsMayAlso: ['tests/', 'scripts/'] }] },
+    rules: { 'nolvex/layers': ['error', { root: import.meta.dirname, layers: LAYERS, testsMayAlso: ['tests/', 'scripts/'] }] },
   },
   {
     rules: {

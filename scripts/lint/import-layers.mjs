@@ -26,6 +26,7 @@ export const importLayers = {
     schema: [{
       type: 'object',
       properties: {
+        root: { type: 'string' },
         layers: { type: 'array' },
         testsMayAlso: { type: 'array', items: { type: 'string' } },
       },
@@ -36,8 +37,7 @@ export const importLayers = {
     },
   },
   create(context) {
-    const { layers = [], testsMayAlso = [] } = context.options[0] ?? {};
-    const root = context.cwd;
+    const { root = context.cwd, layers = [], testsMayAlso = [] } = context.options[0] ?? {};
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const layer = layerOf(file, layers);
     if (!layer) return {};
