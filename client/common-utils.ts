@@ -2,10 +2,8 @@
 // Each family lives in its own module; this object only gathers them.
 import { palettes } from './core/utils/palettes.js';
 import { reactiveSetValue } from './core/utils/reactive-set-value.js';
-import {
-  getBeforeLastDot, getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr, isJSON, localLogMsg,
-  remoteLogMsg, sanitizeFileName, utf8ToBase64,
-} from './core/utils/text-utils.js';
+import { getBeforeLastDot, isJSON, localLogMsg, remoteLogMsg, sanitizeFileName, utf8ToBase64 } from './core/utils/text-utils.js';
+import { getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr } from './content/render/markdown-tex-cleanup.js';
 import { validateEmail, validatePassword } from './core/utils/validators.js';
 import { yearsArrFrom2000ToTheCurrentYear } from './core/utils/local-time.js';
 import { decryptAES, encryptAES } from './core/utils/aes.js';

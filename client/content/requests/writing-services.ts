@@ -7,7 +7,7 @@ import { getHumanizeStatus, handleHumanizeParams } from '../../core/session/sess
 import type { LocalAnswer } from '../../core/types/service-types.js';
 import type { HumanizeParams } from '../../core/types/writing-types.js';
 import { getUserInfo } from '../../core/utils/user-info.js';
-import { handleTexStr } from '../../core/utils/text-utils.js';
+import { handleTexStr } from '../render/markdown-tex-cleanup.js';
 
 export interface WritingServices {
   getHumanizeStatus(callback: () => void): void;

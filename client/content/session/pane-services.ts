@@ -10,7 +10,8 @@ import {
 import { checkConnectService } from '../../core/connection/service-connection.js';
 import { connectError } from '../../core/connection/connect-error.js';
 import { copyToClipboard } from '../../core/utils/clipboard.js';
-import { getBeforeLastDot, getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr } from '../../core/utils/text-utils.js';
+import { getBeforeLastDot } from '../../core/utils/text-utils.js';
+import { getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr } from '../render/markdown-tex-cleanup.js';
 import { getUserInfo } from '../../core/utils/user-info.js';
 import { message } from '../../core/connection/message.js';
 import { openPath } from '../../core/utils/navigation.js';
