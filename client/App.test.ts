@@ -55,7 +55,7 @@ describe('App', () => {
   it('gives the full-window layers stacking levels that rise in that order, the spinner below the agreements and the read view', () => {
     // The first z-index of each file is its full-window layer's; the dialogs share one frame.
     const layers = [
-      'workspace/dialogs/DialogFrame.vue', 'core/views/PopLoadingCallServerView.vue', 'account/PopAgreementView.vue',
+      'core/views/DialogFrame.vue', 'core/views/PopLoadingCallServerView.vue', 'account/PopAgreementView.vue',
       'account/PopReadView.vue', 'core/views/PopLoadingLoginView.vue', 'core/views/PopCheckVersionShadeView.vue',
       'core/views/PopCheckVersionView.vue', 'core/views/PopLoadingDownloadView.vue', 'core/views/MessageView.vue',
     ];

@@ -4,7 +4,7 @@
 // with its dialogs, which the page then keeps.
 import { nextTick, shallowRef, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
-import { loadTypesetter } from './core/utils/text-utils.js';
+import { loadTypesetter } from './content/render/markdown-tex-cleanup.js';
 
 /** The home screen's dialogs, once the home screen has loaded them. */
 export const homeDialogs = shallowRef<Component | null>(null);

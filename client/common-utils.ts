@@ -2,10 +2,8 @@
 // Each family lives in its own module; this object only gathers them.
 import { palettes } from './core/utils/palettes.js';
 import { reactiveSetValue } from './core/utils/reactive-set-value.js';
-import {
-  getBeforeLastDot, getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr, isJSON, localLogMsg,
-  remoteLogMsg, sanitizeFileName, utf8ToBase64,
-} from './core/utils/text-utils.js';
+import { getBeforeLastDot, isJSON, localLogMsg, remoteLogMsg, sanitizeFileName, utf8ToBase64 } from './core/utils/text-utils.js';
+import { getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr } from './content/render/markdown-tex-cleanup.js';
 import { validateEmail, validatePassword } from './core/utils/validators.js';
 import { yearsArrFrom2000ToTheCurrentYear } from './core/utils/local-time.js';
 import { decryptAES, encryptAES } from './core/utils/aes.js';
@@ -21,7 +19,7 @@ import { message } from './core/connection/message.js';
 import { checkVersion } from './core/version/check-version.js';
 import * as fileEndpoints from './core/files/file-endpoints.js';
 import * as sessionHelpers from './core/session/session-helpers.js';
-import { hideTipsFun, showTipsFun } from './workspace/tips-placement.js';
+import { hideTipsFun, showTipsFun } from './core/views/tips-placement.js';
 import { receivedServerReply, unreceivedServerReply } from './content/reply/stop-watchdog.js';
 import * as gateChain from './account/gate-chain.js';
 import { addUserGuideConfirmRecord, removeGuide, setGuide, verifyGuide } from './account/guide-flags.js';

@@ -27,7 +27,7 @@ export function makeKeyPair(): { privateKeyPem: string; publicKey: string } {
 }
 
 /** The public key as its 32 bytes in base64url, the form packaging takes and the program carries. */
-export function publicKeyText(key: KeyObject): string {
+function publicKeyText(key: KeyObject): string {
   const { x } = key.export({ format: 'jwk' });
   if (key.asymmetricKeyType !== 'ed25519' || typeof x !== 'string') throw new Error('not an Ed25519 key');
   return x;

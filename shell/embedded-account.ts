@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { ShellLog } from './log-and-notify.js';
 import { startProgram, type SpawnProgram } from './launcher/program-start.js';
 
-export const embeddedAccountProgram = 'nolvex-account';
+const embeddedAccountProgram = 'nolvex-account';
 const defaultPort = 8610;
 
 export interface EmbeddedAccount {

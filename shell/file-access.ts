@@ -6,14 +6,14 @@ import { extname, sep } from 'node:path';
 
 export const imageExtensions: ReadonlySet<string> = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.bmp']);
 // The documents the local service exports, and its meta-analysis data as .csv.
-export const exportExtensions: ReadonlySet<string> = new Set(['.docx', '.pdf', '.md', '.tex', '.txt', '.zip', '.bib', '.csv']);
+const exportExtensions: ReadonlySet<string> = new Set(['.docx', '.pdf', '.md', '.tex', '.txt', '.zip', '.bib', '.csv']);
 export const documentExtensions: ReadonlySet<string> = new Set([
   '.docx', '.doc', '.pdf', '.md', '.txt', '.tex', '.rtf', '.odt', '.csv', '.xlsx', '.pptx', '.bib',
 ]);
-export const readableExtensions: ReadonlySet<string> = new Set([...imageExtensions, ...exportExtensions]);
+const readableExtensions: ReadonlySet<string> = new Set([...imageExtensions, ...exportExtensions]);
 
 /** Above the largest export the page reads back. */
-export const maxReadBytes = 200 * 1024 * 1024;
+const maxReadBytes = 200 * 1024 * 1024;
 
 function extensionOf(path: string): string {
   return extname(path).toLowerCase();

@@ -29,7 +29,7 @@ export interface InstallerTagDeps {
 }
 
 /** Names of the mounted images that look like our installer, in the order "hdiutil info" lists them. */
-export function getMountedDmgFiles(hdiutilOutput: string): string[] {
+function getMountedDmgFiles(hdiutilOutput: string): string[] {
   const names: string[] = [];
   for (const line of hdiutilOutput.split(/\r?\n/)) {
     const entry = /^image-path\s*:(.*)$/.exec(line);

@@ -15,7 +15,7 @@ export interface ShellPaths {
 
 const developmentResources = 'C:/Program Files/Nolvex/resources';
 
-export function platformTypeOf(platform: NodeJS.Platform): PlatformType {
+function platformTypeOf(platform: NodeJS.Platform): PlatformType {
   if (platform === 'win32') return 1;
   if (platform === 'darwin') return 2;
   return 0;
@@ -28,7 +28,7 @@ export function platformLogLine(platformType: PlatformType): string {
 }
 
 /** Every path the shell builds uses "/" as separator, also on Windows. */
-export function slashed(path: string): string {
+function slashed(path: string): string {
   return path.replace(/\\/g, '/');
 }
 

@@ -9,10 +9,10 @@ import { errorSummary } from './log-format.js';
 import { ensurePrivateFolder } from './private-folder.js';
 import type { SecretStore } from './runtime/desktop-runtime.js';
 
-export const loginCacheFile = 'lastusername.txt';
-export const archivePathFile = 'specifyarchives.txt';
-export const serviceAddressFile = 'localserveraddress.txt';
-export const mandatoryUpdateFile = 'mandatoryUpdate.txt';
+const loginCacheFile = 'lastusername.txt';
+const archivePathFile = 'specifyarchives.txt';
+const serviceAddressFile = 'localserveraddress.txt';
+const mandatoryUpdateFile = 'mandatoryUpdate.txt';
 
 // A sealed remembered login starts with this mark; a file without it is the
 // plain text the page wrote (an older file, or a runtime without a store).

@@ -85,7 +85,7 @@ export async function pickArchive(): Promise<ArchivePick> {
 }
 
 /** Lets the user pick an archive file, which the page and the shell then keep; answers it, or null after a toast that says why. */
-export async function pickArchiveFile(): Promise<string | null> {
+async function pickArchiveFile(): Promise<string | null> {
   const picked = await pickArchive();
   if ('dialogFailed' in picked) message(207, '文件选择失败');
   if ('refused' in picked) message(500, picked.refused);

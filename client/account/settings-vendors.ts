@@ -21,13 +21,13 @@ export interface StoredVendor {
 /** The last answer of the vendor list: `current` names the vendor in use. */
 export type AllVendors = Record<string, unknown> & { current?: string };
 
-export const vendorOptions = [
+const vendorOptions = [
   { label: 'OpenAI', value: 'openAI' },
   { label: 'Hybrid (default)', value: 'together' },
   { label: 'Hybrid (alternative)', value: 'siliconflow' },
 ];
 
-export const vendorFields: VendorField[] = [
+const vendorFields: VendorField[] = [
   { id: 'openAI_apiKey', belong: 'openAI', field: 'apiKey', isRequired: true, placeholder: 'OPENAI_API_KEY' },
   { id: 'openAI_apiEndPoint', belong: 'openAI', field: 'apiEndPoint', isRequired: false, placeholder: 'OPENAI_BASE_URL (Optional)' },
 ];

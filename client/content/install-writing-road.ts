@@ -16,7 +16,7 @@ import {
 import { writingServices, type WritingServices } from './requests/writing-services.js';
 import type { PaneContext } from './session/pane-context.js';
 
-export const CITATION_LINKS_MS = 1000;
+const CITATION_LINKS_MS = 1000;
 
 export function installWritingRoad(pane: PaneContext, services: WritingServices = writingServices): () => void {
   const root = (): ParentNode => pane.view.scrollContainer() ?? document;

@@ -8,7 +8,7 @@ import { useAppStore } from '../core/store/app-store.js';
 import { commonUtils } from '../common-utils.js';
 import type { Mode } from '../core/types/session-types.js';
 import { attachmentRefusal, writerGrowth } from './bottom-bar-input.js';
-import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
+import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from '../core/views/workspace-element-ids.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../shared/session/message-limit.js';
 

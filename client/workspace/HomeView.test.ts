@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import HomeView from './HomeView.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { BOTTOM_BAR_INPUT_ID } from './workspace-element-ids.js';
+import { BOTTOM_BAR_INPUT_ID } from '../core/views/workspace-element-ids.js';
 import { installFakeShellBridge } from '../../tests/unit-support/page/fake-shell-bridge.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 

@@ -5,7 +5,7 @@ import VersionComponent from './VersionComponent.vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import type { Mode } from '../core/types/session-types.js';
-import { WELCOME_GUIDE_ID } from './workspace-element-ids.js';
+import { WELCOME_GUIDE_ID } from '../core/views/workspace-element-ids.js';
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 
 describe('VersionComponent', () => {

@@ -4,8 +4,8 @@
 import type { CreateSessionData, Mode, SessionRecord } from '../core/types/session-types.js';
 
 export const MAX_ATTACHMENT_BYTES = 5_242_880;
-export const TOO_LARGE_TEXT = 'The file size should not exceed 5MB.';
-export const WRONG_TYPE_TEXT = 'Only .docx files are accepted.';
+const TOO_LARGE_TEXT = 'The file size should not exceed 5MB.';
+const WRONG_TYPE_TEXT = 'Only .docx files are accepted.';
 
 const MAX_ROWS = 5;
 /** The Writer text area's line height; its style sets the same. */

@@ -4,7 +4,7 @@
 import { messageTooLong } from '../../shared/session/message-limit.js';
 import type { Mode, SessionStatus, OperationType } from '../core/types/session-types.js';
 
-export const BOTTOM_BUTTON_TYPES = [
+const BOTTOM_BUTTON_TYPES = [
   'input', 'stop', 'regenerate', 'continue', 'save', 'expand', 'write', 'review', 'metaAnalysis',
 ] as const;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEnterToSend, type EnterToSend } from './enter-to-send.js';
-import { BOTTOM_BAR_INPUT_ID, isBottomBarInput } from './workspace-element-ids.js';
+import { BOTTOM_BAR_INPUT_ID, isBottomBarInput } from '../core/views/workspace-element-ids.js';
 
 function key(target: EventTarget, type: 'keydown' | 'keyup', init: { keyCode?: number; isComposing?: boolean; key?: string } = {}): void {
   const event = new KeyboardEvent(type, { bubbles: true, key: init.key ?? 'Enter', isComposing: init.isComposing ?? false });

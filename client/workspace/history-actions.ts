@@ -5,7 +5,11 @@
 import { reactive, toRaw } from 'vue';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
-import { commonUtils } from '../common-utils.js';
+import { palettes } from '../core/utils/palettes.js';
+import { connectError } from '../core/connection/connect-error.js';
+import { isJSON } from '../core/utils/text-utils.js';
+import { handleMarkdownStr, handleTexStr } from '../content/render/markdown-tex-cleanup.js';
+import { message } from '../core/connection/message.js';
 import { localServiceApi } from '../core/services/local-service-api.js';
 import { errorText } from '../core/services/answers-and-errors.js';
 import type { HistoryItem, SessionPacket } from '../core/types/session-types.js';
@@ -28,7 +32,7 @@ export const historyListRefusedText = 'The history could not be loaded. The list
 function handleAnswer(step: string, handle: () => void | Promise<void>): void {
   const report = (error: unknown): void => {
     console.error(step, error);
-    commonUtils.message(500, historyPageFaultText);
+    message(500, historyPageFaultText);
   };
   try {
     const pending = handle();
@@ -47,7 +51,7 @@ function isNonEmptyText(value: unknown): value is string {
  * newest first, the open session's row marked. The service answers newest
  * first; the list is sorted only when it is not.
  */
-export function listedRows(answer: unknown, openId = ''): HistoryItem[] {
+function listedRows(answer: unknown, openId = ''): HistoryItem[] {
   if (!Array.isArray(answer)) return [];
   const rows: HistoryItem[] = [];
   let ordered = true;
@@ -79,7 +83,7 @@ export function listedRows(answer: unknown, openId = ''): HistoryItem[] {
 }
 
 /** The stored packets of a session made ready for the pane. */
-export function preparedContent(sessionId: string, history: unknown): SessionPacket[] {
+function preparedContent(sessionId: string, history: unknown): SessionPacket[] {
   if (!Array.isArray(history)) return [];
   const prepared: SessionPacket[] = [];
   for (const raw of history as unknown[]) {
@@ -90,10 +94,10 @@ export function preparedContent(sessionId: string, history: unknown): SessionPac
     packet.contentCopyText = text;
     packet.contentText = text;
     if (packet.contentType === 'Markdown') {
-      packet.contentText = commonUtils.handleTexStr(commonUtils.handleMarkdownStr(text));
+      packet.contentText = handleTexStr(handleMarkdownStr(text));
     } else if (packet.contentType === 'Ideas' || packet.contentType === 'Review') {
       packet.comments = '';
-      if (!commonUtils.isJSON(text)) continue;
+      if (!isJSON(text)) continue;
     }
     prepared.push(packet);
   }
@@ -104,7 +108,7 @@ function setOpenMark(row: HistoryItem, open: boolean): void {
   row.isSelected = open;
   row.historyRowLabelStyle = {
     width: open ? SELECTED_LABEL_WIDTH : LABEL_WIDTH,
-    color: open ? commonUtils.buttonTextColor.blue : commonUtils.buttonTextColor.black,
+    color: open ? palettes.buttonTextColor.blue : palettes.buttonTextColor.black,
   };
   if (open) row.deleteIsVisible = false;
 }
@@ -131,12 +135,12 @@ export function loadHistoryList(): void {
       // The list itself is the answer; a record in its place is a refusal: the rows shown stay.
       if (!Array.isArray(answer)) {
         const refusal = answer as { msg?: unknown } | null | undefined;
-        commonUtils.message(500, typeof refusal?.msg === 'string' && refusal.msg ? refusal.msg : historyListRefusedText);
+        message(500, typeof refusal?.msg === 'string' && refusal.msg ? refusal.msg : historyListRefusedText);
         return;
       }
       store.setHistoryListData(listedRows(answer, store.currentSessionData.sessionId));
     }),
-    () => commonUtils.connectError(loadHistoryList, undefined, loadHistoryList),
+    () => connectError(loadHistoryList, undefined, loadHistoryList),
   );
 }
 
@@ -162,7 +166,7 @@ async function readReviewParams(sessionId: string): Promise<boolean> {
     store.currentReviewParams.since = typeof answer.since === 'string' ? answer.since : '';
     return true;
   } catch (error) {
-    commonUtils.message(500, errorText(error));
+    message(500, errorText(error));
     return false;
   }
 }
@@ -174,7 +178,7 @@ export function openHistoryRow(row: HistoryItem): void {
   localServiceApi.getHistory({ session_id: row.sessionId }).then(
     (answer) => handleAnswer('历史会话处理失败', async () => {
       if (!answer || !Array.isArray(answer.history)) {
-        commonUtils.message(500, answer?.msg ?? 'The session could not be loaded.');
+        message(500, answer?.msg ?? 'The session could not be loaded.');
         return;
       }
       if (row.sessionType === 'systematic_literature_review' && !(await readReviewParams(row.sessionId))) return;
@@ -188,7 +192,7 @@ export function openHistoryRow(row: HistoryItem): void {
         askWarn('stopSessionWarn', row, 'contentComponentStopThenSet');
       }
     }),
-    () => commonUtils.connectError(openHistoryRow, row, () => openHistoryRow(row)),
+    () => connectError(openHistoryRow, row, () => openHistoryRow(row)),
   );
 }
 
@@ -196,9 +200,9 @@ export function deleteHistoryRow(row: HistoryItem): void {
   localServiceApi.deleteHistory({ session_id: row.sessionId }).then(
     (answer) => handleAnswer('删除历史处理失败', () => {
       if (answer.code === 0) loadHistoryList();
-      else commonUtils.message(500, answer.msg ?? '');
+      else message(500, answer.msg ?? '');
     }),
-    (error: unknown) => commonUtils.connectError(deleteHistoryRow, row, () => commonUtils.message(500, errorText(error))),
+    (error: unknown) => connectError(deleteHistoryRow, row, () => message(500, errorText(error))),
   );
 }
 
@@ -209,12 +213,12 @@ export function deleteAllHistory(): void {
   localServiceApi.deleteAllHistory({ session_white_list: keepFirst ? [first.sessionId] : [] }).then(
     (answer) => handleAnswer('清空历史处理失败', () => {
       if (answer.code !== 0) {
-        commonUtils.message(500, answer.msg ?? '');
+        message(500, answer.msg ?? '');
         return;
       }
       if (!keepFirst) eventBus.emit('contentComponentCreateSession', undefined);
       loadHistoryList();
     }),
-    (error: unknown) => commonUtils.connectError(deleteAllHistory, undefined, () => commonUtils.message(500, errorText(error))),
+    (error: unknown) => connectError(deleteAllHistory, undefined, () => message(500, errorText(error))),
   );
 }

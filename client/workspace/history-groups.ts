@@ -16,7 +16,7 @@ export const GROUP_HEIGHT = 32;
 export const ROW_HEIGHT = 36;
 
 /** Milliseconds of a local "YYYY-MM-DD HH:mm:ss" time; 0 when empty or unreadable. */
-export function sessionTimeValue(sessionTime: string): number {
+function sessionTimeValue(sessionTime: string): number {
   if (!sessionTime) return 0;
   const parsed = dayjs(sessionTime);
   return parsed.isValid() ? parsed.valueOf() : 0;

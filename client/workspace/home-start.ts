@@ -1,8 +1,9 @@
 // What the home screen starts once it is shown: the local client is pointed at
 // the announced port, then the post-login checks begin with the terms.
-import { commonUtils } from '../common-utils.js';
+import { setAvailablePort } from '../core/connection/service-connection.js';
+import { isEffectiveAgreementTC } from '../account/gate-chain.js';
 
 export function startHomeChecks(): void {
-  commonUtils.setAvailablePort(localStorage.getItem('availablePort') ?? '');
-  commonUtils.isEffectiveAgreementTC();
+  setAvailablePort(localStorage.getItem('availablePort') ?? '');
+  isEffectiveAgreementTC();
 }

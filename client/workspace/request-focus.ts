@@ -6,14 +6,14 @@
 import { computed, nextTick, onUnmounted, ref, watch } from 'vue';
 import { useAppStore } from '../core/store/app-store.js';
 import { modalOpen, tabbables } from '../core/views/modal-focus.js';
-import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_ROOT_ID, BOTTOM_BAR_TEXTAREA_ID } from './workspace-element-ids.js';
+import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_ROOT_ID, BOTTOM_BAR_TEXTAREA_ID } from '../core/views/workspace-element-ids.js';
 
 type Store = ReturnType<typeof useAppStore>;
 
 const PANE_ID = 'contentComponent';
 
 /** The selector of the control that stops the running request, or null while none shows. */
-export function stopControlSelector(store: Store): string | null {
+function stopControlSelector(store: Store): string | null {
   if (store.currentBottomButtonType === 'stop') return `#${BOTTOM_BAR_ROOT_ID} .main-button`;
   if (store.currentBottomButtonTypeForHumanize === 'stop') return '#humanizeButtonId';
   if (store.currentSessionStatus === 'write' && store.currentBottomButtonTypeForWrite === 'stop') return '#writeButtonLeftId';
@@ -22,7 +22,7 @@ export function stopControlSelector(store: Store): string | null {
 }
 
 /** The reply's controls: those after the last user bubble in the pane, leaving out the links inside its text. */
-export function replyControls(pane: HTMLElement): HTMLElement[] {
+function replyControls(pane: HTMLElement): HTMLElement[] {
   const rows = Array.from(pane.children);
   const lastQuestion = rows.map((row) => row.classList.contains('user-bubble-row')).lastIndexOf(true);
   return rows.slice(lastQuestion + 1)

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import PopBottomBarStopShadeView from './PopBottomBarStopShadeView.vue';
 import PopContentComponentInitShadeView from './PopContentComponentInitShadeView.vue';
 import PopProfileNotConfiguredShadeView from './PopProfileNotConfiguredShadeView.vue';
-import { homeLayoutFor } from './shade-geometry.js';
+import { homeLayoutFor } from '../core/views/shade-geometry.js';
 import { eventBus } from '../core/bus/event-bus.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { freshWorkspace } from '../../tests/unit-support/page/workspace-test-kit.js';

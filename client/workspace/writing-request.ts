@@ -8,7 +8,7 @@ import { useAppStore } from '../core/store/app-store.js';
 import { DEFAULT_LANGUAGE, DEFAULT_WORD_COUNT } from '../core/store/app-state.js';
 import type { WritingContentInfo, WritingOptions, WritingPurpose } from '../core/types/writing-types.js';
 import { disableMetaAnalysisBar, type BarControls } from './bottom-bar-controls.js';
-import { LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition } from './word-count.js';
+import { LONG_TEXT_WORDS, leadingInteger, sliderFactor, sliderPosition } from '../core/session/word-count.js';
 
 /** The options live in the store, so that a sign-in starts them afresh. */
 export function useWritingOptions(): WritingOptions {
@@ -18,7 +18,7 @@ export function useWritingOptions(): WritingOptions {
 const PURPOSES: readonly WritingPurpose[] = ['research', 'patent'];
 
 /** "_SELF" in Writer mode, "_SLR" in Reviewer mode, else the expanded idea's id. */
-export function targetIdeaId(): string {
+function targetIdeaId(): string {
   const store = useAppStore();
   if (store.currentVersion === 'self_research') return '_SELF';
   if (store.currentVersion === 'systematic_literature_review') return '_SLR';
@@ -48,7 +48,7 @@ function keptEntry(tab: number): WritingContentInfo | undefined {
 }
 
 /** Keeps the shown word count or language as the session's last choice for the tab. */
-export function storeWritingSettings(): void {
+function storeWritingSettings(): void {
   const list = useAppStore().currentWritingInfo.content_info;
   if (!Array.isArray(list) || list.length === 0) return;
   const tab = settingsTab();
@@ -76,7 +76,7 @@ function showWordCount(count: number | string): void {
 }
 
 /** Text box and slider to a count; the choice is kept on the next tick. */
-export function setWordCount(count: number | string): void {
+function setWordCount(count: number | string): void {
   showWordCount(count);
   void nextTick(storeWritingSettings);
 }
@@ -97,7 +97,7 @@ export function typeWordCount(text: string): void {
 }
 
 /** Selects a language now when the drop-down is shown, else as soon as it is. */
-export function selectLanguage(language: string): void {
+function selectLanguage(language: string): void {
   if (useWritingOptions().languageShown) useWritingOptions().language = language;
   else useWritingOptions().pendingLanguage = language;
 }
@@ -110,7 +110,7 @@ export function chooseLanguage(language: string): void {
 }
 
 /** Brings back the session's last choice for the tab now in force. */
-export function restoreWritingSettings(): void {
+function restoreWritingSettings(): void {
   const store = useAppStore();
   const status = store.currentSessionStatus;
   if (status === 'home' || status === 'expand') {

@@ -4,7 +4,7 @@
 // streamed at 800 packets per second), and for a whole-item render of every
 // flush at 256 KB. (What the first page load takes is first-load's.) Prints
 // figures beside their goals and asserts nothing about time.
-import type { HarnessWindow, StreamBenchOptions, StreamBenchResult } from '../../client/content/render/harness/harness-api.js';
+import type { HarnessWindow, StreamBenchOptions, StreamBenchResult } from '../../tests/unit-support/page/render-harness/harness-api.js';
 import { openRenderHarness } from './support/render-harness-page.js';
 
 const KB = 1024;

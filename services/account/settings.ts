@@ -94,7 +94,7 @@ export interface OperatorFacts {
   rightsNotice: string;
 }
 
-export const defaultAppOrigins = 'http://127.0.0.1:8620,http://localhost:8620,app://nolvex';
+const defaultAppOrigins = 'http://127.0.0.1:8620,http://localhost:8620,app://nolvex';
 
 /** A setting that cannot work; the message names the setting. */
 export class SettingsError extends Error {}
@@ -110,7 +110,7 @@ function perUserDataRoot(env: NodeJS.ProcessEnv): string {
   return env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
 }
 
-export function accountDataDir(env: NodeJS.ProcessEnv): string {
+function accountDataDir(env: NodeJS.ProcessEnv): string {
   if (env.NOLVEX_ACCOUNT_DATA_DIR) return env.NOLVEX_ACCOUNT_DATA_DIR;
   if (env.NOLVEX_HOME) return join(env.NOLVEX_HOME, 'account');
   return join(perUserDataRoot(env), 'nolvex-account');

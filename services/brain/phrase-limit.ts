@@ -3,7 +3,7 @@
 // the bound. Never marked as cut: the result is also a manuscript's title and
 // a file's name; narrow labels on the page cut it themselves.
 
-export const PHRASE_MAX = 200;
+const PHRASE_MAX = 200;
 
 export function limitPhrase(line: string, max = PHRASE_MAX): string {
   if (line.length <= max) return line;

@@ -13,7 +13,7 @@ export interface HtmlSanitizerOptions {
 export type HtmlSanitizer = (html: string) => string;
 
 /** The attributes the session views put on their own marks and placeholders. */
-export const APP_ATTRIBUTES = [
+const APP_ATTRIBUTES = [
   'custom-type',
   'original',
   'check-original',

@@ -3,7 +3,7 @@
 // venue. A side's own fields (the page's tooltip place, the service's effect
 // sizes) never travel.
 
-export const PAPER_FIELDS = [
+const PAPER_FIELDS = [
   'id', 'display_str', 'is_selected', 'is_manually_uploaded', 'title', 'paper_link',
   'display_paper_link', 'authors', 'year', 'paper_path', 'paper_type', 'public_venue',
 ] as const;

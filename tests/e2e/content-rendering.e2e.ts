@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRenderHarness, type HarnessPage } from '../../scripts/bench/support/render-harness-page.js';
 import { HOSTILE_MARKDOWN } from '../../shared/markdown/fixtures/hostile-markdown.js';
-import type { HarnessWindow } from '../../client/content/render/harness/harness-api.js';
+import type { HarnessWindow } from '../unit-support/page/render-harness/harness-api.js';
 
 type TestWindow = HarnessWindow & { __pwned?: unknown };
 

@@ -9,7 +9,7 @@ export interface Rect {
 }
 
 /** The guide layer lies at 9999, its text box at 10001; the spotlit control between them. */
-export const raisedLevel = '10000';
+const raisedLevel = '10000';
 
 export function rectOf(element: Element): Rect {
   const box = element.getBoundingClientRect();
@@ -34,7 +34,7 @@ export function grow(rect: Rect, by: { top: number; right: number; bottom: numbe
 }
 
 /** The frame's border, drawn outside its rectangle. */
-export const FRAME_BORDER_PX = 3;
+const FRAME_BORDER_PX = 3;
 
 /**
  * The frame's rectangle cut so that the frame, border included, stays inside

@@ -16,7 +16,7 @@ function textOf(value: unknown): string {
 }
 
 /** The facts from an answer's `data`: texts only, a mail address only when it is one. */
-export function operatorFactsOf(data: unknown): OperatorFacts {
+function operatorFactsOf(data: unknown): OperatorFacts {
   if (typeof data !== 'object' || data === null) return NO_OPERATOR_FACTS;
   const record = data as Record<string, unknown>;
   const contactEmail = textOf(record.contactEmail);

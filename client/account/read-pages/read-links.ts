@@ -6,7 +6,7 @@ import type { ReadPageRequest } from '../../core/types/view-types.js';
 import { openPath } from '../../core/utils/navigation.js';
 
 /** The product web site's address of a path such as "/support". */
-export function sitePage(path: string): string {
+function sitePage(path: string): string {
   return new URL(path, accountAddress()).toString();
 }
 

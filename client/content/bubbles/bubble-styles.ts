@@ -1,4 +1,4 @@
-import { commonUtils } from '../../common-utils.js';
+import { palettes } from '../../core/utils/palettes.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { BUBBLE_WIDTH } from '../../../shared/markdown/mermaid-placeholder.js';
 
@@ -20,10 +20,10 @@ export type SessionItem = SessionPacket & Partial<BubbleStyles>;
 
 /** Run on every item that enters the list, so a rebuilt list starts with normal looks. */
 export function initBubbleStyles(item: SessionItem, status: string): void {
-  const normal = commonUtils.aiBubbleBG.normal;
+  const normal = palettes.aiBubbleBG.normal;
   let background: string;
-  if (status === 'write') background = commonUtils.buttonTextColor.white;
-  else if (item.contentFrom === 'USER') background = commonUtils.userBubbleBG.normal;
+  if (status === 'write') background = palettes.buttonTextColor.white;
+  else if (item.contentFrom === 'USER') background = palettes.userBubbleBG.normal;
   else background = item.contentStyle < 0 ? 'rgba(238, 75, 75, 0.1)' : normal;
   const narrow = item.contentFrom === 'USER' || item.enable_input_edit === true;
   Object.assign(item, {
@@ -31,7 +31,7 @@ export function initBubbleStyles(item: SessionItem, status: string): void {
     leftButtonEditStyle: { background: normal },
     leftButtonDeleteStyle: { background: normal },
     contentFromStyle: { background, width: narrow ? 'max-content' : BUBBLE_WIDTH },
-    retryStyle: { background: commonUtils.whiteButtonBG.normal },
+    retryStyle: { background: palettes.whiteButtonBG.normal },
     bottomButtonCopyStyle: { background: normal },
     bottomButtonRegenerateStyle: { background: normal },
     bottomButtonCommentStyle: { background: normal },

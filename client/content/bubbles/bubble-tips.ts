@@ -1,6 +1,6 @@
-import { commonUtils } from '../../common-utils.js';
+import { palettes } from '../../core/utils/palettes.js';
 import { paletteColour } from '../../core/utils/palettes.js';
-import { hideTipsFun, showTipsFun } from '../../workspace/tips-placement.js';
+import { hideTipsFun, showTipsFun } from '../../core/views/tips-placement.js';
 
 export type BubbleButton = 'Resend' | 'Edit' | 'Delete' | 'Copy' | 'Regenerate' | 'Comment';
 
@@ -29,7 +29,7 @@ export function bubbleButtonTitle(button: BubbleButton): string {
 }
 
 /** The tooltip over a bubble button, whose element id is the button name followed by the item's id. */
-export function showBubbleTip(button: BubbleButton, contentId: string): void {
+function showBubbleTip(button: BubbleButton, contentId: string): void {
   showTipsFun({
     id: button + contentId,
     title: bubbleButtonTitle(button),
@@ -41,7 +41,7 @@ export function showBubbleTip(button: BubbleButton, contentId: string): void {
   });
 }
 
-export const hideBubbleTip = hideTipsFun;
+const hideBubbleTip = hideTipsFun;
 
 /** The look and tooltip of a bubble button for a mouse state; the caller acts on "up". */
 export function bubbleButtonFeedback(
@@ -50,7 +50,7 @@ export function bubbleButtonFeedback(
   contentId: string,
   style: { background: string } | undefined,
 ): void {
-  if (style) style.background = paletteColour(commonUtils.aiBubbleBG, state);
+  if (style) style.background = paletteColour(palettes.aiBubbleBG, state);
   if (state === 'over') showBubbleTip(button, contentId);
   else hideBubbleTip();
 }

@@ -12,7 +12,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 const plain = new MarkdownIt({ html: true });
 
 /** The title's text as shown: Markdown rendered and every tag dropped. */
-export function titleText(markdown: string): string {
+function titleText(markdown: string): string {
   const html = plain.renderInline(markdown.replace(/^\s*#{1,6}\s+/, ''));
   const text = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body.textContent ?? '';
   return text.replace(/\s+/g, ' ').trim();

@@ -39,7 +39,7 @@ export interface HumanizeRun {
 }
 
 /** The inner content of the first list item, else of the first paragraph, of rendered HTML. */
-export function paragraphContent(container: HTMLElement): string {
+function paragraphContent(container: HTMLElement): string {
   const first = container.querySelector('li') ?? container.querySelector('p');
   return (first ? first.innerHTML : container.innerHTML).trim();
 }

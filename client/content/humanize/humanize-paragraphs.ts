@@ -4,8 +4,8 @@
 import type { HumanizeStatus } from '../../core/types/writing-types.js';
 import { humanizeParagraphId } from '../../../shared/humanize/paragraph-id.js';
 
-export const HUMANIZE_MARK = 'humanize';
-export const HUMANIZED_BACKGROUND = '#EAFAF1';
+const HUMANIZE_MARK = 'humanize';
+const HUMANIZED_BACKGROUND = '#EAFAF1';
 
 const AI_BUBBLE = '.ai-bubble';
 const DRAWING = '[custom-type="diagram"], svg';
@@ -57,7 +57,7 @@ function candidates(root: ParentNode): HTMLElement[] {
 }
 
 /** The id of an element's text as shown, its typeset formulas left out. */
-export function paragraphIdOf(element: Element): string {
+function paragraphIdOf(element: Element): string {
   const copy = element.cloneNode(true) as Element;
   for (const formula of copy.querySelectorAll('.katex')) formula.remove();
   return humanizeParagraphId(copy.textContent ?? '');

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
-import { handleMarkdownStr, handleTexStr } from '../../core/utils/text-utils.js';
+import { handleMarkdownStr, handleTexStr } from '../render/markdown-tex-cleanup.js';
 import { createHtmlSanitizer } from '../../../shared/markdown/html-sanitizer.js';
 import { createMarkdownRenderer } from '../../../shared/markdown/markdown-renderer.js';
 import { indexHumanizeParagraphs, markedParagraphs, splitDisplayMathParagraphs } from './humanize-paragraphs.js';

@@ -25,7 +25,7 @@ export function clampStars(value: unknown): number {
 }
 
 /** Idea ids arrive as numbers or texts; they are compared as text everywhere. */
-export const sameIdeaId = (a: unknown, b: unknown): boolean => text(a) === text(b);
+const sameIdeaId = (a: unknown, b: unknown): boolean => text(a) === text(b);
 
 function parseReferences(value: unknown): IdeaReference[] {
   if (!Array.isArray(value)) return [];

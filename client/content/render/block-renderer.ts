@@ -125,7 +125,7 @@ function startsWithText(text: string, head: string): boolean {
 const DEFINITION = /^ {0,3}\[[^\]\n]+\]:|^\*\[[^\]\n]+\]:/m;
 
 /** Whether the text defines a reference or an abbreviation, looking from the line that holds `from` on. */
-export function hasWholeItemDefinitions(text: string, from = 0): boolean {
+function hasWholeItemDefinitions(text: string, from = 0): boolean {
   const lineStart = from > 0 ? text.lastIndexOf('\n', from - 1) + 1 : 0;
   return DEFINITION.test(lineStart > 0 ? text.slice(lineStart) : text);
 }

@@ -5,9 +5,9 @@ import type { Mermaid } from 'mermaid';
 import { utf8ToBase64 } from '../../core/utils/text-utils.js';
 
 /** Drawings higher than this are shown capped. */
-export const MAX_DIAGRAM_HEIGHT = 800;
+const MAX_DIAGRAM_HEIGHT = 800;
 /** Pictures are drawn at three times their size so that exports stay sharp. */
-export const PNG_SCALE = 3;
+const PNG_SCALE = 3;
 
 // Strict: AI text may not turn on click callbacks or interactive widgets.
 const MERMAID_SETTINGS = {

@@ -7,7 +7,7 @@ const MODE_LINK_PREFIX = '#Nolvex:';
 /** The colour of links the page makes of its own: mode links and citations. */
 export const LINK_COLOUR = '#2eade3';
 
-export function modeOfLink(target: string): Mode | null {
+function modeOfLink(target: string): Mode | null {
   if (target.includes('innovator')) return 'innovation';
   if (target.includes('reviewer')) return 'systematic_literature_review';
   return null;
@@ -22,7 +22,7 @@ function convertOne(link: HTMLAnchorElement): void {
   link.replaceWith(span);
 }
 
-export function convertModeLinks(root: ParentNode = document): void {
+function convertModeLinks(root: ParentNode = document): void {
   root.querySelectorAll<HTMLAnchorElement>(`a[href^="${MODE_LINK_PREFIX}"]`).forEach(convertOne);
 }
 

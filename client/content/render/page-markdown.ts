@@ -16,13 +16,13 @@ let sanitizer: { base: string; sanitize: HtmlSanitizer } | null = null;
 export type RendererKind = 'pane' | 'cards';
 
 /** The pane draws Mermaid blocks as diagram placeholders; the idea cards leave them as code. */
-export function markdownRenderer(kind: RendererKind): MarkdownIt {
+function markdownRenderer(kind: RendererKind): MarkdownIt {
   if (kind === 'cards') return (cardRenderer ??= createMarkdownRenderer({ diagrams: false }));
   return (paneRenderer ??= createMarkdownRenderer({ diagrams: true, pictureIconUrl }));
 }
 
 /** Sanitises HTML for the page; the shell's local-picture address becomes known at page-ready. */
-export function sanitizeHtml(html: string): string {
+function sanitizeHtml(html: string): string {
   const base = localImageUrl('');
   if (!sanitizer || sanitizer.base !== base) {
     sanitizer = { base, sanitize: createHtmlSanitizer(window, { localImageBase: base }) };

@@ -8,7 +8,7 @@ import { clearWaiting, hideBottomBar, setBottomButtonType } from './bottom-bar-b
 import { checkPatentValid, patentReset } from './patent-check.js';
 
 /** "stop" while AI content or a waiting notice arrives. */
-export function showStopWhileAnswering(pane: PaneContext, packet: SessionPacket): void {
+function showStopWhileAnswering(pane: PaneContext, packet: SessionPacket): void {
   const { store } = pane;
   const operation = store.currentOperationType;
   const answering =

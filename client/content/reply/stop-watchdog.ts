@@ -1,6 +1,6 @@
 import { eventBus } from '../../core/bus/event-bus.js';
 
-export const STOP_WATCHDOG_MS = 20000;
+const STOP_WATCHDOG_MS = 20000;
 
 let watchdog: ReturnType<typeof setInterval> | null = null;
 

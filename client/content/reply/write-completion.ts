@@ -4,7 +4,7 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { followUpTarget } from '../session/follow-up-target.js';
 import { scrollToBottom } from '../session/pane-scroll.js';
-import { sameWordCount } from '../../workspace/word-count.js';
+import { sameWordCount } from '../../core/session/word-count.js';
 
 /** Rewrite is offered only when the parameters differ from the stored manuscript. */
 export function updateRewriteButtonState(pane: PaneContext): void {

@@ -9,7 +9,7 @@ import { followUpTarget } from '../session/follow-up-target.js';
 export type FollowUpKind = 'expand' | 'explain' | 'write' | 'metaAnalysis';
 
 /** Reviewer manuscripts are always asked for at full length. */
-export const REVIEW_WORD_COUNT = 50000;
+const REVIEW_WORD_COUNT = 50000;
 
 function ideaText(store: AppStore): string {
   const id = store.currentExpandIdeaData.id;
@@ -38,7 +38,7 @@ export interface WriteOptions {
 }
 
 /** Write options of a request from the bottom bar or an idea card. */
-export function writeOptions(store: AppStore): WriteOptions {
+function writeOptions(store: AppStore): WriteOptions {
   const request = store.currentWritingData;
   return {
     refresh: request.type === 'rewrite',

@@ -6,7 +6,8 @@ import { localServiceApi, type ExportDocumentBody } from '../../core/services/lo
 import { getHumanizeStatus, handleHumanizeParams } from '../../core/session/session-helpers.js';
 import type { LocalAnswer } from '../../core/types/service-types.js';
 import type { HumanizeParams } from '../../core/types/writing-types.js';
-import { commonUtils } from '../../common-utils.js';
+import { getUserInfo } from '../../core/utils/user-info.js';
+import { handleTexStr } from '../render/markdown-tex-cleanup.js';
 
 export interface WritingServices {
   getHumanizeStatus(callback: () => void): void;
@@ -39,7 +40,7 @@ function download(bytes: Uint8Array, name: string, mediaType: string): void {
 export const writingServices: WritingServices = {
   getHumanizeStatus,
   handleHumanizeParams,
-  userId: () => commonUtils.getUserInfo().userId ?? '',
+  userId: () => getUserInfo().userId ?? '',
   humanizeBuildIndex: localServiceApi.humanizeBuildIndex,
   humanizeGetIndex: localServiceApi.humanizeGetIndex,
   humanizeHumanizeIndex: localServiceApi.humanizeHumanizeIndex,
@@ -48,5 +49,5 @@ export const writingServices: WritingServices = {
   readFileBytes: (path) => shellBridge.invoke('readFileBytes', path),
   readFileBase64: (path) => shellBridge.invoke('readFileBase64', path),
   download,
-  handleTexStr: commonUtils.handleTexStr,
+  handleTexStr,
 };

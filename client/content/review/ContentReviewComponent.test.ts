@@ -2,11 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useAppStore } from '../../core/store/app-store.js';
 import { commonUtils } from '../../common-utils.js';
-import type { FileAnswer, FileCallback } from '../../core/files/file-endpoints.js';
+import { message } from '../../core/connection/message.js';
+import {
+  deleteForSlrOperatePaperInfo, deleteForSlrOperatePdf, type FileAnswer, type FileCallback,
+} from '../../core/files/file-endpoints.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
 import { freshWorkspace, names, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import { renderMarkdown } from '../render/page-markdown.js';
 import ContentReviewComponent from './ContentReviewComponent.vue';
+
+vi.mock('../../core/connection/message.js', async (importOriginal) => ({ ...await importOriginal<object>(), message: vi.fn() }));
+vi.mock('../../core/files/file-endpoints.js', async (importOriginal) => ({
+  ...await importOriginal<object>(), deleteForSlrOperatePaperInfo: vi.fn(), deleteForSlrOperatePdf: vi.fn(),
+}));
 
 enableAutoUnmount(afterEach);
 
@@ -25,7 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   toasts = [];
   pendingDelete = undefined;
-  vi.spyOn(commonUtils, 'message').mockImplementation((code, text) => { toasts.push([code, text]); });
+  vi.mocked(message).mockImplementation((code, text) => { toasts.push([code, text]); });
   vi.spyOn(commonUtils, 'openPath').mockImplementation(() => undefined);
   vi.spyOn(commonUtils, 'openForSlrGetFile').mockResolvedValue();
   vi.spyOn(commonUtils, 'handleMetaAnalysisWriteButtonStatusFun').mockImplementation(() => undefined);
@@ -33,8 +41,8 @@ beforeEach(() => {
     pendingDelete = { form, callback };
     return Promise.resolve();
   };
-  vi.spyOn(commonUtils, 'deleteForSlrOperatePaperInfo').mockImplementation(hold);
-  vi.spyOn(commonUtils, 'deleteForSlrOperatePdf').mockImplementation(hold);
+  vi.mocked(deleteForSlrOperatePaperInfo).mockImplementation(hold);
+  vi.mocked(deleteForSlrOperatePdf).mockImplementation(hold);
   const store = useAppStore();
   store.setCurrentSessionStatus('home');
   store.setCurrentSessionInputValid(true);

@@ -2,8 +2,8 @@
 // first; a refusal changes nothing and is shown to the user.
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
-import { commonUtils } from '../../common-utils.js';
-import type { FileAnswer } from '../../core/files/file-endpoints.js';
+import { message } from '../../core/connection/message.js';
+import { deleteForSlrOperatePaperInfo, deleteForSlrOperatePdf, type FileAnswer } from '../../core/files/file-endpoints.js';
 import type { PaperInfo } from '../../core/types/review-types.js';
 import { paperFields } from '../../../shared/review/paper-fields.js';
 
@@ -27,9 +27,9 @@ function referencesChanged(nextFrame: (callback: () => void) => void): void {
 
 export function deleteManualPaper(paper: PaperInfo, nextFrame: (callback: () => void) => void): Promise<void> {
   const form = deletionForm(paper, 'paper_info', JSON.stringify(paperFields(paper)));
-  return commonUtils.deleteForSlrOperatePaperInfo(form, (answer: FileAnswer) => {
+  return deleteForSlrOperatePaperInfo(form, (answer: FileAnswer) => {
     if (answer.code !== 0) {
-      commonUtils.message(500, answer.msg || STUDY_NOT_DELETED);
+      message(500, answer.msg || STUDY_NOT_DELETED);
       return;
     }
     const list = useAppStore().currentReviewReferences.paper_info_list;
@@ -41,9 +41,9 @@ export function deleteManualPaper(paper: PaperInfo, nextFrame: (callback: () => 
 
 export function deletePaperPdf(paper: PaperInfo, nextFrame: (callback: () => void) => void): Promise<void> {
   const form = deletionForm(paper, 'paper_id', String(paper.id));
-  return commonUtils.deleteForSlrOperatePdf(form, (answer: FileAnswer) => {
+  return deleteForSlrOperatePdf(form, (answer: FileAnswer) => {
     if (answer.code !== 0) {
-      commonUtils.message(500, answer.msg || PDF_NOT_DELETED);
+      message(500, answer.msg || PDF_NOT_DELETED);
       return;
     }
     paper.paper_path = '';

@@ -6,6 +6,8 @@ import type { PaneContext } from './pane-context.js';
 import { buildUserPacket, notSentText, sendPacket } from './packet-sender.js';
 import { createNewSession, stopSession } from './session-lifecycle.js';
 import { connectError } from '../../core/connection/connect-error.js';
+// The reconnect round's heart beat is the connection module's: it hands its check in when it loads.
+import '../../core/connection/service-connection.js';
 import { localServiceApi } from '../../core/services/local-service-api.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { event, startStreamServer, type StreamReply, type StreamServer } from '../../../tests/unit-support/page/test-stream-server.js';

@@ -4,7 +4,7 @@ import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../co
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { receivedServerReply, unreceivedServerReply } from '../reply/stop-watchdog.js';
 import { handlePacket } from './packet-handler.js';
-import { handleMarkdownStr } from '../../core/utils/text-utils.js';
+import { handleMarkdownStr } from '../render/markdown-tex-cleanup.js';
 import { textGrowthOf } from '../render/text-growth.js';
 import type { PaneContext } from './pane-context.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';

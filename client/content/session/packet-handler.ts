@@ -13,7 +13,7 @@ import { scrollToBottom } from './pane-scroll.js';
 import { handleReviewPacket } from './review-packets.js';
 import { inlineFunnelPlots } from './funnel-plots.js';
 import { copyRecord } from './copy-record.js';
-import { waitingMarkdown } from '../queue/waiting-markdown.js';
+import { waitingMarkdown } from '../stream/waiting-markdown.js';
 import { preparePaneMarkdown } from '../render/page-markdown.js';
 import { noteTextGrowth } from '../render/text-growth.js';
 

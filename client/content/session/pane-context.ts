@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { useAppStore } from '../../core/store/app-store.js';
 import type { LocalAnswer } from '../../core/types/service-types.js';
 import type { Citation, Diagram, SessionPacket, SessionRecord } from '../../core/types/session-types.js';
-import type { PacketQueue } from '../queue/packet-queue.js';
+import type { PacketQueue } from '../stream/packet-queue.js';
 
 export type AppStore = ReturnType<typeof useAppStore>;
 

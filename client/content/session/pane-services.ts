@@ -8,7 +8,15 @@ import { openForSelfResearchGetFile } from '../../core/files/file-endpoints.js';
 import {
   getNoticeState, getWritingInfo, handleMetaAnalysisWriteButtonStatusFun, rearrangeHistoryList, refreshCurrentReviewParams,
 } from '../../core/session/session-helpers.js';
-import { commonUtils } from '../../common-utils.js';
+import { checkConnectService } from '../../core/connection/service-connection.js';
+import { connectError } from '../../core/connection/connect-error.js';
+import { copyToClipboard } from '../../core/utils/clipboard.js';
+import { getBeforeLastDot } from '../../core/utils/text-utils.js';
+import { getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr } from '../render/markdown-tex-cleanup.js';
+import { getUserInfo } from '../../core/utils/user-info.js';
+import { message } from '../../core/connection/message.js';
+import { openPath } from '../../core/utils/navigation.js';
+import { verifyGuide } from '../../account/guide-flags.js';
 import type { PaneServices } from './pane-context.js';
 
 /** Sent as a question, this opens the developer tools of the window (support staff use it). */
@@ -20,27 +28,27 @@ export const paneServices: PaneServices = {
   isPatentValid: localServiceApi.isPatentValid,
   isChineseUser: localServiceApi.isChineseUser,
   updateTopics: localServiceApi.updateTopics,
-  connectError: commonUtils.connectError,
-  checkConnectService: (callback, onGiveUp) => commonUtils.checkConnectService(callback ? () => callback() : undefined, onGiveUp),
+  connectError,
+  checkConnectService: (callback, onGiveUp) => checkConnectService(callback ? () => callback() : undefined, onGiveUp),
   serviceUrl: localServiceUrl,
   serviceHeaders: serviceAccessHeaders,
   serviceReady: whenServiceReady,
   serviceBroke: distrustListener,
-  userName: () => String(commonUtils.getUserInfo().userName ?? ''),
+  userName: () => String(getUserInfo().userName ?? ''),
   getNoticeState,
   getWritingInfo,
   rearrangeHistoryList,
   refreshCurrentReviewParams,
   handleMetaAnalysisWriteButtonStatusFun,
-  verifyGuide: commonUtils.verifyGuide,
-  copyToClipboard: commonUtils.copyToClipboard,
-  message: (code, text) => commonUtils.message(code, text),
-  openPath: commonUtils.openPath,
+  verifyGuide,
+  copyToClipboard,
+  message: (code, text) => message(code, text),
+  openPath,
   openForSelfResearchGetFile: (fileName) => void openForSelfResearchGetFile(fileName),
   showDeveloperTools: () => shellBridge.send('showDeveloperTools'),
-  handleMarkdownStr: commonUtils.handleMarkdownStr,
-  handleTexStr: commonUtils.handleTexStr,
-  getLastClosingParenthesisIndex: commonUtils.getLastClosingParenthesisIndex,
-  getBeforeLastDot: commonUtils.getBeforeLastDot,
+  handleMarkdownStr,
+  handleTexStr,
+  getLastClosingParenthesisIndex,
+  getBeforeLastDot,
   maintenanceText: MAINTENANCE_TEXT,
 };

@@ -8,7 +8,7 @@ const PREFIXES: Record<Mode, string> = {
   systematic_literature_review: '/slr',
 };
 
-export function modePrefix(mode: string): string | null {
+function modePrefix(mode: string): string | null {
   return Object.hasOwn(PREFIXES, mode) ? PREFIXES[mode as Mode] : null;
 }
 

@@ -30,7 +30,7 @@ export interface EditAttachment {
   deleteState: MouseState;
 }
 
-export function attachmentsChanged(listed: readonly EditAttachment[], stored: readonly string[]): boolean {
+function attachmentsChanged(listed: readonly EditAttachment[], stored: readonly string[]): boolean {
   return listed.length !== stored.length || listed.some((entry) => entry.source !== 'database');
 }
 

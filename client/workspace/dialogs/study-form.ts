@@ -24,7 +24,7 @@ export function emptyStudyForm(): StudyForm {
   return { type: 'Journal', title: '', authors: '', year: '', venue: '', volume: '', number: '', pages: '' };
 }
 
-export function emptyStudyRecord(): PaperInfo {
+function emptyStudyRecord(): PaperInfo {
   return {
     id: '', display_str: '', is_selected: true, is_manually_uploaded: true, title: '', paper_link: '',
     display_paper_link: '', authors: '', year: '', paper_path: '', paper_type: '', public_venue: {},

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeLayoutFor } from '../shade-geometry.js';
+import { homeLayoutFor } from '../../core/views/shade-geometry.js';
 import { pagerRightPx } from './pager-placement.js';
 
 const PAGER_PX = 36;

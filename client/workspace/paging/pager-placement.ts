@@ -2,7 +2,7 @@
 // where the gutter holds the pager and the room to the window's edge, else
 // drawn in over the column's right edge, clear of the pane's scroll bar there,
 // so that it never leaves the window and never covers the scroll bar.
-import { sidebarWidthPx } from '../shade-geometry.js';
+import { sidebarWidthPx } from '../../core/views/shade-geometry.js';
 
 const PAGER_PX = 36;
 const OUTSIDE_PX = 56;

@@ -26,7 +26,7 @@ export const SECTION_BUTTON_PREFIX = 'pagingComponentGoPage';
 const HEADINGS = ['## ', '### ', '#### Abstract'];
 const PLAIN_TIP_LENGTH = 33;
 
-export function isSection(packet: SessionPacket): boolean {
+function isSection(packet: SessionPacket): boolean {
   if (packet.contentFrom !== 'AI' || !packet.contentText || packet.contentStyle !== 0) return false;
   if (packet.enable_input_edit === true) return false;
   if (packet.contentType === 'Ideas' || packet.contentType === 'Review') return true;
@@ -37,7 +37,7 @@ function firstLine(text: string): string {
   return text.split('\n')[0] ?? '';
 }
 
-export function sectionTips(packet: SessionPacket, status: SessionStatus): string {
+function sectionTips(packet: SessionPacket, status: SessionStatus): string {
   if (packet.contentType === 'Ideas') return 'Ideas';
   if (packet.contentType === 'Review') return status === 'home' ? 'Screened Studies' : 'Included Studies';
   const line = firstLine(packet.contentText).replace(/#/g, '');
@@ -49,7 +49,7 @@ export function sectionTips(packet: SessionPacket, status: SessionStatus): strin
   return line.slice(start + 2, end < 0 ? undefined : end);
 }
 
-export function sectionLabel(packet: SessionPacket, status: SessionStatus): string {
+function sectionLabel(packet: SessionPacket, status: SessionStatus): string {
   if (packet.contentType === 'Ideas') return 'I';
   if (packet.contentType === 'Review') return status === 'home' ? 'S' : 'I';
   return packet.contentText.replace(/[#\s]/g, '').charAt(0);

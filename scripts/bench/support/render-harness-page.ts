@@ -34,7 +34,7 @@ async function buildHarness(root: string): Promise<string> {
       outDir,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: join(root, 'client', 'content', 'render', 'harness', 'render-harness.ts'), formats: ['es'], fileName: 'render-harness' },
+      lib: { entry: join(root, 'tests', 'unit-support', 'page', 'render-harness', 'render-harness.ts'), formats: ['es'], fileName: 'render-harness' },
     },
   });
   const styles = readdirSync(outDir)

@@ -14,7 +14,7 @@ export interface HashSlotLimits {
   queued: number;
 }
 
-export const defaultHashSlotLimits: HashSlotLimits = { running: 2, queued: 32 };
+const defaultHashSlotLimits: HashSlotLimits = { running: 2, queued: 32 };
 
 export class HashSlots {
   private running = 0;

@@ -23,7 +23,7 @@ export function looksLikeSecret(text: string): boolean {
 }
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
-export const unambiguousCharacters = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const unambiguousCharacters = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 export function randomCode(length: number): string {
   let code = '';

@@ -6,11 +6,11 @@ import type { AccountDatabase } from './database.js';
 import type { Clock } from '../clock.js';
 import { newSecret, randomCode, sameText, sha256Hex } from '../security/secrets.js';
 
-export const codeLength = 4;
+const codeLength = 4;
 export const codeLifetimeMs = 10 * 60_000;
-export const codeCooldownMs = 30_000;
-export const maxWrongTries = 5;
-export const validationLifetimeMs = 10 * 60_000;
+const codeCooldownMs = 30_000;
+const maxWrongTries = 5;
+const validationLifetimeMs = 10 * 60_000;
 
 export type CodeCheck = 'ok' | 'invalid' | 'exhausted';
 

@@ -6,9 +6,9 @@ import type { AccountDatabase } from './database.js';
 import type { Clock } from '../clock.js';
 import { newSecret, sameText, sha256Hex } from '../security/secrets.js';
 
-export const captchaLifetimeMs = 120_000;
-export const failureWindowMs = 15 * 60_000;
-export const lockoutFailures = 10;
+const captchaLifetimeMs = 120_000;
+const failureWindowMs = 15 * 60_000;
+const lockoutFailures = 10;
 
 export type CaptchaCheck = 'ok' | 'wrong' | 'expired';
 

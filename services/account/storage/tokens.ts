@@ -4,7 +4,7 @@ import type { AccountDatabase } from './database.js';
 import type { Clock } from '../clock.js';
 import { newSecret, sha256Hex } from '../security/secrets.js';
 
-export const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 export class TokenStore {
   constructor(

@@ -24,7 +24,7 @@ export function checkMessageLength(text: string): void {
   if (messageTooLong(text)) throw new RequestError(messageTooLongText(text.length));
 }
 
-export function userMessage(header: ReplyHeader, packet: PacketBody, contentId: string): SessionPacket {
+function userMessage(header: ReplyHeader, packet: PacketBody, contentId: string): SessionPacket {
   checkMessageLength(packet.contentText);
   return contentPacket(header, {
     contentId: packet.contentId || contentId,

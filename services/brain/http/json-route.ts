@@ -11,7 +11,7 @@ import { RequestError } from './request-error.js';
 
 export type JsonHandler = (body: BodyRecord, request: FastifyRequest) => unknown;
 
-export function answerOf(result: unknown): unknown {
+function answerOf(result: unknown): unknown {
   if (Array.isArray(result)) return result;
   return { code: 0, ...(result as object | undefined) };
 }

@@ -3,7 +3,7 @@
 // are rewritten. A manuscript written anew no longer matches the state's
 // fingerprint, and its humanizing starts over.
 import { createHash } from 'node:crypto';
-import type { SessionStateStore } from '../session-state/session-state-store.js';
+import type { SessionStateStore } from '../storage/session-state-store.js';
 import type { SessionPacket } from '../stream/packets.js';
 
 export type ValidContent = 'humanization' | 'original';

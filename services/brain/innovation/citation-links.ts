@@ -14,7 +14,7 @@ function safeUrl(url: string): string {
   return url.replace(/ /g, '%20').replace(/\(/g, '%28').replace(/\)/g, '%29').replace(/"/g, '%22');
 }
 
-export function citationLink(n: number, reference: OutlineReference): string {
+function citationLink(n: number, reference: OutlineReference): string {
   return `[[${n}]](${safeUrl(reference.url)} "cite-${n}")`;
 }
 
@@ -50,7 +50,7 @@ export class CitationLinker {
   }
 }
 
-export function referenceEntry(reference: OutlineReference): string {
+function referenceEntry(reference: OutlineReference): string {
   const head = [reference.authors, reference.year ? `(${reference.year})` : ''].filter(Boolean).join(' ');
   const venue = reference.venue ? ` *${reference.venue}*.` : '';
   return `${head ? `${head}. ` : ''}${reference.title}.${venue} [${reference.url}](${safeUrl(reference.url)})`;

@@ -8,11 +8,11 @@ import type { CitationRecord } from '../stream/packets.js';
 /** Bibliographic data (CSL-JSON) of a manuscript's references by key, kept as a session state under this name. */
 export const referenceDataState = (view: string) => `references:${view}`;
 
-export function keyOf(original: string): string {
+function keyOf(original: string): string {
   return /"([^"]+)"/.exec(original)?.[1] ?? '';
 }
 
-export function referencesOf(view: StoredView, csl: Record<string, Record<string, unknown>> = {}): ReferenceInput[] {
+function referencesOf(view: StoredView, csl: Record<string, Record<string, unknown>> = {}): ReferenceInput[] {
   const records = view.sideRecords.filter((r): r is CitationRecord => r.shiftType === 'citation' && r.resolved !== '');
   return records.map((r, i) => {
     const key = keyOf(r.original);

@@ -20,7 +20,7 @@ const BINARY_MEASURES: ReadonlySet<EffectMeasure> = new Set(['OR', 'RR', 'RD']);
 export const Z_975 = 1.959963984540054;
 
 /** Added to every cell of a 2×2 table with a zero cell, as the common statistics packages do. */
-export const ZERO_CELL_CORRECTION = 0.5;
+const ZERO_CELL_CORRECTION = 0.5;
 
 /** When a given standard error and the one a CI implies differ by more than this share, the CI's is used. */
 const SE_DISAGREEMENT = 0.1;
@@ -67,7 +67,7 @@ export function isRatioMeasure(measure: EffectMeasure): boolean {
   return RATIO_MEASURES.has(measure);
 }
 
-export function isBinaryMeasure(measure: EffectMeasure): boolean {
+function isBinaryMeasure(measure: EffectMeasure): boolean {
   return BINARY_MEASURES.has(measure);
 }
 

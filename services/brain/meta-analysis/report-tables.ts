@@ -21,7 +21,7 @@ export const MEASURE_NAMES: Record<EffectMeasure, string> = {
 };
 
 /** What marks every title, table and plot of an analysis made only of invented offline figures. */
-export const ILLUSTRATION_MARK = 'offline illustration, not study data';
+const ILLUSTRATION_MARK = 'offline illustration, not study data';
 
 /** A title as it stands, or marked as an offline illustration. */
 export function titled(title: string, illustration: boolean): string {

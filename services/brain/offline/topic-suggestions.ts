@@ -13,7 +13,7 @@ const PATTERNS = [
 ];
 
 /** The research fields named in a profile: its comma, semicolon or line separated parts. */
-export function profileFields(profile: string): string[] {
+function profileFields(profile: string): string[] {
   const fields = profile
     .split(/[,;\n]|\band\b/i)
     .map((part) => part.trim().replace(/\s+/g, ' ').replace(/[.!?]+$/, ''))

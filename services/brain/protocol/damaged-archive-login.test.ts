@@ -4,8 +4,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
+import type { BrainUnderTest } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 
 let brain: BrainUnderTest;
 const login = (fields: Record<string, unknown>) => brain.json('/login', { user_id: 'u-1', user_name: 'tester', login_location: '', token: 't', ...fields });

@@ -6,9 +6,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import { checkReply, openStream, pagePacket, readUntil, replyItems } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { checkReply, openStream, pagePacket, readUntil, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 const QUESTION = 'How could bacteria recover cobalt from spent batteries?';
 const RESEARCH = 'We cool rooftop solar panels with a thin film of rain water collected on site, in three steps.';

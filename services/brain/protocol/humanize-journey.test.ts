@@ -2,9 +2,9 @@
 // against the built program with the offline draft generator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manuscriptParagraphs } from '../humanize/manuscript-paragraphs.js';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { itemTexts, startBrain } from './brain-under-test.js';
-import { pagePacket } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { itemTexts, startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
 let sessionId = '';

@@ -2,9 +2,9 @@
 // with the offline draft generator: create, send, ideas, expand, explain,
 // write paper and patent, replays, regeneration, reopen and delete.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import { checkReply, openStream, pageEvents, pagePacket, rechunk, replyItems } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { checkReply, openStream, pageEvents, pagePacket, rechunk, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
 

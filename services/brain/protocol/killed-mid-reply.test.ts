@@ -2,9 +2,9 @@
 // same data folder: the question and what was shown of the answer are in the
 // history, the answer marked as cut off, and a continue finishes it.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import { checkReply, openStream, pagePacket, readUntil, replyItems } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { checkReply, openStream, pagePacket, readUntil, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 const QUESTION = 'How could bacteria recover cobalt from spent batteries?';
 const PACED = { NOLVEX_BRAIN_OFFLINE_PACE_MS: '150' };

@@ -3,9 +3,9 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import { checkReply, openStream, pagePacket } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { checkReply, openStream, pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
 

@@ -3,9 +3,9 @@
 // the limit is answered as it stands.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../../shared/session/message-limit.js';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import { pagePacket } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
 

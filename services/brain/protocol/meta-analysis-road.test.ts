@@ -6,12 +6,12 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Analysis } from '../meta-analysis/fixtures/published-data-sets.js';
 import { analysisNamed, analysisRecords } from '../meta-analysis/fixtures/published-data-sets.js';
-import type { BrainUnderTest } from './brain-under-test.js';
-import { itemTexts } from './brain-under-test.js';
-import { asked } from './fake-openai.js';
-import { pagePacket } from './page-stream.js';
-import type { VendorStandIns } from './vendor-stand-ins.js';
-import { startVendorStandIns } from './vendor-stand-ins.js';
+import type { BrainUnderTest } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { itemTexts } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { asked } from '../../../tests/unit-support/services/brain/fake-openai.js';
+import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
+import type { VendorStandIns } from '../../../tests/unit-support/services/brain/vendor-stand-ins.js';
+import { startVendorStandIns } from '../../../tests/unit-support/services/brain/vendor-stand-ins.js';
 
 /** Each search question finds the studies of one analysis; the first study of the last one reports an SE its CI contradicts. */
 const ROWS: Array<{ question: string; analysis: Analysis; wrongSe?: number }> = [

@@ -3,13 +3,13 @@
 // patent check follows the vendor's verdict, and the effect sizes the vendor
 // extracts are checked against the schema before the service pools them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest } from './brain-under-test.js';
-import { itemTexts } from './brain-under-test.js';
-import type { ChatRequest, FakeOpenAi } from './fake-openai.js';
-import { asked } from './fake-openai.js';
-import { pagePacket } from './page-stream.js';
-import type { VendorStandIns } from './vendor-stand-ins.js';
-import { startVendorStandIns } from './vendor-stand-ins.js';
+import type { BrainUnderTest } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { itemTexts } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import type { ChatRequest, FakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
+import { asked } from '../../../tests/unit-support/services/brain/fake-openai.js';
+import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
+import type { VendorStandIns } from '../../../tests/unit-support/services/brain/vendor-stand-ins.js';
+import { startVendorStandIns } from '../../../tests/unit-support/services/brain/vendor-stand-ins.js';
 
 let vendor: FakeOpenAi;
 let standIns: VendorStandIns;

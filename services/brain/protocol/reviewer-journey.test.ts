@@ -9,9 +9,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../documents/fixtures/make-pdf.js';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { contentOf, itemTexts, startBrain } from './brain-under-test.js';
-import { pagePacket } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { contentOf, itemTexts, startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let database: Server;
 const searches: URL[] = [];

@@ -7,8 +7,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest } from './brain-under-test.js';
-import { PAGE_ORIGIN, PROGRAM, startBrain } from './brain-under-test.js';
+import type { BrainUnderTest } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { PAGE_ORIGIN, PROGRAM, startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 
 let brain: BrainUnderTest;
 let port = 0;

@@ -2,10 +2,10 @@
 // with a paced offline draft so that a stop lands inside the answer.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import type { LiveStream } from './page-stream.js';
-import { checkReply, openStream, pagePacket, replyItems } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import type { LiveStream } from '../../../tests/unit-support/services/brain/page-stream.js';
+import { checkReply, openStream, pagePacket, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
 const QUESTION = 'How could bacteria recover cobalt from spent batteries?';

@@ -2,11 +2,11 @@
 // vendor on loopback: streamed answers, structured answers, refusals and
 // aborts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { startBrain } from './brain-under-test.js';
-import type { FakeOpenAi } from './fake-openai.js';
-import { asked, startFakeOpenAi } from './fake-openai.js';
-import { checkReply, openStream, pagePacket, replyItems } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import type { FakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
+import { asked, startFakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
+import { checkReply, openStream, pagePacket, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 const KEY = 'sk-test-0123456789abcdef';
 let brain: BrainUnderTest;

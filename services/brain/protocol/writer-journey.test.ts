@@ -5,9 +5,9 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrainUnderTest, Json } from './brain-under-test.js';
-import { contentOf, itemTexts, startBrain } from './brain-under-test.js';
-import { pagePacket } from './page-stream.js';
+import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { contentOf, itemTexts, startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
 

@@ -11,7 +11,7 @@ import { RequestError } from '../http/request-error.js';
 import { lazyModule } from '../lazy-module.js';
 import type { PoolingResult } from '../meta-analysis/pooling.js';
 import { titled } from '../meta-analysis/report-tables.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { ReplyHeader } from '../stream/packets.js';

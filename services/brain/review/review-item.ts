@@ -7,7 +7,7 @@ import { HOME_VIEW } from '../storage/session-store.js';
 import type { SessionPacket } from '../stream/packets.js';
 import { pagePaper } from './paper-form.js';
 import type { StoredPaper } from './paper-form.js';
-import type { PaperList } from './paper-store.js';
+import type { PaperList } from '../storage/paper-store.js';
 
 export const META_VIEW = 'meta-analysis:_SLR';
 

@@ -9,7 +9,7 @@ import { jsonObjectOf } from '../innovation/manuscript-outline.js';
 import { cslFromPaper } from '../literature/paper-info.js';
 import type { TargetWriting } from '../manuscripts/target-write-plan.js';
 import { referenceDataState } from '../manuscripts/stored-manuscript.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { Draft, TextSource } from '../vendors/text-source.js';
@@ -31,7 +31,7 @@ function referenceOf(paper: StoredPaper): OutlineReference {
 }
 
 /** The vendor (or offline draft) writes, but the plan cites exactly the kept studies. */
-export function citingStudies(base: TextSource, references: OutlineReference[]): TextSource {
+function citingStudies(base: TextSource, references: OutlineReference[]): TextSource {
   return {
     offline: base.offline,
     stream: (draft: Draft, signal: AbortSignal) => base.stream(draft, signal),

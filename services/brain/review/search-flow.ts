@@ -7,10 +7,10 @@ import { paperInfoFromWork } from '../literature/paper-info.js';
 import type { ScholarlySearch } from '../literature/scholarly-search.js';
 import type { Reply } from '../stream/reply.js';
 import type { StoredPaper } from './paper-form.js';
-import type { PaperList } from './paper-store.js';
+import type { PaperList } from '../storage/paper-store.js';
 import { reviewText } from './review-item.js';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export interface SearchState {
   query: string;

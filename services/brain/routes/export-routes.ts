@@ -13,7 +13,7 @@ import { EXPORT_FORMATS, REFERENCE_STYLES, exportManuscript } from '../export/in
 import { pngSize } from '../export/png-size.js';
 import { writeView } from '../innovation/idea-target.js';
 import { manuscriptOf, referenceDataState } from '../manuscripts/stored-manuscript.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 
 function oneOf<T extends string>(value: string, allowed: readonly T[], what: string): T {
   if (!(allowed as readonly string[]).includes(value)) throw new RequestError(`The ${what} must be one of: ${allowed.join(', ')}.`);

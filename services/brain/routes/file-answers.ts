@@ -6,8 +6,8 @@ import { bodyRecord, textField } from '../http/body-fields.js';
 import { requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
 import type { MultipartForm } from '../session-files/multipart-form.js';
-import type { SessionFileKind } from '../session-files/session-file-store.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import type { SessionFileKind } from '../storage/session-file-store.js';
+import { modeStores } from '../storage/mode-stores.js';
 import type { SessionType } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 

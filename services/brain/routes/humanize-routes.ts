@@ -13,7 +13,7 @@ import type { HumanizeState } from '../humanize/humanize-state.js';
 import { currentState, fingerprintOf, freshState, humanizeStateName } from '../humanize/humanize-state.js';
 import { writeView } from '../innovation/idea-target.js';
 import { lazyModule } from '../lazy-module.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 import type { StoredView } from '../storage/session-store.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 

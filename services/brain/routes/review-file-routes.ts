@@ -10,15 +10,15 @@ import { guessStudyInfo } from '../documents/study-info.js';
 import { requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
 import { jsonObjectOf } from '../innovation/manuscript-outline.js';
-import type { PaperList } from '../review/paper-store.js';
+import type { PaperList } from '../storage/paper-store.js';
 import type { StoredPaper } from '../review/paper-form.js';
 import { manualPaper, pagePaper, parsePaperForm } from '../review/paper-form.js';
 import { syncReviewItem } from '../review/review-item.js';
 import type { MultipartForm } from '../session-files/multipart-form.js';
 import { enableMultipart, namesOf, readMultipartForm } from '../session-files/multipart-form.js';
 import { checkPdf } from '../session-files/upload-checks.js';
-import type { ModeStores } from '../session-state/mode-stores.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import type { ModeStores } from '../storage/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import { sessionIdOfForm } from './file-answers.js';
 

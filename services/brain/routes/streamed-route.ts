@@ -14,7 +14,6 @@ import type { SignedInUser } from '../storage/signed-in-user.js';
 import type { ReplyHeader } from '../stream/packets.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import { refuseReply, runReply } from '../stream/reply-runner.js';
-import { limitPhrase } from '../phrase-limit.js';
 
 export interface StreamedRequest {
   packet: PacketBody;
@@ -47,13 +46,4 @@ export function streamedRoute(
     }
     await runReply(context, httpReply, plan);
   });
-}
-
-/** A session's name from its first message: its first line, or the attachment's name without its extension. */
-export function sessionNameOf(text: string, fileList: string[]): string {
-  const line = text.trim().split('\n')[0]?.trim() ?? '';
-  if (line !== '') return limitPhrase(line);
-  const file = fileList[0] ?? '';
-  const dot = file.lastIndexOf('.');
-  return dot > 0 ? file.slice(0, dot) : file;
 }

@@ -3,53 +3,24 @@
 // attachment files.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
-import type { PacketBody } from '../http/packet-body.js';
 import { textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
-import type { HomeTurn } from '../home-turns/home-turn.js';
-import { homeItems, homeTurn, lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
+import { homeTurn, lastAnswer, unansweredTurn } from '../home-turns/home-turn.js';
 import { checkDocx } from '../session-files/upload-checks.js';
 import { enableMultipart, namesOf, readMultipartForm } from '../session-files/multipart-form.js';
-import { modeStores } from '../session-state/mode-stores.js';
+import { modeStores } from '../storage/mode-stores.js';
 import { HOME_VIEW } from '../storage/session-store.js';
-import type { SignedInUser } from '../storage/signed-in-user.js';
-import type { ReplyHeader } from '../stream/packets.js';
-import type { ReplyPlan } from '../stream/reply-runner.js';
 import { targetWritePlan } from '../manuscripts/target-write-plan.js';
 import { continuation } from '../vendors/text-source.js';
 import { materialOf } from '../writer/writer-material.js';
 import { analysisDraft, materialText, patentCheckDraft, readPatentVerdict } from '../writer/writer-drafts.js';
-import { sessionNameOf, streamedRoute } from './streamed-route.js';
+import { PATENT_STATE, analysisPlan } from '../writer/analysis-flow.js';
+import { streamedRoute } from './streamed-route.js';
+import { sessionNameOf } from '../storage/session-names.js';
 import { answerFilePath, sessionIdOfForm } from './file-answers.js';
 
 const MODE = 'self_research';
-export const PATENT_STATE = 'patent';
-
-/** The analysis of a message: streamed as one Markdown item, stored after the message it answers. */
-function analysisPlan(context: BrainContext, user: SignedInUser, packet: PacketBody, header: ReplyHeader, turn: HomeTurn): ReplyPlan {
-  const sessions = user.archive.sessions;
-  const { files, states } = modeStores(context, user);
-  if (turn.message.contentText === '' && turn.message.fileList.length === 0) throw new RequestError('Please describe your prior research or attach a document.');
-  const name = sessionNameOf(turn.message.contentText, turn.message.fileList);
-  header.sessionName = sessions.get(packet.sessionId)?.name || name;
-  return {
-    sessionId: packet.sessionId,
-    userId: user.userId,
-    header,
-    async produce(reply) {
-      sessions.markSent(packet.sessionId, name);
-      reply.waiting('Analysing your research', 'Reading your material and preparing the analysis…');
-      const material = await materialOf(files, packet.sessionId, turn.message);
-      const item = reply.item('Markdown', turn.comments ? { comments: turn.comments } : {}, turn.answerId ?? undefined);
-      for await (const piece of context.vendors.sourceFor(user).stream(analysisDraft(material, turn.comments), reply.signal)) item.write(piece);
-    },
-    store(reply, completed) {
-      sessions.setItems(packet.sessionId, HOME_VIEW, homeItems(turn, reply.storedItems(completed)));
-      states.remove(packet.sessionId, PATENT_STATE);
-    },
-  };
-}
 
 export function register(app: FastifyInstance, context: BrainContext): void {
   enableMultipart(app);

@@ -22,7 +22,7 @@ export class DamagedArchiveError extends ArchiveOpenError {
 }
 
 /** Refuses a path that is not an archive of ours or a place where one can be made; answers whether the file is new. */
-export function checkArchivePath(path: string): { isNew: boolean } {
+function checkArchivePath(path: string): { isNew: boolean } {
   const check = checkArchivePathRules(path);
   if (!check.ok) throw check.damaged ? new DamagedArchiveError(path, 'its header is not that of an archive') : new ArchiveOpenError(check.problem);
   return { isNew: check.isNew };

@@ -17,7 +17,7 @@ export interface OpenAiEndpoint {
 }
 
 /** A short message for the user; it never carries the key or the vendor's raw answer. */
-export function vendorFailure(error: unknown, sdk: typeof OpenAI): VendorError {
+function vendorFailure(error: unknown, sdk: typeof OpenAI): VendorError {
   if (error instanceof sdk.APIConnectionTimeoutError) return new VendorError('The AI vendor did not answer in time. Please try again.');
   if (error instanceof sdk.APIConnectionError) return new VendorError('The AI vendor could not be reached. Please check the end point and the network.');
   if (error instanceof sdk.APIError) {

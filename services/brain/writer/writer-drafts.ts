@@ -39,7 +39,7 @@ function sentence(text: string, max: number): string {
   return flat.length > max ? `${flat.slice(0, max).replace(/\s+\S*$/, '')}…` : flat;
 }
 
-export function offlineAnalysis(material: ResearchMaterial, comments: string): string {
+function offlineAnalysis(material: ResearchMaterial, comments: string): string {
   const all = materialText(material);
   const headings = headingsOf(material.attachment);
   const count = words(all).length;
@@ -85,7 +85,7 @@ export function analysisDraft(material: ResearchMaterial, comments: string): Dra
 /** What makes research claimable in a patent disclosure: a method or an apparatus, told by its words. */
 const CLAIMABLE = /\b(method|process|procedure|apparatus|device|system|circuit|algorithm|composition|mechanism|sensor|machine|steps?)\b|方法|装置|系统/i;
 
-export function offlinePatentValid(text: string): boolean {
+function offlinePatentValid(text: string): boolean {
   return CLAIMABLE.test(text);
 }
 

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { DocumentReadError } from '../documents/document-read-error.js';
 import { RequestError } from '../http/request-error.js';
 import { lazyModule } from '../lazy-module.js';
-import type { SessionFileStore } from '../session-files/session-file-store.js';
+import type { SessionFileStore } from '../storage/session-file-store.js';
 import type { SessionPacket } from '../stream/packets.js';
 import type { ResearchMaterial } from './writer-drafts.js';
 

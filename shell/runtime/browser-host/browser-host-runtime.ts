@@ -23,7 +23,7 @@ export interface SystemFacilities {
   screenSize?(): Promise<{ width: number; height: number } | null>;
 }
 
-export const linuxFacilities: SystemFacilities = {
+const linuxFacilities: SystemFacilities = {
   openExternal: (url) => openWithSystem(url),
   openPath: (path) => openWithSystem(path),
   showOpenDialog: zenityOpenDialog,

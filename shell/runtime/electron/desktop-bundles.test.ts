@@ -7,8 +7,8 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildDesktopBundles, buildServicePrograms } from '../../../scripts/desktop-bundles.mjs';
 import { freePorts } from '../../../tests/unit-support/shell/test-peers.js';
 
-vi.mock('electron', async () => (await import('./stand-in-electron.js')).electron.module);
-const { electron } = await import('./stand-in-electron.js');
+vi.mock('electron', async () => (await import('../../../tests/unit-support/shell/stand-in-electron.js')).electron.module);
+const { electron } = await import('../../../tests/unit-support/shell/stand-in-electron.js');
 
 const work = mkdtempSync(join(tmpdir(), 'nolvex-desktop-bundles-'));
 const bundles = await buildDesktopBundles(join(work, 'electron'));

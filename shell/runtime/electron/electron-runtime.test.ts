@@ -1,8 +1,8 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 
-vi.mock('electron', async () => (await import('./stand-in-electron.js')).electron.module);
+vi.mock('electron', async () => (await import('../../../tests/unit-support/shell/stand-in-electron.js')).electron.module);
 
-const { electron } = await import('./stand-in-electron.js');
+const { electron } = await import('../../../tests/unit-support/shell/stand-in-electron.js');
 
 const { ElectronRuntime } = await import('./electron-runtime.js');
 const { startShell } = await import('../../main.js');

@@ -15,7 +15,7 @@ export interface ElectronWindowSettings {
 const secureDefaults = { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true } as const;
 
 /** The options a window is created with: the main window with the bridge, a remote one without. */
-export function windowOptions(options: WindowOptions, preload: string): BrowserWindowConstructorOptions {
+function windowOptions(options: WindowOptions, preload: string): BrowserWindowConstructorOptions {
   if (options.kind === 'main') {
     return {
       show: false,

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { eventBus, type BusEventName } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
 import type { SessionPacket } from '../../../client/core/types/session-types.js';
-import { PacketQueue } from '../../../client/content/queue/packet-queue.js';
+import { PacketQueue } from '../../../client/content/stream/packet-queue.js';
 import { handlePacket } from '../../../client/content/session/packet-handler.js';
 import { createPaneState, type PaneContext, type PaneServices } from '../../../client/content/session/pane-context.js';
 import { sessionSteps } from '../../../client/content/session/session-lifecycle.js';

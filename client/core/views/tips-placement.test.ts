@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { buildTipsData, hideTipsFun, shiftInsideWindow, showTipsFun, type TipsRequest } from './tips-placement.js';
 import TipsComponent from './TipsComponent.vue';
-import { useAppStore } from '../core/store/app-store.js';
-import { freshWorkspace } from '../../tests/unit-support/page/workspace-test-kit.js';
+import { useAppStore } from '../store/app-store.js';
+import { freshWorkspace } from '../../../tests/unit-support/page/workspace-test-kit.js';
 
 describe('tooltip placement', () => {
   it.each<[string, Omit<TipsRequest, 'id'>, Record<string, string>, Record<string, string>]>([

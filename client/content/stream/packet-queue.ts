@@ -1,7 +1,7 @@
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { takeMergedRun } from './packet-merge.js';
 
-export const FLUSH_INTERVAL_MS = 250;
+const FLUSH_INTERVAL_MS = 250;
 // A flush waits for the next animation frame, so it may run up to a frame late.
 const FRAME_MS = 17;
 // Waiting packets are prepared at most this often while they arrive.

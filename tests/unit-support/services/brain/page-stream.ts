@@ -3,7 +3,7 @@
 // from the buffer, and the buffer cut after the last blank line. Also the
 // checks every reply of the service must pass.
 import { expect } from 'vitest';
-import { emptyPacket } from '../../../shared/session/session-packet.js';
+import { emptyPacket } from '../../../../shared/session/session-packet.js';
 import type { BrainUnderTest } from './brain-peer.js';
 import { PAGE_ORIGIN } from './brain-peer.js';
 import type { Json } from './brain-peer.js';

@@ -1,7 +1,7 @@
 // Rules of the paper word count: the slider's bounds by mode, the number the
 // slider is given, and how a typed count is read. The text box keeps what the
 // user typed; only the slider is held inside its bounds.
-import type { Mode } from '../core/types/session-types.js';
+import type { Mode } from '../types/session-types.js';
 
 export const SLIDER_MIN = 1000;
 export const SLIDER_STEP = 1000;

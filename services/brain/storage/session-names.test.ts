@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionNameOf } from './streamed-route.js';
+import { sessionNameOf } from './session-names.js';
 
 const longTopic = 'Coconut shell activated carbon as a low-cost adsorbent for removing heavy metals from river water';
 const paragraph = `${'word '.repeat(80)}ends here. And goes on.`;

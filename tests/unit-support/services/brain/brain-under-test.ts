@@ -11,7 +11,7 @@ import { PAGE_ORIGIN, type BrainUnderTest, type Json } from './brain-peer.js';
 
 export { PAGE_ORIGIN, type BrainUnderTest, type Json };
 
-const ROOT = new URL('../../../', import.meta.url).pathname.replace(/build\/node\/$/, '');
+const ROOT = new URL('../../../../', import.meta.url).pathname.replace(/build\/node\/$/, '');
 export const PROGRAM = join(ROOT, 'build', 'bin', 'nolvex-brain');
 
 /** `home`: the data folder of an earlier run, to start again on what it stored. */

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate } from '../storage/migrations.js';
+import { migrate } from './migrations.js';
 import { SessionFileStore, isInside } from './session-file-store.js';
-import { safeFileName } from './file-names.js';
+import { safeFileName } from '../session-files/file-names.js';
 
 let folder: string;
 let db: Database.Database;

@@ -1,7 +1,7 @@
 // Where the shared tooltip stands and how it looks, from a request and the
 // box of the element it explains.
-import { useAppStore } from '../core/store/app-store.js';
-import type { TipsData } from '../core/types/view-types.js';
+import { useAppStore } from '../store/app-store.js';
+import type { TipsData } from '../types/view-types.js';
 
 export interface TipsRequest {
   id: string;

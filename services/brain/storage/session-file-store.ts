@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Database, Statement } from 'better-sqlite3';
-import { requireFileName } from './file-names.js';
+import { requireFileName } from '../session-files/file-names.js';
 
 export type SessionFileKind = 'attachment' | 'paper';
 

@@ -3,14 +3,14 @@
 // pipeline, packet queue and diagram drawing, driven from outside.
 // The page's own formula styles, so that layout costs what it costs in the app.
 import 'katex/dist/katex.min.css';
-import { blankPacket } from '../../../core/session/blank-packet.js';
-import type { SessionPacket } from '../../../core/types/session-types.js';
+import { blankPacket } from '../../../../client/core/session/blank-packet.js';
+import type { SessionPacket } from '../../../../client/core/types/session-types.js';
 import type { DiagramLook, RenderHarness, StreamBenchOptions, StreamBenchResult } from './harness-api.js';
-import { waitingMarkdown } from '../../queue/waiting-markdown.js';
-import { PacketQueue } from '../../queue/packet-queue.js';
-import { BlockDomView } from '../block-dom-view.js';
-import { BlockRenderer } from '../block-renderer.js';
-import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../diagram-renderer.js';
+import { waitingMarkdown } from '../../../../client/content/stream/waiting-markdown.js';
+import { PacketQueue } from '../../../../client/content/stream/packet-queue.js';
+import { BlockDomView } from '../../../../client/content/render/block-dom-view.js';
+import { BlockRenderer } from '../../../../client/content/render/block-renderer.js';
+import { drawMermaid, drawPlaceholders, svgDataUrl, svgToPngBase64 } from '../../../../client/content/render/diagram-renderer.js';
 import { createHtmlSanitizer } from '../../../../shared/markdown/html-sanitizer.js';
 import { createMarkdownRenderer, formulaPreparer, renderMarkdownHtml } from '../../../../shared/markdown/markdown-renderer.js';
 

@@ -2,9 +2,9 @@
 // archive, made once per open archive.
 import type { Database } from 'better-sqlite3';
 import type { BrainContext } from '../context.js';
-import { PaperStore } from '../review/paper-store.js';
-import { SessionFileStore } from '../session-files/session-file-store.js';
-import type { SignedInUser } from '../storage/signed-in-user.js';
+import { PaperStore } from './paper-store.js';
+import { SessionFileStore } from './session-file-store.js';
+import type { SignedInUser } from './signed-in-user.js';
 import { SessionStateStore } from './session-state-store.js';
 
 export interface ModeStores {

@@ -2,7 +2,7 @@
 // literature search, "meta" for the studies of the meta-analysis (its "More"
 // and hand-added studies, kept apart from the review's list).
 import type { Database, Statement } from 'better-sqlite3';
-import type { StoredPaper } from './paper-form.js';
+import type { StoredPaper } from '../review/paper-form.js';
 
 export type PaperList = 'home' | 'meta';
 

@@ -1,7 +1,7 @@
 import type { SessionPacket } from '../../core/types/session-types.js';
 
 /** At most this many packets are merged into one handled packet. */
-export const MAX_MERGED_PACKETS = 201;
+const MAX_MERGED_PACKETS = 201;
 
 // Notices and literature records are shown one by one; a control text acts on
 // its own.
