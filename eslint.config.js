@@ -14,10 +14,9 @@ import { importLayers } from './scripts/lint/import-layers.mjs';
 //   client/ (App, main, routes, the commonUtils front)   gathers all of the page
 // Views (and their tests) in a subsystem may still reach the commonUtils front, the
 // name their templates call; .ts modules import the module that does the work.
-// The page reaches shell/ only for the bridge contract. Tests may also use tests/ and scripts/.
-const BRIDGE_CONTRACT = 'shell/bridge/contract.ts';
+// The bridge contract that the page and the shell both speak lives in shared/. Tests may also use tests/ and scripts/.
 const COMMON_UTILS = 'client/common-utils.ts';
-const PAGE_BASE = ['shared/', 'client/assets/', BRIDGE_CONTRACT];
+const PAGE_BASE = ['shared/', 'client/assets/'];
 const LAYERS = [
   { layer: 'shared/' },
   { layer: 'shell/', may: ['shared/'] },

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import type { ShellBridge } from '../shell/bridge/contract.js';
+import type { ShellBridge } from '../shared/bridge/contract.js';
 
 declare global {
   interface Window {

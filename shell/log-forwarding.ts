@@ -2,7 +2,7 @@
 // the terminal as before. Installed once per process; a failure to send can
 // never stop the shell from logging. What goes to the page is masked for
 // keys and tokens, since the local service's output passes through here.
-import type { ShellLogLevel } from './bridge/contract.js';
+import type { ShellLogLevel } from '../shared/bridge/contract.js';
 import type { RuntimeWindow } from './runtime/desktop-runtime.js';
 import { formatLogMessage, redactSecrets } from './log-format.js';
 

@@ -1,5 +1,5 @@
 // The platform and the paths the shell works out once at start.
-import type { PlatformType } from './bridge/contract.js';
+import type { PlatformType } from '../shared/bridge/contract.js';
 import { dataFolder, type DataFolderContext } from './data-folders.js';
 
 export interface ShellPaths {

@@ -1,6 +1,6 @@
 // Process-wide state of the shell, created at start and kept for the life of
 // the process, and the one guarded way of telling the page something.
-import type { BridgeNotices, NoticeName } from './bridge/contract.js';
+import type { BridgeNotices, NoticeName } from '../shared/bridge/contract.js';
 import type { RuntimeWindow } from './runtime/desktop-runtime.js';
 import type { ShellPaths } from './shell-paths.js';
 

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
-import type { PageReadyPayload, SaveArchiveResult } from './bridge/contract.js';
+import type { PageReadyPayload, SaveArchiveResult } from '../shared/bridge/contract.js';
 import { checkArchivePathRules } from '../shared/archive/archive-path-rules.js';
 import { errorSummary } from './log-format.js';
 import { ensurePrivateFolder } from './private-folder.js';

@@ -1,6 +1,6 @@
 // After a password reset or change, a remembered password of that user is
 // stale: it is removed from the remembered login, the user name is kept.
-import type { ShellBridge } from '../../shell/bridge/contract.js';
+import type { ShellBridge } from '../../shared/bridge/contract.js';
 import { useAppStore } from '../core/store/app-store.js';
 import { parseRememberedLogin, rememberedLoginText, withdrawRememberedPassword } from './remembered-login.js';
 

@@ -4,7 +4,7 @@
 // answers so that the page never hangs.
 import type {
   BridgeInvokes, BridgeRequests, DownloadUpdateRequest, InvokeName, RequestName,
-} from './contract.js';
+} from '../../shared/bridge/contract.js';
 import type { BridgeReceiver, DesktopRuntime, RuntimeWindow } from '../runtime/desktop-runtime.js';
 import { invokeChecks, isInvokeName, isRequestName, isSyncName, requestChecks, syncChecks } from './payload-checks.js';
 import type { ShellState } from '../shell-state.js';

@@ -1,6 +1,6 @@
 // The page's payloads are checked once, where they enter the shell; the
 // handlers then trust their types.
-import type { BridgeInvokes, BridgeRequests, InvokeName, RequestName, SyncName } from './contract.js';
+import type { BridgeInvokes, BridgeRequests, InvokeName, RequestName, SyncName } from '../../shared/bridge/contract.js';
 
 type Check<T> = (value: unknown) => value is T;
 

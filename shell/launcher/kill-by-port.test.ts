@@ -3,7 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformType } from '../bridge/contract.js';
+import type { PlatformType } from '../../shared/bridge/contract.js';
 import { runCommand } from './command-runner.js';
 import type { CommandResult, CommandRunner } from './command-runner.js';
 import { createPortKiller, parseNetstatListeners } from './kill-by-port.js';

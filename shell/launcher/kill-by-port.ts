@@ -1,7 +1,7 @@
 // Removes a duplicate local service by the port it listens on. Only sockets
 // listening on exactly that port count, process ids must be plain positive
 // integers, and the shell's own process is never a target.
-import type { PlatformType } from '../bridge/contract.js';
+import type { PlatformType } from '../../shared/bridge/contract.js';
 import type { CommandRunner } from './command-runner.js';
 import type { ShellLog } from '../log-and-notify.js';
 

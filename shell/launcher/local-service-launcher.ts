@@ -24,7 +24,7 @@
 // - portState: where `availablePort` is kept (the shell's state); the first
 //   candidate until a search chose one, and the port kept when none is free.
 import { join } from 'node:path';
-import type { PlatformType } from '../bridge/contract.js';
+import type { PlatformType } from '../../shared/bridge/contract.js';
 import { runCommand as hostRunCommand } from './command-runner.js';
 import type { CommandRunner } from './command-runner.js';
 import { createPortKiller } from './kill-by-port.js';

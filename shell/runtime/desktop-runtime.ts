@@ -2,7 +2,7 @@
 // The Electron adapter and the browser host both implement it; the shell's
 // modules never touch either platform directly, so tests drive them with a
 // fake runtime.
-import type { NoticeName, OpenDialogOptions, OpenDialogResult, ShellLogRecord } from '../bridge/contract.js';
+import type { NoticeName, OpenDialogOptions, OpenDialogResult, ShellLogRecord } from '../../shared/bridge/contract.js';
 
 export type PowerEvent = 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen';
 

@@ -15,7 +15,7 @@ import { openDetached } from './install-update.js';
 import type { OpenInstaller } from './install-update.js';
 import { createUpdater, retryAddress, updateFileName } from './updater.js';
 import type { UpdaterDeps } from './updater.js';
-import type { DownloadUpdateRequest } from '../bridge/contract.js';
+import type { DownloadUpdateRequest } from '../../shared/bridge/contract.js';
 import { makeKeyPair, readPrivateKey, signRelease, updateNotVerifiedText } from '../../shared/update-signature.js';
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;

@@ -17,7 +17,7 @@
 // - openInstaller: starts the installer detached (default: a detached child process);
 // - ca: extra certificate authorities to trust, for a test server;
 // - connectTimeoutMs, transferLimitMs: socket timeout and limit of the whole transfer.
-import type { DownloadUpdateRequest, PlatformType } from '../bridge/contract.js';
+import type { DownloadUpdateRequest, PlatformType } from '../../shared/bridge/contract.js';
 import type { NotifyPage, ShellLog } from '../log-and-notify.js';
 import { updateNotVerifiedText, verifyRelease } from '../../shared/update-signature.js';
 import { deleteFileSync } from './delete-file.js';

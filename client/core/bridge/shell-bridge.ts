@@ -4,12 +4,12 @@
 import type {
   BridgeInvokes, BridgeNotices, BridgeRequests, BridgeSyncs, InvokeName, NoticeName, PayloadArgs, RequestName,
   ShellBridge, ShellLogRecord, SyncName,
-} from '../../../shell/bridge/contract.js';
+} from '../../../shared/bridge/contract.js';
 
 export type {
   BridgeInvokes, BridgeNotices, BridgeRequests, DownloadUpdateRequest, OpenDialogOptions, OpenDialogResult,
   PageReadyPayload, PlatformType, SaveArchiveResult, ShellBridge, ShellLogRecord, WindowControl,
-} from '../../../shell/bridge/contract.js';
+} from '../../../shared/bridge/contract.js';
 
 function bridge(): ShellBridge {
   return window.shellBridge;

@@ -3,7 +3,7 @@
 // the same as on Electron; this module maps it onto the host server and the
 // Chromium driver, and keeps the record of bridge traffic the tests read.
 import { homedir, tmpdir } from 'node:os';
-import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract.js';
+import type { OpenDialogOptions, OpenDialogResult } from '../../../shared/bridge/contract.js';
 import type {
   BridgeReceiver, DesktopRuntime, PowerEvent, RuntimePaths, RuntimeWindow, WindowOptions,
 } from '../desktop-runtime.js';

@@ -11,7 +11,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { bridgeGlobalName, noticeNames } from '../../bridge/contract.js';
+import { bridgeGlobalName, noticeNames } from '../../../shared/bridge/contract.js';
 import { imageContentType, resolveLocalImage } from '../../file-access.js';
 import { shimScript } from './page-shim.js';
 import { localImageHeaders as imageHeaders, pageContentSecurityPolicy } from '../../page-security.js';

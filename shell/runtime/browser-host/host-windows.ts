@@ -3,7 +3,7 @@
 // without Chromium it is whatever browser tab opened the address, and the
 // window controls only keep their state. The remote window shows a provider's
 // page in a Chromium of its own.
-import type { NoticeName, ShellLogRecord } from '../../bridge/contract.js';
+import type { NoticeName, ShellLogRecord } from '../../../shared/bridge/contract.js';
 import type { CloseEvent, RuntimeWindow, WindowEventName, WindowEvents } from '../desktop-runtime.js';
 import type { HostConnection } from './host-server.js';
 import { ChromiumWindow, type ChromiumSettings, type WindowBounds } from './chromium-driver.js';

@@ -2,7 +2,7 @@
 // the default application, the open-file dialog (zenity when installed) and
 // system sleep (logind's PrepareForSleep signal, when the system bus has it).
 import { execFile, spawn } from 'node:child_process';
-import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract.js';
+import type { OpenDialogOptions, OpenDialogResult } from '../../../shared/bridge/contract.js';
 import type { PowerEvent } from '../desktop-runtime.js';
 
 function opener(platform: NodeJS.Platform): string {

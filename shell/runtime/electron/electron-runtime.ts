@@ -3,7 +3,7 @@
 // window while it shows the app page; anything else is dropped.
 import { app, dialog, globalShortcut, ipcMain, Menu, powerMonitor, protocol, screen, shell } from 'electron';
 import type { IpcMainEvent, IpcMainInvokeEvent } from 'electron';
-import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract.js';
+import type { OpenDialogOptions, OpenDialogResult } from '../../../shared/bridge/contract.js';
 import type { BridgeReceiver, DesktopRuntime, PowerEvent, RuntimePaths, RuntimeWindow, WindowOptions } from '../desktop-runtime.js';
 import { appOrigin, invokeChannel, localImageBase, requestChannel, syncChannel } from './bridge-channels.js';
 import { privilegedSchemes, type ProtocolSettings } from './app-protocols.js';

@@ -1,7 +1,7 @@
 // One Electron window as the shell's runtime window.
 import { BrowserWindow, session } from 'electron';
 import type { BrowserWindowConstructorOptions, Session } from 'electron';
-import type { NoticeName, ShellLogRecord } from '../../bridge/contract.js';
+import type { NoticeName, ShellLogRecord } from '../../../shared/bridge/contract.js';
 import type { RuntimeWindow, WindowEventName, WindowEvents, WindowOptions } from '../desktop-runtime.js';
 import { appOrigin, developmentOrigin, logChannel, noticeChannel } from './bridge-channels.js';
 import { registerAppProtocols, type ProtocolSettings } from './app-protocols.js';

@@ -2,7 +2,7 @@
 // functions and nothing of Electron itself. The build bundles this file into
 // one script, since a sandboxed preload can load no modules of ours.
 import { contextBridge, ipcRenderer } from 'electron';
-import { bridgeGlobalName, noticeNames } from '../../bridge/contract.js';
+import { bridgeGlobalName, noticeNames } from '../../../shared/bridge/contract.js';
 import { invokeChannel, logChannel, noticeChannel, requestChannel, syncChannel } from './bridge-channels.js';
 
 type Handler = (payload: unknown) => void;

@@ -2,7 +2,7 @@
 // the system's facilities (browser, default applications, dialog, sleep)
 // replaced by recorders so that a journey never reaches the desktop.
 import type { Page } from 'playwright-core';
-import type { OpenDialogResult } from '../../../shell/bridge/contract.js';
+import type { OpenDialogResult } from '../../../shared/bridge/contract.js';
 import type { PowerEvent } from '../../../shell/runtime/desktop-runtime.js';
 import { startBrowserHost, type BrowserHost, type BrowserHostOptions } from '../../../shell/runtime/browser-host/browser-host.js';
 import type { BridgeLog, BridgeLogEntry, BridgeLogKind } from '../../../shell/runtime/browser-host/bridge-log.js';

@@ -3,7 +3,7 @@
 // it takes effect from the next load (call `page.reload()` after it).
 // Withheld notices reach the record only, not the page's own handlers.
 import type { Page } from 'playwright-core';
-import { bridgeGlobalName, noticeNames } from '../../../shell/bridge/contract.js';
+import { bridgeGlobalName, noticeNames } from '../../../shared/bridge/contract.js';
 
 export type RecordedNotice = [operation: string, payload: unknown];
 

@@ -1,5 +1,5 @@
 // What the journeys' page scripts (page.evaluate) see on the app window.
-import type { ShellBridge } from '../../../shell/bridge/contract.js';
+import type { ShellBridge } from '../../../shared/bridge/contract.js';
 
 declare global {
   interface Window {

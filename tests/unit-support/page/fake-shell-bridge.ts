@@ -2,7 +2,7 @@
 // sends, answers invokes from a table, and lets a test deliver notices.
 import type {
   BridgeInvokes, BridgeNotices, InvokeName, NoticeName, ShellBridge,
-} from '../../../shell/bridge/contract.js';
+} from '../../../shared/bridge/contract.js';
 
 export interface FakeShellBridge extends ShellBridge {
   sent: Array<[string, unknown]>;

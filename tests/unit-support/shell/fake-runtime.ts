@@ -1,6 +1,6 @@
 // A desktop runtime in memory for the shell's unit tests: windows record what
 // was asked of them, and tests fire the platform's events by hand.
-import type { NoticeName, OpenDialogOptions, OpenDialogResult, ShellLogRecord } from '../../../shell/bridge/contract.js';
+import type { NoticeName, OpenDialogOptions, OpenDialogResult, ShellLogRecord } from '../../../shared/bridge/contract.js';
 import type {
   BridgeReceiver, CloseEvent, DesktopRuntime, PowerEvent, RuntimePaths, RuntimeWindow, WindowEventName, WindowEvents, WindowOptions,
 } from '../../../shell/runtime/desktop-runtime.js';
