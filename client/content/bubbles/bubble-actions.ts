@@ -3,6 +3,7 @@
 import { eventBus } from '../../core/bus/event-bus.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import { hideBottomBar } from '../reply/bottom-bar-button.js';
+import { requestExpand } from '../requests/follow-up-requests.js';
 import type { PaneContext } from '../session/pane-context.js';
 import { buildUserPacket, sendPacket } from '../session/packet-sender.js';
 import { clearHomeReview, setOperationType, truncateFromItem } from '../session/session-lifecycle.js';
@@ -83,7 +84,7 @@ export function moreContent(pane: PaneContext, packet: SessionPacket): void {
 export function retryFailedItem(pane: PaneContext, item: SessionPacket): void {
   const { store } = pane;
   if (store.currentSessionStatus === 'expand') {
-    pane.followUps.requestExpand?.();
+    requestExpand(pane);
     return;
   }
   if (store.currentSessionStatus !== 'home') return;

@@ -6,7 +6,7 @@ import type { WritingServices } from '../requests/writing-services.js';
 import type { PaneContext } from '../session/pane-context.js';
 import * as sender from '../session/packet-sender.js';
 import { createTestPane } from '../../../tests/unit-support/page/test-pane.js';
-import { installWritingRoad } from '../install-writing-road.js';
+import { buildWritingRoad } from '../writing-road.js';
 import { HUMANIZE_PACE_MS, MAX_MISSES_IN_ROW, MISSING_PARAGRAPHS_TEXT, NO_PARAGRAPH_TEXT, createHumanizeRun, type HumanizeRun } from './humanize-loop.js';
 
 let pane: PaneContext;
@@ -201,8 +201,8 @@ describe('a humanized paragraph on the writing road', () => {
     vi.mocked(services.humanizeHumanizeIndex).mockResolvedValueOnce({ code: 0, msg: '', text: rewritten });
     indexAnswers = [{ code: 0, msg: '', index: 'Alpha' }];
     // The road's own renderer and citation links, as the pane uses them.
-    const dispose = installWritingRoad(pane, services);
-    (pane.followUps.startHumanize as () => void)();
+    const road = buildWritingRoad(pane, services);
+    road.followUps.startHumanize();
     await flush();
     const element = paragraph('Alpha');
     expect(element.textContent).toBe(shown);
@@ -211,6 +211,6 @@ describe('a humanized paragraph on the writing road', () => {
     expect(citation?.getAttribute('original')).toBe('cite-1');
     expect(citation?.style.color).not.toBe('');
     expect(element.querySelector('a')).toBeNull();
-    dispose();
+    road.dispose();
   });
 });

@@ -56,7 +56,7 @@ function enableFinishedManuscript(pane: PaneContext): void {
     eventBus.emit('bottomBarComponentEnabledHumanize');
     scrollToBottom(pane);
   }
-  pane.write.prepareHumanize?.();
+  pane.write.prepareHumanize();
   if (pane.state.historyTouchedThisReply) pane.services.rearrangeHistoryList();
   if (store.currentSessionStatus === 'write') void askChineseUser(pane);
 }
@@ -72,17 +72,17 @@ export function checkWriteCompletion(pane: PaneContext): void {
   const citationsDone = store.currentCitationInputValid;
   const streamsDone = store.currentSessionInputValid && citationsDone && (!paperTab || store.currentDiagramInputValid);
   const picturesDone = state.diagramList.every((diagram) => diagram.pngBase64Str !== undefined);
-  if (citationsDone) pane.write.makeCitationLinks?.();
+  if (citationsDone) pane.write.makeCitationLinks();
   console.log('写作完成检查', { streamsDone, picturesDone, citationsDone });
   const failed = store.currentContentStyle < 0;
   if (streamsDone && !picturesDone && !failed) {
-    pane.write.renderNextDiagramSoon?.();
+    pane.write.renderNextDiagramSoon();
     return;
   }
   if (!(streamsDone && picturesDone) && !failed) return;
-  pane.write.stopWriteObserver?.();
-  pane.write.retryUnrenderedDiagrams?.();
-  pane.write.markMissingDiagrams?.();
+  pane.write.stopWriteObserver();
+  pane.write.retryUnrenderedDiagrams();
+  pane.write.markMissingDiagrams();
   store.setCurrentBottomButtonIsLoading(false);
   store.setCurrentBottomButtonHumanizeIsLoading(false);
   store.setCurrentBottomButtonTypeForWrite('rewrite');

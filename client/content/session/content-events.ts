@@ -6,6 +6,7 @@ import type { SessionPacket, SessionRecord } from '../../core/types/session-type
 import {
   commentContent, continueContent, deleteComment, editUserPacket, moreContent, regenerateContent, sendUserInput,
 } from '../bubbles/bubble-actions.js';
+import { requestExpand, requestMetaAnalysis } from '../requests/follow-up-requests.js';
 import { markTopicChoice } from '../topics/topic-choices.js';
 import { autoEndStream } from './packet-handler.js';
 import { scrollToBottom } from './pane-scroll.js';
@@ -54,10 +55,10 @@ function handlers(pane: PaneContext): BusHandlers {
     contentComponentMore: (packet) => moreContent(pane, lastPacket(packet)),
     contentComponentComment: (packet) => commentContent(pane, packet),
     contentComponentDelete: (packet) => deleteComment(pane, packet),
-    contentComponentExpand: () => pane.followUps.requestExpand?.(),
-    contentComponentWrite: () => pane.followUps.requestWrite?.(),
-    contentComponentMetaAnalysis: () => pane.followUps.requestMetaAnalysis?.(),
-    contentComponentExport: (choice) => pane.followUps.exportWriting?.(choice),
+    contentComponentExpand: () => requestExpand(pane),
+    contentComponentWrite: () => pane.followUps.requestWrite(),
+    contentComponentMetaAnalysis: () => requestMetaAnalysis(pane),
+    contentComponentExport: (choice) => pane.followUps.exportWriting(choice),
     contentComponentScrollToTop: () =>
       pane.view.nextTick(() => {
         const container = pane.view.scrollContainer();
@@ -100,9 +101,9 @@ function handlers(pane: PaneContext): BusHandlers {
     contentComponentCurrentSessionDataBackup: () => backupSessionData(pane),
     contentComponentTopicLiOnQueryChange: () => markTopicChoice(pane),
     contentComponentAutoStop: () => autoEndStream(pane),
-    contentComponentPreprocessingHumanize: () => pane.followUps.preprocessHumanize?.(),
-    contentComponentHumanize: () => pane.followUps.startHumanize?.(),
-    contentComponentHumanizeBack: () => pane.followUps.humanizeBack?.(),
+    contentComponentPreprocessingHumanize: () => pane.followUps.preprocessHumanize(),
+    contentComponentHumanize: () => pane.followUps.startHumanize(),
+    contentComponentHumanizeBack: () => pane.followUps.humanizeBack(),
   };
 }
 

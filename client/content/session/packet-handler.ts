@@ -33,7 +33,7 @@ function applyStreamEnd(pane: PaneContext, packet: SessionPacket): void {
   pane.state.replyInterrupted = packet.interrupted === true;
   pane.state.rewriteInterrupted = packet.rewriteInterrupted === true;
   if (packet.interrupted) pane.store.setCurrentOperationType('stop');
-  if (pane.store.currentSessionStatus === 'write') pane.view.nextFrame(() => pane.write.renderNextDiagramSoon?.());
+  if (pane.store.currentSessionStatus === 'write') pane.view.nextFrame(() => pane.write.renderNextDiagramSoon());
   receivedServerReply();
   eventBus.emit('popContentComponentInitShadeViewIsVisible', false);
 }
@@ -121,7 +121,7 @@ function appendPacketContent(pane: PaneContext, packet: SessionPacket): void {
     packet.contentText = withoutLeadingBreaks(pane.services.handleMarkdownStr(packet.contentText));
   }
   content.push(packet);
-  if (store.currentSessionStatus === 'write') pane.view.nextFrame(() => pane.write.renderNextDiagramSoon?.());
+  if (store.currentSessionStatus === 'write') pane.view.nextFrame(() => pane.write.renderNextDiagramSoon());
   registerPaging(pane, false);
 }
 

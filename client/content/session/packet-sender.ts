@@ -228,7 +228,7 @@ async function submit(pane: PaneContext, path: string, body: string, resent = fa
       return;
     }
     store.setCurrentContentStyle(0);
-    if (store.currentSessionStatus === 'write') pane.write.startWriteObserver?.();
+    if (store.currentSessionStatus === 'write') pane.write.startWriteObserver();
     pane.state.historyTouchedThisReply = false;
     const reader = createSseEventReader();
     const body$ = response.body.getReader();

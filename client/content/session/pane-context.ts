@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { useAppStore } from '../../core/store/app-store.js';
 import type { LocalAnswer } from '../../core/types/service-types.js';
-import type { Citation, Diagram, SessionPacket, SessionRecord } from '../../core/types/session-types.js';
+import type { Citation, Diagram, ExportChoice, SessionPacket, SessionRecord } from '../../core/types/session-types.js';
 import type { PacketQueue } from '../stream/packet-queue.js';
 
 export type AppStore = ReturnType<typeof useAppStore>;
@@ -108,7 +108,11 @@ export interface PaneView {
   nextFrame(callback: () => void): void;
 }
 
-/** The follow-up work of a written manuscript (diagrams, citations, humanize), when loaded. */
+/**
+ * The manuscript's diagrams, citation links and humanize marks, kept per pane
+ * (an observer, throttles). The diagram pipeline ends in the write completion
+ * check, which calls back into these, so the check reaches them through the pane.
+ */
 export interface WriteHooks {
   startWriteObserver(): void;
   stopWriteObserver(): void;
@@ -119,20 +123,28 @@ export interface WriteHooks {
   prepareHumanize(): void;
 }
 
-/** The follow-up requests of the writing road, when loaded. */
+/**
+ * The writing road's requests that are reached through the pane: a pending
+ * expand or data extraction runs from the session's steps, which the requests
+ * build on; write, export and humanize use the road's services, and humanize
+ * keeps one run per pane.
+ */
 export interface FollowUpHooks {
   requestExpand(): void;
-  requestExplain(): void;
-  requestWrite(): void;
-  /** Goes on with the manuscript that was cut off, from the section it was cut in. */
-  continueWrite(): void;
-  /** Goes on with the expansion that was cut off, from where it was cut. */
-  continueExpand(): void;
   requestMetaAnalysis(): void;
-  exportWriting(choice: unknown): void;
+  requestWrite(): void;
+  exportWriting(choice: ExportChoice): void;
   preprocessHumanize(): void;
   startHumanize(): void;
   humanizeBack(): void;
+}
+
+/** What a road builder hangs on the pane it is built for. */
+export interface PaneRoads {
+  write: WriteHooks;
+  followUps: FollowUpHooks;
+  /** Stops the roads' observers, throttles and runs when the pane goes away. */
+  dispose(): void;
 }
 
 /**
@@ -144,14 +156,17 @@ export interface SessionSteps {
   runPendingActions(): void;
 }
 
+/** The pane's parts that need nothing of the pane itself. */
+export type PaneParts = Pick<PaneContext, 'store' | 'state' | 'services' | 'view'>;
+
 export interface PaneContext {
   store: AppStore;
   state: PaneState;
   queue: PacketQueue;
   services: PaneServices;
   view: PaneView;
-  write: Partial<WriteHooks>;
-  followUps: Partial<FollowUpHooks>;
+  readonly write: WriteHooks;
+  readonly followUps: FollowUpHooks;
   session: SessionSteps;
   /** The request whose reply the pane shows now; packets of any other are dropped. */
   replies: { current: number };

@@ -199,11 +199,11 @@ export function runPendingActions(pane: PaneContext): void {
   }
   if (state.pendingExpand && ready()) {
     state.pendingExpand = false;
-    pane.followUps.requestExpand?.();
+    pane.followUps.requestExpand();
   }
   if (state.pendingMetaAnalysis && ready()) {
     state.pendingMetaAnalysis = false;
-    pane.followUps.requestMetaAnalysis?.();
+    pane.followUps.requestMetaAnalysis();
   }
 }
 

@@ -86,7 +86,7 @@ export function createReplyParser(pane: PaneContext, reply: number): ReplyParser
       if (citation.sessionInputValid) checkWriteCompletion(pane);
     } else if (record.shiftType === 'diagram') {
       const diagram = asDiagram(record);
-      if (addDiagram(state.diagramList, diagram)) pane.write.renderNextDiagramSoon?.();
+      if (addDiagram(state.diagramList, diagram)) pane.write.renderNextDiagramSoon();
       store.setCurrentDiagramInputValid(diagram.sessionInputValid);
       if (diagram.sessionInputValid) checkWriteCompletion(pane);
     }

@@ -1,14 +1,11 @@
 // A session pane for tests: the real store, queue and operations, with the
-// client core's services replaced by recorders.
+// client core's services and the writing road replaced by recorders.
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { eventBus, type BusEventName } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
-import type { SessionPacket } from '../../../client/core/types/session-types.js';
-import { PacketQueue } from '../../../client/content/stream/packet-queue.js';
-import { handlePacket } from '../../../client/content/session/packet-handler.js';
-import { createPaneState, type PaneContext, type PaneServices } from '../../../client/content/session/pane-context.js';
-import { sessionSteps } from '../../../client/content/session/session-lifecycle.js';
+import { createPaneContext } from '../../../client/content/session/create-pane-context.js';
+import { createPaneState, type PaneContext, type PaneRoads, type PaneServices } from '../../../client/content/session/pane-context.js';
 
 export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices {
   return {
@@ -45,28 +42,44 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
   };
 }
 
+/** A writing road that only records its calls; a test of the road builds the real one. */
+export function recordedRoads(): PaneRoads {
+  return {
+    write: {
+      startWriteObserver: vi.fn(),
+      stopWriteObserver: vi.fn(),
+      renderNextDiagramSoon: vi.fn(),
+      retryUnrenderedDiagrams: vi.fn(),
+      markMissingDiagrams: vi.fn(),
+      makeCitationLinks: vi.fn(),
+      prepareHumanize: vi.fn(),
+    },
+    followUps: {
+      requestExpand: vi.fn(),
+      requestMetaAnalysis: vi.fn(),
+      requestWrite: vi.fn(),
+      exportWriting: vi.fn(),
+      preprocessHumanize: vi.fn(),
+      startHumanize: vi.fn(),
+      humanizeBack: vi.fn(),
+    },
+    dispose: vi.fn(),
+  };
+}
+
 export function createTestPane(changes: Partial<PaneServices> = {}): PaneContext {
   setActivePinia(createPinia());
-  const replies = { current: 0 };
-  const pane: PaneContext = {
+  const parts = {
     store: useAppStore(),
     state: createPaneState(),
-    queue: new PacketQueue(
-      (packet: SessionPacket) => handlePacket(pane, packet),
-      (reply) => reply === replies.current,
-    ),
     services: fakeServices(changes),
     view: {
       scrollContainer: () => null,
-      nextTick: (callback) => callback(),
-      nextFrame: (callback) => callback(),
+      nextTick: (callback: () => void) => callback(),
+      nextFrame: (callback: () => void) => callback(),
     },
-    write: {},
-    followUps: {},
-    session: sessionSteps(() => pane),
-    replies,
   };
-  return pane;
+  return createPaneContext(parts, recordedRoads).pane;
 }
 
 /** Records the payloads of the named bus events, in order, until `stop`. */
