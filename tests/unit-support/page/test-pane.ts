@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { eventBus, type BusEventName } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
 import { createPaneContext } from '../../../client/content/session/create-pane-context.js';
-import { createPaneState, type PaneContext, type PaneRoads, type PaneServices } from '../../../client/content/session/pane-context.js';
+import { createPaneState, type PaneContext, type PaneParts, type PaneRoads, type PaneServices } from '../../../client/content/session/pane-context.js';
 
 export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices {
   return {
@@ -69,14 +69,14 @@ export function recordedRoads(): PaneRoads {
 
 export function createTestPane(changes: Partial<PaneServices> = {}): PaneContext {
   setActivePinia(createPinia());
-  const parts = {
+  const parts: PaneParts = {
     store: useAppStore(),
     state: createPaneState(),
     services: fakeServices(changes),
     view: {
       scrollContainer: () => null,
-      nextTick: (callback: () => void) => callback(),
-      nextFrame: (callback: () => void) => callback(),
+      nextTick: (callback) => callback(),
+      nextFrame: (callback) => callback(),
     },
   };
   return createPaneContext(parts, recordedRoads).pane;
