@@ -3,6 +3,7 @@
 import type { AiVendorRecord } from '../core/types/account-types.js';
 import type { ComboBoxData } from '../core/types/view-types.js';
 import { palettes } from '../core/utils/palettes.js';
+import { AI_VENDORS } from '../../shared/vendors.js';
 
 export interface VendorField {
   id: string;
@@ -21,11 +22,7 @@ export interface StoredVendor {
 /** The last answer of the vendor list: `current` names the vendor in use. */
 export type AllVendors = Record<string, unknown> & { current?: string };
 
-const vendorOptions = [
-  { label: 'OpenAI', value: 'openAI' },
-  { label: 'Hybrid (default)', value: 'together' },
-  { label: 'Hybrid (alternative)', value: 'siliconflow' },
-];
+const vendorOptions = AI_VENDORS.map(({ id, label }) => ({ label, value: id }));
 
 const vendorFields: VendorField[] = [
   { id: 'openAI_apiKey', belong: 'openAI', field: 'apiKey', isRequired: true, placeholder: 'OPENAI_API_KEY' },

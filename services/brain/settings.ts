@@ -34,8 +34,7 @@
 // Nothing secret is built in: the hybrid vendors have keys only when the settings give them.
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
-
-export type HybridVendorType = 'together' | 'siliconflow';
+import type { HybridVendorType } from '../../shared/vendors.js';
 
 export interface VendorEndpointSettings {
   apiKey: string;

@@ -6,7 +6,7 @@ import { message } from '../../core/connection/message.js';
 import {
   deleteForSlrOperatePaperInfo, deleteForSlrOperatePdf, type FileAnswer, type FileCallback,
 } from '../../core/files/file-endpoints.js';
-import type { PaperInfo } from '../../core/types/review-types.js';
+import type { ListedPaper } from '../../core/types/review-types.js';
 import { freshWorkspace, names, type Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import { renderMarkdown } from '../render/page-markdown.js';
 import ContentReviewComponent from './ContentReviewComponent.vue';
@@ -22,8 +22,8 @@ let published: Published[];
 let toasts: Array<[number, string]>;
 let pendingDelete: { form: FormData; callback?: FileCallback } | undefined;
 
-const study = (fields: Partial<PaperInfo>): PaperInfo => ({
-  id: 1, display_str: 'Lee (2020). A study. *Venue*.', is_selected: true, is_manually_uploaded: false, title: 'A study',
+const study = (fields: Partial<ListedPaper>): ListedPaper => ({
+  id: '1', display_str: 'Lee (2020). A study. *Venue*.', is_selected: true, is_manually_uploaded: false, title: 'A study',
   paper_link: 'https://doi.org/10.1/a', display_paper_link: 'doi.org/10.1/a', authors: 'Lee', year: '2020', paper_path: '',
   paper_type: 'journal', public_venue: 'Venue', citationTipsStyle: { display: 'none', marginTop: '0' }, ...fields,
 });
@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 afterEach(() => { vi.useRealTimers(); });
 
-async function mountList(papers: PaperInfo[], description = 'Found these [#] studies.'): Promise<VueWrapper> {
+async function mountList(papers: ListedPaper[], description = 'Found these [#] studies.'): Promise<VueWrapper> {
   const store = useAppStore();
   store.currentReviewReferences.description = description;
   store.currentReviewReferences.paper_info_list.push(...papers);
@@ -82,10 +82,10 @@ describe('ContentReviewComponent', () => {
 
   it('puts the icons of each row at the end of its first paragraph', async () => {
     const wrapper = await mountList([
-      study({ id: 1, paper_path: '/data/a.pdf' }),
-      study({ id: 2, paper_path: 'https://example.org/b.pdf' }),
-      study({ id: 3 }),
-      study({ id: 4, is_manually_uploaded: true, paper_path: '/data/mine.pdf' }),
+      study({ id: '1', paper_path: '/data/a.pdf' }),
+      study({ id: '2', paper_path: 'https://example.org/b.pdf' }),
+      study({ id: '3' }),
+      study({ id: '4', is_manually_uploaded: true, paper_path: '/data/mine.pdf' }),
     ]);
     expect([0, 1, 2, 3].map((index) => iconsOf(wrapper, index))).toEqual([
       ['pdf', 'deletePdf'], ['pdf'], ['upload'], ['pdf', 'deleteStudy'],
@@ -115,7 +115,7 @@ describe('ContentReviewComponent', () => {
 
   it('deletes a study the user added without asking, and marks the references changed', async () => {
     const mine = study({ id: 'm1', is_manually_uploaded: true, paper_path: '/data/mine.pdf' });
-    const wrapper = await mountList([mine, study({ id: 2 })]);
+    const wrapper = await mountList([mine, study({ id: '2' })]);
     await wrapper.find('.review-icon--deleteStudy').trigger('click');
     const form = pendingDelete?.form;
     expect(form?.get('session_id')).toBe('session-1');
@@ -129,15 +129,15 @@ describe('ContentReviewComponent', () => {
     pendingDelete?.callback?.({ code: 0 });
     await redecorate();
     const store = useAppStore();
-    expect(store.currentReviewReferences.paper_info_list.map((paper) => paper.id)).toEqual([2]);
+    expect(store.currentReviewReferences.paper_info_list.map((paper) => paper.id)).toEqual(['2']);
     expect(store.baseWritingInfo.reviewReferencesIsChanged).toBe(true);
     expect(wrapper.findAll('.review-study')).toHaveLength(1);
   });
 
   it.each([
     ['study', { id: 'm1', is_manually_uploaded: true }, 'deleteStudy', 'The study could not be deleted.'],
-    ['PDF', { id: 1, paper_path: '/data/a.pdf' }, 'deletePdf', 'The PDF could not be deleted.'],
-  ] as Array<[string, Partial<PaperInfo>, string, string]>)('a refused %s deletion changes nothing and is shown', async (_label, fields, icon, text) => {
+    ['PDF', { id: '1', paper_path: '/data/a.pdf' }, 'deletePdf', 'The PDF could not be deleted.'],
+  ] as Array<[string, Partial<ListedPaper>, string, string]>)('a refused %s deletion changes nothing and is shown', async (_label, fields, icon, text) => {
     const wrapper = await mountList([study(fields)]);
     await wrapper.find(`.review-icon--${icon}`).trigger('click');
     pendingDelete?.callback?.({ code: 5 } as FileAnswer);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MoreController, PaperInfo } from '../../core/types/review-types.js';
+import type { MoreController } from '../../core/types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 import type { SessionStatus } from '../../core/types/session-types.js';
 import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { handleReviewPacket } from '../session/review-packets.js';
@@ -7,7 +8,7 @@ import { createTestPane } from '../../../tests/unit-support/page/test-pane.js';
 import { moreRowShown } from './study-icons.js';
 
 const study = (index: number, manual = false): Partial<PaperInfo> => ({
-  id: index, display_str: `Study ${index}.`, is_manually_uploaded: manual, is_selected: true,
+  id: String(index), display_str: `Study ${index}.`, is_manually_uploaded: manual, is_selected: true,
 });
 
 function listOf(found: number, manual: number): Array<Partial<PaperInfo>> {

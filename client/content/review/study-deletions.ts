@@ -4,8 +4,7 @@ import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import { message } from '../../core/connection/message.js';
 import { deleteForSlrOperatePaperInfo, deleteForSlrOperatePdf, type FileAnswer } from '../../core/files/file-endpoints.js';
-import type { PaperInfo } from '../../core/types/review-types.js';
-import { paperFields } from '../../../shared/review/paper-fields.js';
+import { paperFields, type PaperInfo } from '../../../shared/review/paper-fields.js';
 
 const STUDY_NOT_DELETED = 'The study could not be deleted.';
 const PDF_NOT_DELETED = 'The PDF could not be deleted.';

@@ -1,7 +1,8 @@
 // Which actions a study row offers, by who added the study, where its PDF is
 // and the view it is shown in, and how a PDF or a study's link may be opened.
 // Paths and links come from the local service, so each is classified before use.
-import type { MoreController, PaperInfo } from '../../core/types/review-types.js';
+import type { MoreController } from '../../core/types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 
 export type StudyIcon = 'pdf' | 'deletePdf' | 'upload' | 'deleteStudy';
 export type PathKind = 'empty' | 'local' | 'http' | 'other';

@@ -1,13 +1,14 @@
 // The literature records of a Reviewer reply: descriptions, study lists and
 // single studies, and whether "More" is offered.
 import { eventBus } from '../../core/bus/event-bus.js';
-import type { PaperInfo } from '../../core/types/review-types.js';
+import type { ListedPaper } from '../../core/types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 import type { SessionPacket } from '../../core/types/session-types.js';
 import type { PaneContext } from './pane-context.js';
 
 const MORE_PAGE_SIZE = 10;
 
-const withTipStyle = (paper: PaperInfo): PaperInfo => ({ ...paper, citationTipsStyle: { display: 'none', marginTop: '0' } });
+const withTipStyle = (paper: PaperInfo): ListedPaper => ({ ...paper, citationTipsStyle: { display: 'none', marginTop: '0' } });
 
 function offerMore(pane: PaneContext): void {
   const { store } = pane;
@@ -23,7 +24,7 @@ function offerMore(pane: PaneContext): void {
  * the ticks reach the service only when the user moves on, so the studies
  * already listed keep the ticks the user gave them.
  */
-function keepTicks(papers: PaperInfo[], listed: readonly PaperInfo[]): void {
+function keepTicks(papers: ListedPaper[], listed: readonly ListedPaper[]): void {
   const ticks = new Map(listed.map((paper) => [String(paper.id), paper.is_selected]));
   for (const paper of papers) {
     const ticked = ticks.get(String(paper.id));

@@ -4,7 +4,7 @@
 import type { DamagedArchive } from '../connection/damaged-archive.js';
 import type { AccountAnswer } from '../types/service-types.js';
 import type { LoginRecord, VersionInfo } from '../types/account-types.js';
-import type { PaperInfo } from '../types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 import type {
   BottomButtonType, ExportChoice, HistoryItem, Mode, SessionPacket, SessionRecord,
 } from '../types/session-types.js';

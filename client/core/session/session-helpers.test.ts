@@ -8,7 +8,7 @@ import { useAppStore } from '../store/app-store.js';
 import { startLocalPeer } from '../../../tests/unit-support/page/local-peer.js';
 import { trustPeer } from '../../../tests/unit-support/page/trusted-peer.js';
 import type { LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
-import type { PaperInfo } from '../types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 import type { SessionPacket } from '../types/session-types.js';
 import {
   getNoticeState, getWritingInfo, handleHumanizeParams, handleMetaAnalysisWriteButtonStatusFun, rearrangeHistoryList,
@@ -18,7 +18,7 @@ import {
 let peer: LocalPeer;
 
 const paper = (fields: Partial<PaperInfo>): PaperInfo => ({
-  id: 1, display_str: '', is_selected: false, is_manually_uploaded: false, title: '', paper_link: '',
+  id: '1', display_str: '', is_selected: false, is_manually_uploaded: false, title: '', paper_link: '',
   display_paper_link: '', authors: '', year: '', paper_path: '', paper_type: 'journal', public_venue: '', ...fields,
 });
 
@@ -47,7 +47,7 @@ describe('setStudiesStatus', () => {
   it('sends the live list\'s flags, marked temporary outside "home"', async () => {
     const store = useAppStore();
     store.currentSessionData.sessionId = 's1';
-    store.currentReviewReferences.paper_info_list.push(paper({ is_selected: true }), paper({ id: 2 }));
+    store.currentReviewReferences.paper_info_list.push(paper({ is_selected: true }), paper({ id: '2' }));
     peer.route('/slr/set_studies_status', { body: { code: 0 } });
     await new Promise<void>((resolve) => setStudiesStatus('metaAnalysis', resolve));
     expect(bodyOf(0)).toEqual({ session_id: 's1', studies_status: [true, false], is_temp_literatures: true });

@@ -1,4 +1,5 @@
 // Account records: sign-in, the signed-in user, the gate chain and the version check.
+import type { AiVendorType } from '../../../shared/vendors.js';
 
 /** Body of the account service's sign-in request, fields in this order. */
 export interface LoginRecord {
@@ -56,9 +57,8 @@ export interface GateFlags {
   isInit: boolean;
 }
 
-export type AiVendorType = 'openAI' | 'together' | 'siliconflow';
-
 export interface AiVendorRecord {
+  /** The settings page's selection, so far as the page knows one of the `AI_VENDORS`. */
   vendorType: AiVendorType | string;
   apiKey: string;
   apiEndPoint: string;

@@ -1,27 +1,14 @@
 // Literature records of a Reviewer session.
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 
-export type PaperType = 'journal' | 'conference' | 'report' | '';
-
-/** One study of a literature list, field names as exchanged with the local service. */
-export interface PaperInfo {
-  id: string | number;
-  display_str: string;
-  is_selected: boolean;
-  is_manually_uploaded: boolean;
-  title: string;
-  paper_link: string;
-  display_paper_link: string;
-  authors: string;
-  year: string | number;
-  paper_path: string;
-  paper_type: PaperType | string;
-  public_venue: string | Record<string, unknown>;
+/** A study as the literature list holds it: the exchanged record and the place of its link tip. */
+export interface ListedPaper extends PaperInfo {
   citationTipsStyle?: { display: string; marginTop: string };
 }
 
 export interface ReviewReferences {
   description: string;
-  paper_info_list: PaperInfo[];
+  paper_info_list: ListedPaper[];
 }
 
 export interface ReviewParams {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { eventBus } from '../bus/event-bus.js';
-import type { PaperInfo } from '../types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 import { useDialogEvents } from './dialog-events.js';
 
 function dialog(registered: Array<PaperInfo | undefined>) {

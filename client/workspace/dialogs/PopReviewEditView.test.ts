@@ -101,7 +101,7 @@ describe('PopReviewEditView', () => {
     });
     const store = useAppStore();
     store.currentReviewReferences.paper_info_list.push({
-      id: 1, display_str: 'Kim (2019). Found.', is_selected: true, is_manually_uploaded: false, title: 'Found', paper_link: '',
+      id: '1', display_str: 'Kim (2019). Found.', is_selected: true, is_manually_uploaded: false, title: 'Found', paper_link: '',
       display_paper_link: '', authors: 'Kim', year: '2019', paper_path: '', paper_type: 'journal', public_venue: 'J',
     });
     const wrapper = await open();

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { eventBus } from '../../core/bus/event-bus.js';
 import { useAppStore } from '../../core/store/app-store.js';
 import { startLocalPeer, type LocalPeer } from '../../../tests/unit-support/page/local-peer.js';
-import type { PaperInfo } from '../../core/types/review-types.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 import type { Published } from '../../../tests/unit-support/page/workspace-test-kit.js';
 import {
   choose, enabled, formFields, freshLiteratureDialog, pdfFile, press,
@@ -18,7 +18,7 @@ let published: Published[];
 let toasts: string[];
 
 const study: PaperInfo = {
-  id: 7, display_str: 'Lee (2020). A study.', is_selected: true, is_manually_uploaded: false, title: 'A study', paper_link: '',
+  id: '7', display_str: 'Lee (2020). A study.', is_selected: true, is_manually_uploaded: false, title: 'A study', paper_link: '',
   display_paper_link: '', authors: 'Lee', year: '2020', paper_path: '', paper_type: 'journal', public_venue: 'J',
 };
 

@@ -66,7 +66,7 @@ describe('the record of a new study', () => {
   it('the stored study is read with a guard', () => {
     const stored = readStoredStudy(JSON.stringify({ id: 7, title: 'T', year: 2020, public_venue: { journal: 'J', volume: 3 } }));
     expect(stored.ok && stored.value).toMatchObject({
-      id: 7, title: 'T', year: '2020', paper_path: '', public_venue: { journal: 'J', volume: '3' },
+      id: '7', title: 'T', year: '2020', paper_path: '', public_venue: { journal: 'J', volume: '3' },
       citationTipsStyle: { display: 'none', marginTop: '0' },
     });
     expect(readStoredStudy(JSON.stringify({ title: 'no id' })).ok).toBe(false);

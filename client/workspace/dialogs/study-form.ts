@@ -1,7 +1,7 @@
 // The form of the add-study dialog: its fields by study type, when it may be
 // submitted, how the details read from the PDF fill it, and the record it
 // makes.
-import type { PaperInfo } from '../../core/types/review-types.js';
+import type { PaperInfo, PaperType, PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 import type { ExtractedStudy } from './study-record.js';
 
 export type StudyType = 'Journal' | 'Conference' | 'Report';
@@ -22,13 +22,6 @@ export const VENUE_LABELS: Record<StudyType, string> = { Journal: ' Journal', Co
 
 export function emptyStudyForm(): StudyForm {
   return { type: 'Journal', title: '', authors: '', year: '', venue: '', volume: '', number: '', pages: '' };
-}
-
-function emptyStudyRecord(): PaperInfo {
-  return {
-    id: '', display_str: '', is_selected: true, is_manually_uploaded: true, title: '', paper_link: '',
-    display_paper_link: '', authors: '', year: '', paper_path: '', paper_type: '', public_venue: {},
-  };
 }
 
 export const venueRequired = (type: StudyType): boolean => type !== 'Report';
@@ -68,23 +61,27 @@ export function prefilledForm(form: StudyForm, study: ExtractedStudy): StudyForm
   return next;
 }
 
-/** The record sent for a new study: the empty record with the form's fields for its type. */
-export function studyRecordFrom(form: StudyForm): PaperInfo {
-  const record = emptyStudyRecord();
-  record.title = form.title;
-  record.authors = form.authors;
-  record.year = form.year;
+/** The type and venue record a study of each form type is sent with. */
+function typedVenue(form: StudyForm): { paper_type: PaperType; public_venue: PaperVenueRecord } {
   if (form.type === 'Journal') {
-    record.paper_type = 'journal';
-    record.public_venue = { journal: form.venue, volume: form.volume, number: form.number, pages: form.pages };
-  } else if (form.type === 'Conference') {
-    record.paper_type = 'conference';
-    record.public_venue = { conference: form.venue, volume: form.volume, pages: form.pages };
-  } else {
-    record.paper_type = 'report';
-    record.public_venue = { institution: form.venue, no: form.pages };
+    return { paper_type: 'journal', public_venue: { journal: form.venue, volume: form.volume, number: form.number, pages: form.pages } };
   }
-  return record;
+  if (form.type === 'Conference') {
+    return { paper_type: 'conference', public_venue: { conference: form.venue, volume: form.volume, pages: form.pages } };
+  }
+  return { paper_type: 'report', public_venue: { institution: form.venue, no: form.pages } };
+}
+
+/**
+ * The record sent for a new study, made from the form once it may be
+ * submitted; the service gives it its id and citation.
+ */
+export function studyRecordFrom(form: StudyForm): PaperInfo {
+  const { paper_type, public_venue } = typedVenue(form);
+  return {
+    id: '', display_str: '', is_selected: true, is_manually_uploaded: true, title: form.title, paper_link: '',
+    display_paper_link: '', authors: form.authors, year: form.year, paper_path: '', paper_type, public_venue,
+  };
 }
 
 const PDF_ENDING = /\.pdf$/i;

@@ -2,8 +2,8 @@
 // the details it read from a PDF, and a study it stored. Both are outside
 // input, read once here; `public_venue` comes as a record or as plain text.
 import { errorText } from '../../core/services/answers-and-errors.js';
-import type { PaperInfo } from '../../core/types/review-types.js';
-import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
+import type { ListedPaper } from '../../core/types/review-types.js';
+import type { PaperType, PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 
 export interface ExtractedStudy {
   title?: string;
@@ -63,7 +63,7 @@ export function readExtractedStudy(data: unknown): Reading<ExtractedStudy> {
   return { ok: true, value: study };
 }
 
-export function readStoredStudy(data: unknown): Reading<PaperInfo> {
+export function readStoredStudy(data: unknown): Reading<ListedPaper> {
   const parsed = parseRecord(data);
   if (!parsed.ok) return parsed;
   const record = parsed.value;
@@ -75,7 +75,8 @@ export function readStoredStudy(data: unknown): Reading<PaperInfo> {
   return {
     ok: true,
     value: {
-      id,
+      // The service names its studies with text; a number is kept as its text.
+      id: String(id),
       display_str: text(record.display_str),
       is_selected: record.is_selected !== false,
       is_manually_uploaded: record.is_manually_uploaded !== false,
@@ -85,8 +86,9 @@ export function readStoredStudy(data: unknown): Reading<PaperInfo> {
       authors: text(record.authors),
       year: text(record.year),
       paper_path: text(record.paper_path),
-      paper_type: text(record.paper_type),
-      public_venue: venueOf(record.public_venue) as PaperInfo['public_venue'],
+      // One of the three as the service stores it; the page only sends it back.
+      paper_type: text(record.paper_type) as PaperType,
+      public_venue: venueOf(record.public_venue),
       citationTipsStyle: { display: 'none', marginTop: '0' },
     },
   };

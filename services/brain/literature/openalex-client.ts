@@ -1,6 +1,7 @@
 // The scholarly search through OpenAlex's works API (no key needed). The
 // base address is a setting, so that tests and mirrors can stand in for it.
-import type { PaperType, ScholarlySearch, ScholarlyWork, SearchPage, SearchQuery } from './scholarly-search.js';
+import type { PaperType } from '../../../shared/review/paper-fields.js';
+import type { ScholarlySearch, ScholarlyWork, SearchPage, SearchQuery } from './scholarly-search.js';
 import { LiteratureSearchError, OFFLINE_MESSAGE } from './scholarly-search.js';
 
 export interface OpenAlexOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cslFromPaper, displayString, paperInfoFromWork } from './paper-info.js';
-import type { PaperInfo } from './paper-info.js';
+import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 
 const work = {
   sourceId: 'W1',

@@ -1,24 +1,7 @@
 // Found works as the page lists them (`PaperInfo`) and as the exporters cite
 // them (CSL-JSON).
-import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
+import type { PaperInfo, PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 import type { ScholarlyWork } from './scholarly-search.js';
-
-export interface PaperInfo {
-  id: string;
-  display_str: string;
-  is_selected: boolean;
-  is_manually_uploaded: boolean;
-  title: string;
-  paper_link: string;
-  display_paper_link: string;
-  authors: string;
-  year: string;
-  /** "" | a local path under the service's data folder | an http(s) address. */
-  paper_path: string;
-  paper_type: 'journal' | 'conference' | 'report';
-  /** Text for listed studies; a record for studies added by hand. */
-  public_venue: string | PaperVenueRecord;
-}
 
 function escapeMarkdown(text: string): string {
   return text.replace(/[\\`*_[\]<>]/g, '\\$&');

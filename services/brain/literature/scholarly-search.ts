@@ -1,7 +1,6 @@
 // The scholarly search as the Reviewer sees it: one interface, whatever
 // database answers behind it.
-
-export type PaperType = 'journal' | 'conference' | 'report';
+import type { PaperType } from '../../../shared/review/paper-fields.js';
 
 export interface ScholarlyWork {
   /** The database's own id of the work. */

@@ -5,10 +5,9 @@
 import type { ExtractedEffect } from '../meta-analysis/effect-sizes.js';
 import { parseExtractedEffect } from '../meta-analysis/effect-sizes.js';
 import { RequestError } from '../http/request-error.js';
-import type { PaperInfo } from '../literature/paper-info.js';
-import type { PaperVenueRecord } from '../../../shared/review/paper-fields.js';
+import type { PaperInfo, PaperType, PaperVenueRecord } from '../../../shared/review/paper-fields.js';
 import { displayString } from '../literature/paper-info.js';
-import { paperFields } from '../../../shared/review/paper-fields.js';
+import { PAPER_TYPES, paperFields } from '../../../shared/review/paper-fields.js';
 
 export interface StoredPaper extends PaperInfo {
   /** An effect size given with a study added by hand, used as it stands in the meta-analysis. */
@@ -50,7 +49,7 @@ export function parsePaperForm(json: string | undefined): Partial<StoredPaper> &
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new RequestError('The field "paper_info" must be the JSON text of a study.');
   const record = value as Record<string, unknown>;
   const type = text(record, 'paper_type', 20) || 'journal';
-  if (!['journal', 'conference', 'report'].includes(type)) throw new RequestError('The study\'s type must be "journal", "conference" or "report".');
+  if (!PAPER_TYPES.includes(type as PaperType)) throw new RequestError('The study\'s type must be "journal", "conference" or "report".');
   const paper: Partial<StoredPaper> & { public_venue: string | PaperVenueRecord } = {
     id: text(record, 'id', 200),
     title: text(record, 'title', 1000),
@@ -58,7 +57,7 @@ export function parsePaperForm(json: string | undefined): Partial<StoredPaper> &
     year: text(record, 'year', 20),
     paper_link: text(record, 'paper_link', 2000),
     paper_path: text(record, 'paper_path', 4096),
-    paper_type: type as PaperInfo['paper_type'],
+    paper_type: type as PaperType,
     public_venue: venueOf(record.public_venue),
     is_selected: record.is_selected !== false,
   };

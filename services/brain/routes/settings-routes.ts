@@ -4,8 +4,8 @@ import type { BrainContext } from '../context.js';
 import { bodyRecord, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
-import type { StoredVendor, VendorType } from '../storage/preference-store.js';
-import { VENDOR_TYPES } from '../storage/preference-store.js';
+import type { StoredVendor } from '../storage/preference-store.js';
+import { isAiVendorType } from '../../../shared/vendors.js';
 import { maskKey } from '../vendors/key-mask.js';
 import { refreshTopics } from '../innovation/topic-suggestions.js';
 
@@ -58,7 +58,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
   jsonRoute(app, context, '/set_ai_vendor', (body) => {
     const record = bodyRecord(textField(body, 'ai_vendor', { required: true, max: 10000 }));
     const type = textField(record, 'vendorType', { required: true });
-    if (!(VENDOR_TYPES as readonly string[]).includes(type)) throw new RequestError('Please choose one of the offered AI vendors.');
+    if (!isAiVendorType(type)) throw new RequestError('Please choose one of the offered AI vendors.');
     const user = requireUser(context);
     const prefs = user.archive.preferences;
     let vendor: StoredVendor;
@@ -78,7 +78,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
       // The hybrid vendors run on the service's own keys; what the page sends for them is a placeholder.
       vendor = { apiKey: '', apiEndPoint: '' };
     }
-    prefs.setVendor(type as VendorType, vendor);
+    prefs.setVendor(type, vendor);
     context.log.info(`AI vendor set to ${type}`);
     return {};
   });

@@ -2,9 +2,7 @@
 // sealed), per-user notice states and the topic suggestions.
 import type { Database } from 'better-sqlite3';
 import type { SecretBox } from './secret-box.js';
-
-export const VENDOR_TYPES = ['openAI', 'together', 'siliconflow'] as const;
-export type VendorType = (typeof VENDOR_TYPES)[number];
+import { isAiVendorType, type AiVendorType } from '../../../shared/vendors.js';
 
 export interface StoredVendor {
   apiKey: string;
@@ -50,26 +48,26 @@ export class PreferenceStore {
       .run(userName, type, name);
   }
 
-  currentVendor(): VendorType | null {
+  currentVendor(): AiVendorType | null {
     const value = this.get('vendor.current');
-    return (VENDOR_TYPES as readonly string[]).includes(value ?? '') ? (value as VendorType) : null;
+    return value !== null && isAiVendorType(value) ? value : null;
   }
 
-  vendors(): Partial<Record<VendorType, StoredVendor>> {
+  vendors(): Partial<Record<AiVendorType, StoredVendor>> {
     const rows = this.db.prepare('SELECT vendor_type, api_key_sealed, api_end_point FROM vendors').all() as Array<{
-      vendor_type: VendorType;
+      vendor_type: string;
       api_key_sealed: string;
       api_end_point: string;
     }>;
-    const vendors: Partial<Record<VendorType, StoredVendor>> = {};
+    const vendors: Partial<Record<AiVendorType, StoredVendor>> = {};
     for (const row of rows) {
-      if (!(VENDOR_TYPES as readonly string[]).includes(row.vendor_type)) continue;
+      if (!isAiVendorType(row.vendor_type)) continue;
       vendors[row.vendor_type] = { apiKey: this.secrets.open(row.api_key_sealed), apiEndPoint: row.api_end_point };
     }
     return vendors;
   }
 
-  setVendor(type: VendorType, vendor: StoredVendor): void {
+  setVendor(type: AiVendorType, vendor: StoredVendor): void {
     this.db.transaction(() => {
       this.db
         .prepare(

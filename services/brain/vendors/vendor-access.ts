@@ -2,6 +2,7 @@
 // credentials, else the offline draft generator (also when the offline
 // setting is on), so that every mode works without a network.
 import type { BrainSettings } from '../settings.js';
+import { isHybridVendorType } from '../../../shared/vendors.js';
 import type { SignedInUser } from '../storage/signed-in-user.js';
 import { OfflineSource } from './offline-source.js';
 import { OpenAiSource } from './openai-source.js';
@@ -25,7 +26,7 @@ export function vendorAccess(settings: BrainSettings): VendorAccess {
         if (!stored || stored.apiKey === '') return offline;
         return endpoint(stored.apiKey, stored.apiEndPoint || settings.openAi.baseUrl, settings.openAi.model);
       }
-      if (current === 'together' || current === 'siliconflow') {
+      if (current !== null && isHybridVendorType(current)) {
         const hybrid = settings.hybrid[current];
         return hybrid.apiKey === '' ? offline : endpoint(hybrid.apiKey, hybrid.baseUrl, hybrid.model);
       }
