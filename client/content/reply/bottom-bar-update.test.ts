@@ -3,7 +3,7 @@ import { aiPacket } from '../../../tests/unit-support/page/test-packets.js';
 import { createTestPane, recordEvents } from '../../../tests/unit-support/page/test-pane.js';
 import { enterMode, handlePacketIn, type PacketSituation } from '../../../tests/unit-support/page/bottom-bar-situations.js';
 import type { PaneContext } from '../session/pane-context.js';
-import { updateBottomBarAfterPacket } from './bottom-bar-rules.js';
+import { updateBottomBarAfterPacket } from './bottom-bar-update.js';
 
 interface Row extends PacketSituation {
   /** The button types published, in order ("null" for a hidden bar). */
