@@ -26,7 +26,7 @@ export interface BarSituation {
 export type BarPacket = Pick<Partial<SessionPacket>, 'contentStyle' | 'analysisCompleted'>;
 
 /** An event of the bus without payload. */
-export type BarSignal = { [K in BusEventName]: BusEvents[K] extends undefined ? K : never }[BusEventName];
+type BarSignal = { [K in BusEventName]: BusEvents[K] extends undefined ? K : never }[BusEventName];
 
 /** What the bar becomes; absent fields stay as they are. Applied in the order of the fields. */
 export interface BarChange {
