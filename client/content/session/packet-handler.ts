@@ -5,7 +5,7 @@ import type { SessionPacket } from '../../core/types/session-types.js';
 import { initBubbleStyles, type SessionItem } from '../bubbles/bubble-styles.js';
 import { isCommentBubble, makeCommentBubble } from '../bubbles/comment-bubbles.js';
 import { clearWaiting } from '../reply/bottom-bar-button.js';
-import { updateBottomBarAfterPacket } from '../reply/bottom-bar-rules.js';
+import { updateBottomBarAfterPacket } from '../reply/bottom-bar-update.js';
 import { receivedServerReply } from '../reply/stop-watchdog.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import type { PaneContext } from './pane-context.js';

@@ -6,7 +6,7 @@ import { localTimeText } from '../../core/utils/local-time.js';
 import { initBubbleStyles } from '../bubbles/bubble-styles.js';
 import { isCommentBubble, makeCommentBubble } from '../bubbles/comment-bubbles.js';
 import { clearWaiting, setBottomButtonType } from '../reply/bottom-bar-button.js';
-import { updateBottomBarAfterPacket } from '../reply/bottom-bar-rules.js';
+import { updateBottomBarAfterPacket } from '../reply/bottom-bar-update.js';
 import { renderTopicChoices } from '../topics/topic-choices.js';
 import { beginReply, type PaneContext, type SessionSteps } from './pane-context.js';
 import { buildUserPacket, sendPacket } from './packet-sender.js';

@@ -2,7 +2,7 @@
 // arrives in, and the handling of that packet by the session pane's rules.
 import type { Mode, OperationType, SessionPacket, SessionStatus } from '../../../client/core/types/session-types.js';
 import type { PaneContext } from '../../../client/content/session/pane-context.js';
-import { updateBottomBarAfterPacket } from '../../../client/content/reply/bottom-bar-rules.js';
+import { updateBottomBarAfterPacket } from '../../../client/content/reply/bottom-bar-update.js';
 import { aiPacket } from './test-packets.js';
 
 export interface PacketSituation {
