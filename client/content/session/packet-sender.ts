@@ -11,7 +11,7 @@ import { followUpTarget } from './follow-up-target.js';
 import { beginReply, type PaneContext } from './pane-context.js';
 import { followToBottom } from './pane-scroll.js';
 import { createSessionPath, stopContentPath, submitPath } from './session-endpoints.js';
-import { createReplyParser } from './stream-line-parser.js';
+import { createReplyParser } from '../stream/stream-line-parser.js';
 import { autoEndStream, interruptStream } from './packet-handler.js';
 import { copyRecord } from './copy-record.js';
 

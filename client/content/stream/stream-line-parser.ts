@@ -2,13 +2,13 @@
 import { throttle } from 'lodash-es';
 import { emptyPacket } from '../../../shared/session/session-packet.js';
 import type { Citation, Diagram, SessionPacket } from '../../core/types/session-types.js';
-import { createMermaidHold, createTexHold, type PacketHold } from '../stream/packet-holds.js';
+import { createMermaidHold, createTexHold, type PacketHold } from './packet-holds.js';
 import { newContentId } from '../bubbles/comment-bubbles.js';
 import { checkWriteCompletion } from '../reply/write-completion.js';
 import { pictureIconUrl } from '../render/page-markdown.js';
-import type { PaneContext } from './pane-context.js';
-import { addCitation, addDiagram } from './side-records.js';
-import { copyRecord } from './copy-record.js';
+import type { PaneContext } from '../session/pane-context.js';
+import { addCitation, addDiagram } from '../session/side-records.js';
+import { copyRecord } from '../session/copy-record.js';
 
 const PARSE_FAILURE = '：json转object失败';
 
