@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { ACCESS_HEADER } from '../../shared/brain/access-header.js';
 import { Archive } from '../../services/brain/storage/archive.js';
 import { SecretBox } from '../../services/brain/storage/secret-box.js';
 import { HOME_VIEW } from '../../services/brain/storage/session-store.js';
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
   const vendor = await fakeVendor(sentAt);
   const brain = await startBrain(home);
   const accessKey = readFileSync(join(home, 'brain', 'access-key'), 'utf8').trim();
-  const headers = { 'content-type': 'application/json', origin: ORIGIN, 'x-nolvex-access': accessKey };
+  const headers = { 'content-type': 'application/json', origin: ORIGIN, [ACCESS_HEADER]: accessKey };
   const post = (path: string, body: unknown) => fetch(brain.address + path, { method: 'POST', headers, body: JSON.stringify(body) });
   try {
     const chosen = join(home, 'chosen');
