@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from './context.js';
 import { ACCESS_HEADER } from '../../shared/brain/access-header.js';
+import { brainPaths } from '../../shared/brain/brain-paths.js';
 import { accessAllowed } from './http/access-key.js';
 import { requestAllowed } from './http/request-guard.js';
 import * as historyRoutes from './routes/history-routes.js';
@@ -57,7 +58,7 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
       return;
     }
     // A preflight carries no headers of the page's own, and the heart beat only proves the key.
-    const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === '/heart_beat');
+    const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === brainPaths.heartBeat);
     if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)
       || (!keyless && !accessAllowed(request.headers[accessHeader], context.accessKey()))) {
       reply.code(403).send({ code: 1, msg: 'This caller may not use the local service.' });
