@@ -8,6 +8,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { ACCESS_HEADER } from '../../shared/brain/access-header.js';
+import { brainPaths, modePaths } from '../../shared/brain/brain-paths.js';
 import { Archive } from '../../services/brain/storage/archive.js';
 import { SecretBox } from '../../services/brain/storage/secret-box.js';
 import { HOME_VIEW } from '../../services/brain/storage/session-store.js';
@@ -103,18 +105,18 @@ async function main(): Promise<void> {
   const vendor = await fakeVendor(sentAt);
   const brain = await startBrain(home);
   const accessKey = readFileSync(join(home, 'brain', 'access-key'), 'utf8').trim();
-  const headers = { 'content-type': 'application/json', origin: ORIGIN, 'x-nolvex-access': accessKey };
+  const headers = { 'content-type': 'application/json', origin: ORIGIN, [ACCESS_HEADER]: accessKey };
   const post = (path: string, body: unknown) => fetch(brain.address + path, { method: 'POST', headers, body: JSON.stringify(body) });
   try {
     const chosen = join(home, 'chosen');
     mkdirSync(chosen);
     const archivePath = join(chosen, 'big.nolvex');
     const lastSession = bigArchive(archivePath, SecretBox.fromKeyFile(join(home, 'brain', 'secret.key')));
-    await post('/login', { user_id: 'bench', user_name: 'bench', db_path: archivePath });
-    await post('/set_ai_vendor', { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: 'sk-bench-0000000000', apiEndPoint: vendor.baseUrl }) });
+    await post(brainPaths.login, { user_id: 'bench', user_name: 'bench', db_path: archivePath });
+    await post(brainPaths.setAiVendor, { ai_vendor: JSON.stringify({ vendorType: 'openAI', apiKey: 'sk-bench-0000000000', apiEndPoint: vendor.baseUrl }) });
 
-    const sessionId = String(((await (await post('/create_session', { sessionFlag: 'create' })).json()) as { sessionId: string }).sessionId);
-    const reply = await post('/submit_content', { sessionFlag: '', sessionId, contentId: 'q', contentFrom: 'USER', contentControl: '', contentType: 'Markdown', contentText: 'Why is the sky blue?' });
+    const sessionId = String(((await (await post(modePaths.innovation.createSession, { sessionFlag: 'create' })).json()) as { sessionId: string }).sessionId);
+    const reply = await post(modePaths.innovation.submitContent, { sessionFlag: '', sessionId, contentId: 'q', contentFrom: 'USER', contentControl: '', contentType: 'Markdown', contentText: 'Why is the sky blue?' });
     const decoder = new TextDecoder();
     const delays: number[] = [];
     let buffer = '';
@@ -131,10 +133,10 @@ async function main(): Promise<void> {
     }
     console.log(`vendor token to event (${delays.length} of ${TOKENS} tokens at 2,000/s): median ${percentile(delays, 50).toFixed(2)} ms, 99th percentile ${percentile(delays, 99).toFixed(2)} ms`);
 
-    const list = await timed(20, async () => (await post('/get_history_list', {})).json());
-    console.log(`/get_history_list with ${SESSIONS} sessions: median ${percentile(list, 50).toFixed(1)} ms, 99th percentile ${percentile(list, 99).toFixed(1)} ms`);
-    const one = await timed(50, async () => (await post('/get_history', { session_id: lastSession })).json());
-    console.log(`/get_history of one session among ${SESSIONS}: median ${percentile(one, 50).toFixed(2)} ms, 99th percentile ${percentile(one, 99).toFixed(2)} ms`);
+    const list = await timed(20, async () => (await post(brainPaths.getHistoryList, {})).json());
+    console.log(`${brainPaths.getHistoryList} with ${SESSIONS} sessions: median ${percentile(list, 50).toFixed(1)} ms, 99th percentile ${percentile(list, 99).toFixed(1)} ms`);
+    const one = await timed(50, async () => (await post(brainPaths.getHistory, { session_id: lastSession })).json());
+    console.log(`${brainPaths.getHistory} of one session among ${SESSIONS}: median ${percentile(one, 50).toFixed(2)} ms, 99th percentile ${percentile(one, 99).toFixed(2)} ms`);
   } finally {
     brain.stop();
     vendor.close();

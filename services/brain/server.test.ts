@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { brainPaths, modePaths } from '../../shared/brain/brain-paths.js';
 import type { BrainContext } from './context.js';
 import { newId } from './ids.js';
 import { consoleLog } from './logger.js';
@@ -59,5 +60,15 @@ describe('the server of an ending program', () => {
       expect(answer.status).toBe(503);
       expect(await answer.json()).toEqual({ code: 1, msg: 'The local service is ending. Please try again in a moment.' });
     }
+  });
+});
+
+describe('the paths of the service', () => {
+  it('serves every path of the table that the page, the shell and the benchmarks call by name', async () => {
+    const brain = await server(() => false);
+    await brain.ready();
+    const paths = [...Object.values(brainPaths), ...Object.values(modePaths).flatMap((mode) => Object.values(mode))];
+    const unserved = paths.filter((url) => !brain.hasRoute({ method: url === brainPaths.heartBeat ? 'GET' : 'POST', url }));
+    expect(unserved).toEqual([]);
   });
 });

@@ -6,7 +6,9 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from './context.js';
-import { ACCESS_HEADER, accessAllowed } from './http/access-key.js';
+import { ACCESS_HEADER } from '../../shared/brain/access-header.js';
+import { brainPaths } from '../../shared/brain/brain-paths.js';
+import { accessAllowed } from './http/access-key.js';
 import { requestAllowed } from './http/request-guard.js';
 import * as historyRoutes from './routes/history-routes.js';
 import * as innovationRoutes from './routes/innovation-routes.js';
@@ -37,6 +39,9 @@ function parseJsonLeniently(_request: unknown, body: string, done: (error: Error
   }
 }
 
+// Node hands over header names in lower case, and the preflight's answer has always named them so.
+const accessHeader = ACCESS_HEADER.toLowerCase();
+
 export async function buildServer(context: BrainContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: context.settings.bodyLimitBytes, forceCloseConnections: true });
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -53,9 +58,9 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
       return;
     }
     // A preflight carries no headers of the page's own, and the heart beat only proves the key.
-    const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === '/heart_beat');
+    const keyless = request.method === 'OPTIONS' || (request.method === 'GET' && path === brainPaths.heartBeat);
     if (!requestAllowed(request.headers, request.socket.localPort, context.settings.appOrigins)
-      || (!keyless && !accessAllowed(request.headers[ACCESS_HEADER], context.accessKey()))) {
+      || (!keyless && !accessAllowed(request.headers[accessHeader], context.accessKey()))) {
       reply.code(403).send({ code: 1, msg: 'This caller may not use the local service.' });
       return;
     }
@@ -64,7 +69,7 @@ export async function buildServer(context: BrainContext): Promise<FastifyInstanc
   await app.register(cors, {
     origin: context.settings.appOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'withcredentials', ACCESS_HEADER],
+    allowedHeaders: ['content-type', 'withcredentials', accessHeader],
     maxAge: 600,
   });
   // A body past the limit is refused before any route sees it; the answer keeps the shape the page reads.

@@ -9,6 +9,7 @@
 import type * as Crypto from 'node:crypto';
 import type * as Net from 'node:net';
 import type * as Http from 'node:http';
+import { brainPaths } from '../../shared/brain/brain-paths.js';
 import { provesListener } from '../../shared/heart-beat-proof.js';
 
 /** What a worker can find; "error" is set by the main side when a worker fails. */
@@ -56,7 +57,7 @@ export async function checkPortWithHeartbeat(io: ProbeIo, request: ProbeRequest)
     new Promise((resolve) => {
       const challenge = io.crypto.randomBytes(24).toString('hex');
       // A probe's connection ends with its answer; none is kept alive in a pool.
-      const options = { host: '127.0.0.1', port, path: `/heart_beat?challenge=${challenge}`, timeout: timeoutMs, agent: false };
+      const options = { host: '127.0.0.1', port, path: `${brainPaths.heartBeat}?challenge=${challenge}`, timeout: timeoutMs, agent: false };
       const get = io.http.get(options, (response) => {
         let body = '';
         response.setEncoding('utf8');

@@ -1,5 +1,6 @@
 // The pane's one send operation: create a session, stop a reply, or submit a
 // packet and read its streamed reply.
+import { modePaths } from '../../../shared/brain/brain-paths.js';
 import { eventBus } from '../../core/bus/event-bus.js';
 import { blankPacket } from '../../core/session/blank-packet.js';
 import { localTimeText } from '../../core/utils/local-time.js';
@@ -287,7 +288,7 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
     endWithError(pane, 'This request is not available here.', beginReply(pane));
     return;
   }
-  if (path === '/submit_content') {
+  if (path === modePaths.innovation.submitContent) {
     for (const tip of store.homeTipsArr) if (tip.selected) void services.updateTopics({ user_name: services.userName() }).catch(() => undefined);
   }
   state.historyTouchedThisReply = false;

@@ -1,15 +1,10 @@
+import { modePaths, type ModePaths } from '../../../shared/brain/brain-paths.js';
 import type { Mode, OperationType, SessionStatus } from '../../core/types/session-types.js';
 
 // Only the three known modes reach a path: a mode is store state that outside
 // input (a mode link, a stored session) may set.
-const PREFIXES: Record<Mode, string> = {
-  innovation: '',
-  self_research: '/self_research',
-  systematic_literature_review: '/slr',
-};
-
-function modePrefix(mode: string): string | null {
-  return Object.hasOwn(PREFIXES, mode) ? PREFIXES[mode as Mode] : null;
+function pathsOf(mode: string): ModePaths | null {
+  return Object.hasOwn(modePaths, mode) ? modePaths[mode as Mode] : null;
 }
 
 export interface SubmitRoute {
@@ -21,25 +16,24 @@ export interface SubmitRoute {
 
 /** The path of a streamed request, or null when nothing applies. */
 export function submitPath({ mode, status, operation, tabsValue }: SubmitRoute): string | null {
-  const prefix = modePrefix(mode);
-  if (prefix === null) return null;
-  const write = mode === 'systematic_literature_review' || tabsValue === 0 ? '/write_research' : '/write_patent';
-  let path: string | null = null;
-  if (operation === 'continue') path = '/continue_content';
-  else if (operation === 'more' && mode === 'systematic_literature_review') path = '/more_paper';
-  else if (status === 'home') path = '/submit_content';
-  else if (status === 'expand' && mode === 'innovation') path = '/expand_idea';
+  const paths = pathsOf(mode);
+  if (paths === null) return null;
+  // The second tab writes a patent disclosure where the mode has one.
+  const write = tabsValue === 0 ? paths.writeResearch : (paths.writePatent ?? paths.writeResearch);
+  let path: string | undefined;
+  if (operation === 'continue') path = paths.continueContent;
+  else if (operation === 'more' && paths.morePaper) path = paths.morePaper;
+  else if (status === 'home') path = paths.submitContent;
+  else if (status === 'expand') path = paths.expandIdea;
   else if (status === 'write') path = write;
-  else if (status === 'metaAnalysis' && mode === 'systematic_literature_review') path = '/analyze_metadata';
-  return path === null ? null : prefix + path;
+  else if (status === 'metaAnalysis') path = paths.analyzeMetadata;
+  return path ?? null;
 }
 
 export function createSessionPath(mode: string): string | null {
-  const prefix = modePrefix(mode);
-  return prefix === null ? null : `${prefix}/create_session`;
+  return pathsOf(mode)?.createSession ?? null;
 }
 
 export function stopContentPath(mode: string): string | null {
-  const prefix = modePrefix(mode);
-  return prefix === null ? null : `${prefix}/stop_content`;
+  return pathsOf(mode)?.stopContent ?? null;
 }

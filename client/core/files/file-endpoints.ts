@@ -5,6 +5,7 @@
 // listener that proved itself since the last failure.
 import axios from 'axios';
 import type { AxiosProgressEvent } from 'axios';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { eventBus } from '../bus/event-bus.js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 import { useAppStore } from '../store/app-store.js';
@@ -74,7 +75,7 @@ function openSessionId(): string {
 }
 
 function paperInfoPath(): string {
-  return useAppStore().currentSessionStatus === 'metaAnalysis' ? '/slr/operate_meta_paper_info' : '/slr/operate_paper_info';
+  return useAppStore().currentSessionStatus === 'metaAnalysis' ? brainPaths.metaAnalysisStudyRecord : brainPaths.studyRecord;
 }
 
 /** Asks the service for a stored file's local path and opens it with its default program. */
@@ -101,18 +102,18 @@ export function uploadPercent(event: Pick<AxiosProgressEvent, 'loaded' | 'total'
 /** Uploads the Writer attachments, reporting the progress; the answer goes to the callback. */
 export function uploadForSelfResearchOperatorFiles(form: FormData, callback?: FileCallback): Promise<void> {
   const store = useAppStore();
-  return sendReported('/self_research/operator_files', form, callback, (event) => {
+  return sendReported(brainPaths.writerAttachments, form, callback, (event) => {
     const percent = uploadPercent(event);
     if (percent !== undefined) store.setCurrentUploadProgress(percent);
   });
 }
 
 export function deleteForSelfResearchOperatorFiles(form: FormData, callback?: FileCallback): Promise<void> {
-  return sendReported('/self_research/operator_files', form, callback);
+  return sendReported(brainPaths.writerAttachments, form, callback);
 }
 
 export function openForSelfResearchGetFile(fileName: string): Promise<void> {
-  return openStoredFile('/self_research/get_file', fileName);
+  return openStoredFile(brainPaths.writerAttachmentPath, fileName);
 }
 
 /** Uploads a study's PDF, up to three tries 1000 ms apart; only the last failure is reported. */
@@ -120,7 +121,7 @@ export async function uploadForSlrOperatePdf(form: FormData, callback?: FileCall
   let failure = '';
   for (let attempt = 1; attempt <= pdfTries; attempt += 1) {
     try {
-      const answer = asAnswer(await send('/slr/operate_pdf', form));
+      const answer = asAnswer(await send(brainPaths.studyPdf, form));
       if (answer.code === 0 && typeof answer.file_name === 'string' && answer.file_name.trim() !== '') {
         callback?.(answer);
         return;
@@ -136,10 +137,10 @@ export async function uploadForSlrOperatePdf(form: FormData, callback?: FileCall
 
 export async function deleteForSlrOperatePdf(form: FormData, callback?: FileCallback): Promise<void> {
   try {
-    callback?.(asAnswer(await send('/slr/operate_pdf', form)));
+    callback?.(asAnswer(await send(brainPaths.studyPdf, form)));
   } catch (error) {
     // The user pressed delete and the PDF is still there: say so, not only in the log.
-    console.log(localLogMsg('/slr/operate_pdf'), describeError(error));
+    console.log(localLogMsg(brainPaths.studyPdf), describeError(error));
     message(500, errorText(error));
   }
 }
@@ -153,11 +154,11 @@ export function deleteForSlrOperatePaperInfo(form: FormData, callback?: FileCall
 }
 
 export function uploadForSlrExtractStudyInfo(form: FormData, callback?: FileCallback): Promise<void> {
-  return withSpinner(true, () => sendReported('/slr/extract_study_info', form, callback));
+  return withSpinner(true, () => sendReported(brainPaths.extractStudyInfo, form, callback));
 }
 
 export function openForSlrGetFile(fileName: string): Promise<void> {
-  return openStoredFile('/slr/get_file', fileName);
+  return openStoredFile(brainPaths.studyPdfPath, fileName);
 }
 
 /**
@@ -167,7 +168,7 @@ export function openForSlrGetFile(fileName: string): Promise<void> {
  */
 export async function exportMetadataInfo(): Promise<void> {
   try {
-    const answer = asAnswer(await send('/slr/export_metadata_info', { session_id: openSessionId(), get_type: 'path' }));
+    const answer = asAnswer(await send(brainPaths.exportMetadataInfo, { session_id: openSessionId(), get_type: 'path' }));
     const documentPath = answer.code === 0 ? answer.document_path : undefined;
     if (typeof documentPath !== 'string' || documentPath === '') return;
     const bytes = await shellBridge.invoke('readFileBytes', documentPath);

@@ -3,6 +3,7 @@
 // program that took the port after our service went away answers code 0 too,
 // and one may relay our service's answer from another port; neither must get
 // a later call, since every later call carries the key.
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { answerCode } from './answers-and-errors.js';
 import { localServiceAddress, localServiceClient, otherProgramOnPort } from './local-service-client.js';
 import { distrustListener, listenerProved, setListenerProof } from './listener-trust.js';
@@ -19,7 +20,7 @@ export async function provenHeartBeat(): Promise<LocalAnswer> {
   const base = localServiceAddress();
   const port = Number(base.slice(base.lastIndexOf(':') + 1));
   const challenge = newChallenge();
-  const answer = await localServiceClient.get('/heart_beat', { baseURL: base, timeout: 5000, params: { challenge } }) as LocalAnswer;
+  const answer = await localServiceClient.get(brainPaths.heartBeat, { baseURL: base, timeout: 5000, params: { challenge } }) as LocalAnswer;
   // Only a live answer is about to be trusted; a refusing or empty one is the caller's to judge.
   if (answerCode(answer) !== 0) return answer;
   const proof = (answer as { proof?: unknown }).proof;

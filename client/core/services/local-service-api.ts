@@ -1,5 +1,6 @@
 // One function per JSON request of the local service. Each answers the unwrapped
 // body; callers check `code` themselves and send failures to `connectError` or `message`.
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { localServiceClient } from './local-service-client.js';
 import { provenHeartBeat } from './heart-beat-proof.js';
 import type { LocalAnswer } from '../types/service-types.js';
@@ -35,42 +36,42 @@ export interface ExportDocumentBody {
 
 export const localServiceApi = {
   heartBeat: provenHeartBeat,
-  login: (body: LocalLoginRecord) => post('/login', body),
-  logout: () => post('/logout'),
+  login: (body: LocalLoginRecord) => post(brainPaths.login, body),
+  logout: () => post(brainPaths.logout),
   /** Not awaited by its caller: the window closes whether or not the service answers. */
-  endProcess: () => post('/end_process'),
-  getHistoryList: () => post<HistoryItem[] | LocalAnswer>('/get_history_list'),
-  getHistory: (body: { session_id: string }) => post<LocalAnswer & { history?: SessionPacket[] }>('/get_history', body),
-  deleteHistory: (body: { session_id: string }) => post('/delete_history', body),
-  deleteAllHistory: (body: { session_white_list: string[] }) => post('/delete_all_history', body),
+  endProcess: () => post(brainPaths.endProcess),
+  getHistoryList: () => post<HistoryItem[] | LocalAnswer>(brainPaths.getHistoryList),
+  getHistory: (body: { session_id: string }) => post<LocalAnswer & { history?: SessionPacket[] }>(brainPaths.getHistory, body),
+  deleteHistory: (body: { session_id: string }) => post(brainPaths.deleteHistory, body),
+  deleteAllHistory: (body: { session_white_list: string[] }) => post(brainPaths.deleteAllHistory, body),
   createSession: (path: string, body: string) => post<Partial<SessionPacket> & Partial<LocalAnswer>>(path, body),
   stopContent: (path: string, body: string) => post(path, body),
-  setUserNoticeState: (body: NoticeStateBody) => post('/set_user_notice_state', body),
+  setUserNoticeState: (body: NoticeStateBody) => post(brainPaths.setUserNoticeState, body),
   getUserNoticeState: (body: NoticeStateBody) =>
-    post<LocalAnswer & { is_need_notice?: boolean }>('/get_user_notice_state', body),
+    post<LocalAnswer & { is_need_notice?: boolean }>(brainPaths.getUserNoticeState, body),
   getAllAiVendors: () => post<LocalAnswer & { all_vendors?: Record<string, unknown> & { current?: string } }>(
-    '/get_all_ai_vendors'),
-  setAiVendor: (body: { ai_vendor: string }) => post('/set_ai_vendor', body),
-  getProfile: () => post<LocalAnswer & { profile?: string }>('/get_profile'),
-  setProfile: (body: { profile: string }) => post('/set_profile', body),
+    brainPaths.getAllAiVendors),
+  setAiVendor: (body: { ai_vendor: string }) => post(brainPaths.setAiVendor, body),
+  getProfile: () => post<LocalAnswer & { profile?: string }>(brainPaths.getProfile),
+  setProfile: (body: { profile: string }) => post(brainPaths.setProfile, body),
   getWritingInfo: (body: { session_id: string }) =>
-    post<LocalAnswer & { writing_info?: WritingInfo }>('/get_writing_info', body),
+    post<LocalAnswer & { writing_info?: WritingInfo }>(brainPaths.getWritingInfo, body),
   exportDocument: (body: ExportDocumentBody) =>
-    post<LocalAnswer & { document_path?: string }>('/export_document', body),
-  updateTopics: (body: { user_name: string }) => post('/update_topics', body),
-  humanizeBuildIndex: (body: HumanizeParams) => post('/humanize/build_index', body),
+    post<LocalAnswer & { document_path?: string }>(brainPaths.exportDocument, body),
+  updateTopics: (body: { user_name: string }) => post(brainPaths.updateTopics, body),
+  humanizeBuildIndex: (body: HumanizeParams) => post(brainPaths.humanizeBuildIndex, body),
   humanizeGetIndex: (body: { userId: string | number }) =>
-    post<LocalAnswer & { index?: string }>('/humanize/get_index', body),
+    post<LocalAnswer & { index?: string }>(brainPaths.humanizeGetIndex, body),
   humanizeHumanizeIndex: (body: { userId: string | number; index: string }) =>
-    post<LocalAnswer & { text?: string }>('/humanize/humanize_index', body),
+    post<LocalAnswer & { text?: string }>(brainPaths.humanizeHumanizeIndex, body),
   humanizeGetStatus: (body: HumanizeParams) =>
-    post<LocalAnswer & { status?: HumanizeStatus }>('/humanize/get_status', body),
-  humanizeShiftBackupContent: (body: HumanizeParams) => post('/humanize/shift_backup_content', body),
+    post<LocalAnswer & { status?: HumanizeStatus }>(brainPaths.humanizeGetStatus, body),
+  humanizeShiftBackupContent: (body: HumanizeParams) => post(brainPaths.humanizeShiftBackupContent, body),
   getQueryProperties: (body: { session_id: string }) =>
     post<LocalAnswer & { meta_analysis?: boolean; since_flag?: boolean; since?: string }>(
-      '/slr/get_query_properties', body),
-  setStudiesStatus: (body: StudiesStatusBody) => post('/slr/set_studies_status', body),
-  isChineseUser: () => post<LocalAnswer & { data?: boolean }>('/is_chinese_user'),
+      brainPaths.getQueryProperties, body),
+  setStudiesStatus: (body: StudiesStatusBody) => post(brainPaths.setStudiesStatus, body),
+  isChineseUser: () => post<LocalAnswer & { data?: boolean }>(brainPaths.isChineseUser),
   isPatentValid: (body: { session_id: string }) =>
-    post<LocalAnswer & { is_valid?: boolean }>('/self_research/is_patent_valid', body),
+    post<LocalAnswer & { is_valid?: boolean }>(brainPaths.isPatentValid, body),
 };

@@ -5,6 +5,7 @@
 // moment ago, nor after a failed request until it has (listener-trust.ts).
 import axios from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { answerCode, describeError, unwrapBody } from './answers-and-errors.js';
@@ -12,9 +13,9 @@ import { isPageReachableAddress } from './loopback-address.js';
 import { distrustListener, listenerProvedNow, listenerProven, serviceReady } from './listener-trust.js';
 import { refreshServiceAccessKey, serviceAccessHeaders } from './service-access-key.js';
 
-const quietPaths = new Set([
-  '/delete_history', '/delete_all_history', '/humanize/get_index', '/humanize/humanize_index', '/humanize/get_status',
-  '/export_document',
+const quietPaths = new Set<string>([
+  brainPaths.deleteHistory, brainPaths.deleteAllHistory, brainPaths.humanizeGetIndex, brainPaths.humanizeHumanizeIndex, brainPaths.humanizeGetStatus,
+  brainPaths.exportDocument,
 ]);
 
 export const localServiceClient = axios.create({
@@ -81,7 +82,7 @@ export function otherProgramOnPort(): Error {
 }
 
 // Not sent again after the service was found gone: the connection's own steps, and the end of the service.
-const unrepeated = new Set(['/heart_beat', '/login', '/end_process']);
+const unrepeated = new Set<string>([brainPaths.heartBeat, brainPaths.login, brainPaths.endProcess]);
 
 const notProvenText = 'The local service has not proved itself since the last failed request.';
 
@@ -95,11 +96,11 @@ localServiceClient.interceptors.request.use(
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('withCredentials', 'true');
     // The heart beat needs no key: whatever answers on the port must never be handed it unasked.
-    if (requestPath(config) !== '/heart_beat') {
+    if (requestPath(config) !== brainPaths.heartBeat) {
       // The login is sent by the connection right after a heart beat proved the listener, and must not wait for itself.
-      if (requestPath(config) === '/login') {
+      if (requestPath(config) === brainPaths.login) {
         if (!listenerProven(localServiceAddress())) throw new Error(notProvenText);
-      } else if (requestPath(config) === '/end_process') {
+      } else if (requestPath(config) === brainPaths.endProcess) {
         await listenerProvedNow(localServiceAddress);
       } else {
         await whenServiceReady();
@@ -130,7 +131,7 @@ localServiceClient.interceptors.response.use(
       return Promise.reject(error);
     }
     const code = answerCode(answer);
-    if (requestPath(response.config) === '/heart_beat' && answer !== '' && code !== 0) {
+    if (requestPath(response.config) === brainPaths.heartBeat && answer !== '' && code !== 0) {
       // Another program answers on this port.
       distrustListener();
       return Promise.reject(otherProgramOnPort());
@@ -146,7 +147,7 @@ localServiceClient.interceptors.response.use(
     // A refused key (the service made a new one) is read again, so that the retry carries it.
     if (error.response?.status === 403) refreshServiceAccessKey().catch(() => undefined);
     const config = error.config as (InternalAxiosRequestConfig & { sentAgain?: boolean }) | undefined;
-    const path = config ? requestPath(config) : '/heart_beat';
+    const path = config ? requestPath(config) : brainPaths.heartBeat;
     // The service was not reached (it is gone): once it is back, proved and signed in to, the request goes once more there.
     if (config && error.code === 'ERR_NETWORK' && !config.sentAgain && !unrepeated.has(path)) {
       config.sentAgain = true;

@@ -1,4 +1,5 @@
 // The local service's access key, which the shell hands the page at page-ready.
+import { ACCESS_HEADER } from '../../../shared/brain/access-header.js';
 import { provesListener } from '../../../shared/heart-beat-proof.js';
 import { shellBridge } from '../bridge/shell-bridge.js';
 
@@ -25,7 +26,7 @@ export function takeServiceStartedAnew(): boolean {
 
 /** The header the local service requires on every call but the heart beat. */
 export function serviceAccessHeaders(): Record<string, string> {
-  return serviceAccessKey ? { 'X-Nolvex-Access': serviceAccessKey } : {};
+  return serviceAccessKey ? { [ACCESS_HEADER]: serviceAccessKey } : {};
 }
 
 /** Whether a heart beat's proof, from the listener on the port the page called, is that of the key the page holds. */

@@ -7,7 +7,6 @@ import { chmodSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 
-export const ACCESS_HEADER = 'x-nolvex-access';
 export const ACCESS_KEY_FILE = 'access-key';
 
 const KEY_BYTES = 32;

@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import type { BodyRecord } from '../http/body-fields.js';
 import { textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
@@ -33,7 +34,7 @@ function renderedDiagrams(body: BodyRecord): (Buffer | null)[] {
 }
 
 export function register(app: FastifyInstance, context: BrainContext): void {
-  jsonRoute(app, context, '/export_document', async (body) => {
+  jsonRoute(app, context, brainPaths.exportDocument, async (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
     const ideaId = textField(body, 'idea_id', { required: true, max: 200 });
     const purpose = oneOf(textField(body, 'purpose') || 'research', ['research', 'patent'] as const, 'purpose');

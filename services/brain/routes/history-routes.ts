@@ -3,21 +3,22 @@
 // refused calls.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { textField, textListField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { HOME_VIEW } from '../storage/session-store.js';
 
 export function register(app: FastifyInstance, context: BrainContext): void {
-  jsonRoute(app, context, '/get_history_list', () => context.users.current()?.archive.sessions.history() ?? []);
+  jsonRoute(app, context, brainPaths.getHistoryList, () => context.users.current()?.archive.sessions.history() ?? []);
 
-  jsonRoute(app, context, '/get_history', (body) => {
+  jsonRoute(app, context, brainPaths.getHistory, (body) => {
     const sessionId = textField(body, 'session_id', { max: 200 });
     const user = context.users.current();
     return { history: user && sessionId !== '' ? user.archive.sessions.items(sessionId, HOME_VIEW) : [] };
   });
 
   // A reply still running stores what it made before its session goes, rather than into a session that is gone.
-  jsonRoute(app, context, '/delete_history', async (body) => {
+  jsonRoute(app, context, brainPaths.deleteHistory, async (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
     const user = requireUser(context);
     await context.streams.stopWhere((id, owner) => id === sessionId && owner === user.userId);
@@ -25,7 +26,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return {};
   });
 
-  jsonRoute(app, context, '/delete_all_history', async (body) => {
+  jsonRoute(app, context, brainPaths.deleteAllHistory, async (body) => {
     const keep = new Set(textListField(body, 'session_white_list'));
     const user = requireUser(context);
     await context.streams.stopWhere((id, owner) => !keep.has(id) && owner === user.userId);

@@ -4,6 +4,7 @@
 // switches the manuscript between the two versions.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import type { BodyRecord } from '../http/body-fields.js';
 import { textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
@@ -82,7 +83,7 @@ function humanizeRoute(app: FastifyInstance, context: BrainContext, path: string
 export function register(app: FastifyInstance, context: BrainContext): void {
   const jobs = new Map<string, Job>();
 
-  humanizeRoute(app, context, '/humanize/build_index', async (body) => {
+  humanizeRoute(app, context, brainPaths.humanizeBuildIndex, async (body) => {
     const target = targetOf(context, body);
     const { stored } = target;
     if (!stored || stored.items.length === 0) throw new RequestError('There is no written document to humanize yet.');
@@ -109,7 +110,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { user, job, stored, state };
   };
 
-  humanizeRoute(app, context, '/humanize/get_index', async (body) => {
+  humanizeRoute(app, context, brainPaths.humanizeGetIndex, async (body) => {
     const { job, state } = jobState(body);
     const paragraphs = await paragraphsOf(state);
     const next = paragraphs.findIndex((_p, i) => !state.done.includes(i) && !job.taken.has(i));
@@ -118,7 +119,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { index: paragraphs[next].id };
   });
 
-  humanizeRoute(app, context, '/humanize/humanize_index', async (body) => {
+  humanizeRoute(app, context, brainPaths.humanizeHumanizeIndex, async (body) => {
     const index = textField(body, 'index', { required: true, max: 200 });
     const { user, job, stored, state } = jobState(body);
     const paragraphs = await paragraphsOf(state);
@@ -136,7 +137,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { text };
   });
 
-  humanizeRoute(app, context, '/humanize/get_status', async (body) => {
+  humanizeRoute(app, context, brainPaths.humanizeGetStatus, async (body) => {
     const target = targetOf(context, body);
     const state = target.stored ? currentState(modeStores(context, target.user).states, target.sessionId, target.view, target.stored.items) : null;
     if (!state) return { status: { is_done: 'processing', valid_content_type: '', next_index_list: [] } };
@@ -145,7 +146,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { status: { is_done: remaining.length === 0 ? 'done' : 'processing', valid_content_type: state.valid, next_index_list: remaining } };
   });
 
-  humanizeRoute(app, context, '/humanize/shift_backup_content', (body) => {
+  humanizeRoute(app, context, brainPaths.humanizeShiftBackupContent, (body) => {
     const target = targetOf(context, body);
     const state = target.stored ? currentState(modeStores(context, target.user).states, target.sessionId, target.view, target.stored.items) : null;
     if (!target.stored || !state) throw new RequestError('The document has not been humanized yet.');

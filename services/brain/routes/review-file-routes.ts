@@ -3,6 +3,7 @@
 // from a PDF to pre-fill the dialog in which a study is added.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { DocumentReadError } from '../documents/document-read-error.js';
 import { readPdf } from '../documents/pdf-reader.js';
 import type { StudyInfo } from '../documents/study-info.js';
@@ -148,7 +149,7 @@ function mergeStudyInfo(guess: StudyInfo, answer: Record<string, unknown> | null
 export function register(app: FastifyInstance, context: BrainContext): void {
   enableMultipart(app);
 
-  formRoute(app, context, '/slr/operate_pdf', (request) => {
+  formRoute(app, context, brainPaths.studyPdf, (request) => {
     const { stores, form, sessionId } = request;
     const paperId = (form.fields.paper_id ?? '').trim();
     if (paperId === '') throw new RequestError('The form names no study.');
@@ -167,10 +168,10 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     throw new RequestError('The operation must be "upload" or "delete".');
   });
 
-  paperInfoRoute(app, context, '/slr/operate_paper_info', 'home');
-  paperInfoRoute(app, context, '/slr/operate_meta_paper_info', 'meta');
+  paperInfoRoute(app, context, brainPaths.studyRecord, 'home');
+  paperInfoRoute(app, context, brainPaths.metaAnalysisStudyRecord, 'meta');
 
-  formRoute(app, context, '/slr/extract_study_info', async ({ user, form }) => {
+  formRoute(app, context, brainPaths.extractStudyInfo, async ({ user, form }) => {
     const pdf = onePdf(form, true) as { fileName: string; bytes: Buffer };
     let content;
     try {

@@ -5,6 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths, modePaths } from '../../../shared/brain/brain-paths.js';
 import { boolField, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
@@ -30,11 +31,11 @@ const MODE = 'systematic_literature_review';
 export function register(app: FastifyInstance, context: BrainContext): void {
   reviewFileRoutes.register(app, context);
 
-  streamedRoute(app, context, '/slr/submit_content', MODE, ({ packet, user, header }) => questionPlan(context, user, packet, header, null));
+  streamedRoute(app, context, modePaths.systematic_literature_review.submitContent, MODE, ({ packet, user, header }) => questionPlan(context, user, packet, header, null));
 
-  streamedRoute(app, context, '/slr/more_paper', MODE, ({ packet, user, header }) => morePlan(context, user, packet, header));
+  streamedRoute(app, context, modePaths.systematic_literature_review.morePaper, MODE, ({ packet, user, header }) => morePlan(context, user, packet, header));
 
-  streamedRoute(app, context, '/slr/continue_content', MODE, ({ packet, user, header }) => {
+  streamedRoute(app, context, modePaths.systematic_literature_review.continueContent, MODE, ({ packet, user, header }) => {
     const items = user.archive.sessions.items(packet.sessionId, HOME_VIEW);
     const unanswered = unansweredTurn(items);
     if (unanswered) return questionPlan(context, user, packet, header, unanswered);
@@ -57,16 +58,16 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     };
   });
 
-  streamedRoute(app, context, '/slr/analyze_metadata', MODE, ({ packet, user, header }) => metaAnalysisPlan(context, user, packet, header));
+  streamedRoute(app, context, modePaths.systematic_literature_review.analyzeMetadata, MODE, ({ packet, user, header }) => metaAnalysisPlan(context, user, packet, header));
 
-  streamedRoute(app, context, '/slr/write_research', MODE, ({ packet, user }) => {
+  streamedRoute(app, context, modePaths.systematic_literature_review.writeResearch, MODE, ({ packet, user }) => {
     if (!user.archive.sessions.items(packet.sessionId, HOME_VIEW).some((i) => i.contentType === 'Review')) {
       throw new RequestError('Please search the literature first; the review is written from the studies you keep.');
     }
     return targetWritePlan(context, user, packet, 'research', reviewWriting(context, user, packet.sessionId));
   });
 
-  jsonRoute(app, context, '/slr/set_studies_status', (body) => {
+  jsonRoute(app, context, brainPaths.setStudiesStatus, (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
     const value = body.studies_status;
     if (!Array.isArray(value) || value.some((v) => typeof v !== 'boolean')) throw new RequestError('The field "studies_status" must be a list of true and false.');
@@ -81,9 +82,9 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return {};
   });
 
-  app.post('/slr/get_file', (request, reply) => answerFilePath(context, request, reply, 'paper'));
+  app.post(brainPaths.studyPdfPath, (request, reply) => answerFilePath(context, request, reply, 'paper'));
 
-  jsonRoute(app, context, '/slr/export_metadata_info', async (body) => {
+  jsonRoute(app, context, brainPaths.exportMetadataInfo, async (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
     const getType = textField(body, 'get_type') || 'path';
     if (getType !== 'path') throw new RequestError('Only the file path can be asked for.');

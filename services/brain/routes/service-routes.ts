@@ -2,6 +2,7 @@
 // the program, and the user's region.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { heartBeatProof, isHeartBeatChallenge } from '../../../shared/heart-beat-proof.js';
 import { jsonRoute } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
@@ -21,7 +22,7 @@ async function closeLogin(context: BrainContext, login: SignedInUser): Promise<v
 export function register(app: FastifyInstance, context: BrainContext): void {
   // The proof beside `code` lets the launcher tell this service from any other listener on the port.
   // It names the port the request came in on, so a proof relayed from another port fails.
-  jsonRoute(app, context, '/heart_beat', (_body, request) => {
+  jsonRoute(app, context, brainPaths.heartBeat, (_body, request) => {
     const challenge = (request.query as Record<string, unknown> | undefined)?.challenge;
     const key = context.accessKey();
     if (!isHeartBeatChallenge(challenge) || key === '') return { msg: 'ok' };
@@ -33,7 +34,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
   // foreign origins and hosts, serves the one operating-system user whose
   // archive files it could read anyway, and must work offline. The token is
   // neither kept nor logged.
-  jsonRoute(app, context, '/login', async (body) => {
+  jsonRoute(app, context, brainPaths.login, async (body) => {
     const userId = textField(body, 'user_id', { required: true, max: 200 });
     const userName = textField(body, 'user_name', { required: true, max: 200 });
     const request = {
@@ -57,18 +58,18 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { db_path: login.user.archive.path };
   });
 
-  jsonRoute(app, context, '/logout', async () => {
+  jsonRoute(app, context, brainPaths.logout, async () => {
     const user = context.users.signOut();
     if (user) await closeLogin(context, user);
     return {};
   });
 
-  jsonRoute(app, context, '/end_process', () => {
+  jsonRoute(app, context, brainPaths.endProcess, () => {
     context.endProcess();
     return {};
   });
 
-  jsonRoute(app, context, '/is_chinese_user', () => {
+  jsonRoute(app, context, brainPaths.isChineseUser, () => {
     if (context.settings.chineseUser !== null) return { data: context.settings.chineseUser };
     const location = context.users.current()?.loginLocation ?? '';
     return { data: CHINESE_LOCATION.test(location.trim()) };

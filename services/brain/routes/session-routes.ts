@@ -3,18 +3,14 @@
 // properties.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import type { SessionMode } from '../../../shared/brain/brain-paths.js';
+import { brainPaths, modePaths } from '../../../shared/brain/brain-paths.js';
 import { bodyRecord, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { readPacketBody } from '../http/packet-body.js';
 import { currentTopics, nextTopicRound } from '../innovation/topic-suggestions.js';
 import type { SessionType } from '../storage/session-store.js';
 import { contentPacket } from '../stream/packets.js';
-
-export const MODE_PREFIXES: Array<{ prefix: string; type: SessionType }> = [
-  { prefix: '', type: 'innovation' },
-  { prefix: '/self_research', type: 'self_research' },
-  { prefix: '/slr', type: 'systematic_literature_review' },
-];
 
 const GREETINGS: Record<SessionType, string> = {
   innovation:
@@ -24,8 +20,8 @@ const GREETINGS: Record<SessionType, string> = {
 };
 
 export function register(app: FastifyInstance, context: BrainContext): void {
-  for (const { prefix, type } of MODE_PREFIXES) {
-    jsonRoute(app, context, `${prefix}/create_session`, () => {
+  for (const type of Object.keys(modePaths) as SessionMode[]) {
+    jsonRoute(app, context, modePaths[type].createSession, () => {
       const user = requireUser(context);
       const session = user.archive.sessions.create(context.newId(), type);
       const packet = contentPacket(
@@ -41,7 +37,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
       return packet;
     });
 
-    jsonRoute(app, context, `${prefix}/stop_content`, (body) => {
+    jsonRoute(app, context, modePaths[type].stopContent, (body) => {
       const packet = readPacketBody(bodyRecord(body));
       const user = context.users.current();
       if (packet.sessionId !== '') context.streams.stopSession(packet.sessionId);
@@ -50,18 +46,18 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     });
   }
 
-  jsonRoute(app, context, '/get_writing_info', (body) => {
+  jsonRoute(app, context, brainPaths.getWritingInfo, (body) => {
     const sessionId = textField(body, 'session_id', { max: 200 });
     const user = context.users.current();
     return { writing_info: user && sessionId !== '' ? user.archive.sessions.writingInfo(sessionId) : { content_info: [], expand_info: [] } };
   });
 
-  jsonRoute(app, context, '/update_topics', () => {
+  jsonRoute(app, context, brainPaths.updateTopics, () => {
     nextTopicRound(context, requireUser(context));
     return {};
   });
 
-  jsonRoute(app, context, '/slr/get_query_properties', (body) => {
+  jsonRoute(app, context, brainPaths.getQueryProperties, (body) => {
     const sessionId = textField(body, 'session_id', { max: 200 });
     const user = context.users.current();
     const stored = user && sessionId !== '' ? user.archive.sessions.queryProperties(sessionId) : {};

@@ -1,6 +1,7 @@
 // The user's settings: notice states, AI vendors and the research profile.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { bodyRecord, textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
@@ -29,20 +30,20 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     name: textField(body, 'notice_name', { required: true, max: 100 }),
   });
 
-  jsonRoute(app, context, '/set_user_notice_state', (body) => {
+  jsonRoute(app, context, brainPaths.setUserNoticeState, (body) => {
     const key = noticeKey(body);
     requireUser(context).archive.preferences.setNoticeDone(key.userName, key.type, key.name);
     return {};
   });
 
-  jsonRoute(app, context, '/get_user_notice_state', (body) => {
+  jsonRoute(app, context, brainPaths.getUserNoticeState, (body) => {
     const key = noticeKey(body);
     const user = context.users.current();
     return { is_need_notice: user ? user.archive.preferences.needsNotice(key.userName, key.type, key.name) : true };
   });
 
   // `current` stays absent until a vendor is stored, so that the page stores its default.
-  jsonRoute(app, context, '/get_all_ai_vendors', () => {
+  jsonRoute(app, context, brainPaths.getAllAiVendors, () => {
     const user = context.users.current();
     if (!user) return { all_vendors: {} };
     const prefs = user.archive.preferences;
@@ -55,7 +56,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { all_vendors: allVendors };
   });
 
-  jsonRoute(app, context, '/set_ai_vendor', (body) => {
+  jsonRoute(app, context, brainPaths.setAiVendor, (body) => {
     const record = bodyRecord(textField(body, 'ai_vendor', { required: true, max: 10000 }));
     const type = textField(record, 'vendorType', { required: true });
     if (!isAiVendorType(type)) throw new RequestError('Please choose one of the offered AI vendors.');
@@ -83,9 +84,9 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return {};
   });
 
-  jsonRoute(app, context, '/get_profile', () => ({ profile: context.users.current()?.archive.preferences.profile() ?? '' }));
+  jsonRoute(app, context, brainPaths.getProfile, () => ({ profile: context.users.current()?.archive.preferences.profile() ?? '' }));
 
-  jsonRoute(app, context, '/set_profile', (body) => {
+  jsonRoute(app, context, brainPaths.setProfile, (body) => {
     const profile = textField(body, 'profile', { max: 20000 });
     const user = requireUser(context);
     user.archive.preferences.setProfile(profile);

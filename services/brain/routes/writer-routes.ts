@@ -3,6 +3,7 @@
 // attachment files.
 import type { FastifyInstance } from 'fastify';
 import type { BrainContext } from '../context.js';
+import { brainPaths, modePaths } from '../../../shared/brain/brain-paths.js';
 import { textField } from '../http/body-fields.js';
 import { jsonRoute, requireUser } from '../http/json-route.js';
 import { RequestError } from '../http/request-error.js';
@@ -25,11 +26,11 @@ const MODE = 'self_research';
 export function register(app: FastifyInstance, context: BrainContext): void {
   enableMultipart(app);
 
-  streamedRoute(app, context, '/self_research/submit_content', MODE, ({ packet, user, header }) =>
+  streamedRoute(app, context, modePaths.self_research.submitContent, MODE, ({ packet, user, header }) =>
     analysisPlan(context, user, packet, header, homeTurn(user.archive.sessions.items(packet.sessionId, HOME_VIEW), packet, header, context.newId)),
   );
 
-  streamedRoute(app, context, '/self_research/continue_content', MODE, ({ packet, user, header }) => {
+  streamedRoute(app, context, modePaths.self_research.continueContent, MODE, ({ packet, user, header }) => {
     const sessions = user.archive.sessions;
     const items = sessions.items(packet.sessionId, HOME_VIEW);
     const unanswered = unansweredTurn(items);
@@ -62,8 +63,8 @@ export function register(app: FastifyInstance, context: BrainContext): void {
   });
 
   for (const [path, purpose] of [
-    ['/self_research/write_research', 'research'],
-    ['/self_research/write_patent', 'patent'],
+    [modePaths.self_research.writeResearch, 'research'],
+    [modePaths.self_research.writePatent, 'patent'],
   ] as const) {
     streamedRoute(app, context, path, MODE, async ({ packet, user }) => {
       const items = user.archive.sessions.items(packet.sessionId, HOME_VIEW);
@@ -86,7 +87,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     });
   }
 
-  jsonRoute(app, context, '/self_research/is_patent_valid', async (body) => {
+  jsonRoute(app, context, brainPaths.isPatentValid, async (body) => {
     const sessionId = textField(body, 'session_id', { required: true, max: 200 });
     const user = requireUser(context);
     const items = user.archive.sessions.items(sessionId, HOME_VIEW);
@@ -102,7 +103,7 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     return { is_valid: isValid };
   });
 
-  app.post('/self_research/operator_files', async (request) => {
+  app.post(brainPaths.writerAttachments, async (request) => {
     try {
       const user = requireUser(context);
       const form = await readMultipartForm(request);
@@ -125,5 +126,5 @@ export function register(app: FastifyInstance, context: BrainContext): void {
     }
   });
 
-  app.post('/self_research/get_file', (request, reply) => answerFilePath(context, request, reply, 'attachment'));
+  app.post(brainPaths.writerAttachmentPath, (request, reply) => answerFilePath(context, request, reply, 'attachment'));
 }

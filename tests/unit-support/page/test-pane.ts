@@ -2,6 +2,7 @@
 // client core's services and the writing road replaced by recorders.
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
+import { ACCESS_HEADER } from '../../../shared/brain/access-header.js';
 import { eventBus, type BusEventName } from '../../../client/core/bus/event-bus.js';
 import { useAppStore } from '../../../client/core/store/app-store.js';
 import { createPaneContext } from '../../../client/content/session/create-pane-context.js';
@@ -18,7 +19,7 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
     checkConnectService: vi.fn((callback?: () => void) => callback?.()),
     // No service by default: a test that streams starts its own on 127.0.0.1.
     serviceUrl: vi.fn(() => ''),
-    serviceHeaders: () => ({ 'X-Nolvex-Access': 'pane-test-key' }),
+    serviceHeaders: () => ({ [ACCESS_HEADER]: 'pane-test-key' }),
     serviceReady: vi.fn(async () => undefined),
     serviceBroke: vi.fn(),
     userName: () => 'tester',

@@ -2,6 +2,7 @@
 // with the events the test gives it.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ACCESS_HEADER } from '../../../shared/brain/access-header.js';
 
 export interface StreamReply {
   status?: number;
@@ -25,7 +26,7 @@ export interface StreamServer {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Nolvex-Access',
+  'Access-Control-Allow-Headers': `Content-Type, ${ACCESS_HEADER}`,
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 

@@ -1,6 +1,7 @@
 // The page proves a test peer as its local service, as the heart beat at
 // start-up does: the page sends no key and no data to a listener that has not
 // proved the key for its port.
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { localServiceApi } from '../../../client/core/services/local-service-api.js';
 import { setBaseURL } from '../../../client/core/services/local-service-client.js';
 import { setServiceAccessKey, takeServiceStartedAnew } from '../../../client/core/services/service-access-key.js';
@@ -11,7 +12,7 @@ export async function trustPeer(peer: LocalPeer, key: string): Promise<void> {
   pointPageAt(peer);
   setBaseURL();
   setServiceAccessKey(key);
-  peer.route('/heart_beat', provingHeartBeat(key));
+  peer.route(brainPaths.heartBeat, provingHeartBeat(key));
   await localServiceApi.heartBeat();
   // A test's own key is no new start of the service.
   takeServiceStartedAnew();

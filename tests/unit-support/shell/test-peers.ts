@@ -4,6 +4,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
+import { brainPaths } from '../../../shared/brain/brain-paths.js';
 import { heartBeatProof } from '../../../shared/heart-beat-proof.js';
 
 export interface Peer {
@@ -53,7 +54,7 @@ export async function startHeartBeatPeer(...bodies: HeartBeatBody[]): Promise<Pe
     const challenge = url.searchParams.get('challenge') ?? '';
     challenges.push(challenge);
     const body = bodies[Math.min(count, bodies.length) - 1];
-    response.writeHead(url.pathname === '/heart_beat' ? 200 : 404, { 'Content-Type': 'application/json' });
+    response.writeHead(url.pathname === brainPaths.heartBeat ? 200 : 404, { 'Content-Type': 'application/json' });
     response.end(typeof body === 'function' ? body(challenge, request.socket.localPort ?? 0) : body);
   });
   server.on('connection', (socket) => {
