@@ -6,18 +6,15 @@
 import { chmodSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
-
-export const ACCESS_KEY_FILE = 'access-key';
+import { ACCESS_KEY_FILE, ACCESS_KEY_TEXT } from '../../../shared/brain/access-key-file.js';
 
 const KEY_BYTES = 32;
-/** A key as this service writes it: hex text of at least 32 random bytes. */
-const KEY_TEXT = /^[0-9a-f]{64,}$/;
 
 /** The file's key, or null when there is none or it is not one this service wrote. */
 function readKey(path: string): string | null {
   try {
     const key = readFileSync(path, 'utf8').trim();
-    return KEY_TEXT.test(key) ? key : null;
+    return ACCESS_KEY_TEXT.test(key) ? key : null;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
