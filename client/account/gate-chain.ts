@@ -15,7 +15,7 @@ import { DEFAULT_AI_VENDOR } from '../../shared/vendors.js';
 export type AgreementName = 'TermsAndConditions' | 'PrivacyPolicy';
 
 /** Stored when the user has no vendor yet; the key is a placeholder, not a key. */
-export const defaultAiVendor: AiVendorRecord = { vendorType: DEFAULT_AI_VENDOR, apiKey: 'sk-**********', apiEndPoint: '' };
+const defaultAiVendor: AiVendorRecord = { vendorType: DEFAULT_AI_VENDOR, apiKey: 'sk-**********', apiEndPoint: '' };
 
 // The chain runs once per sign-in, so a failed read of the pending agreements
 // is tried again a few times before the user is sent back to sign in.

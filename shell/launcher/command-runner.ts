@@ -18,7 +18,7 @@ export interface CommandOptions {
 
 export type CommandRunner = (program: string, args: readonly string[], options?: CommandOptions) => Promise<CommandResult>;
 
-export const defaultCommandTimeoutMs = 10000;
+const defaultCommandTimeoutMs = 10000;
 const maxOutputBytes = 4 * 1024 * 1024;
 
 export const runCommand: CommandRunner = (program, args, options = {}) =>

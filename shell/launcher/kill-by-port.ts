@@ -40,7 +40,7 @@ export function parseNetstatListeners(output: string, port: number): number[] {
 }
 
 /** Process ids printed by "lsof -t", one a line. */
-export function parseLsofPids(output: string): number[] {
+function parseLsofPids(output: string): number[] {
   const pids = new Set<number>();
   for (const line of output.split(/\r?\n/)) {
     const pid = parsePid(line.trim());

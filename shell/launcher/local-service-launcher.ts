@@ -60,7 +60,7 @@ export interface LocalServiceLauncher {
   startLocalService(): Promise<string>;
 }
 
-export function programFileName(platformType: PlatformType): string {
+function programFileName(platformType: PlatformType): string {
   return platformType === 1 ? 'nolvex-brain.exe' : 'nolvex-brain';
 }
 

@@ -100,7 +100,7 @@ async function createOrReplay(pane: PaneContext, packet: SessionPacket, body: st
   }
 }
 
-export const sessionNotCreatedText = 'The new session could not be created. Your next question will try again.';
+const sessionNotCreatedText = 'The new session could not be created. Your next question will try again.';
 // Three tries in a row and one more once the service answered its heart beat, as for other calls.
 const maxCreateTries = 4;
 

@@ -24,7 +24,7 @@ import { setReconnectCheck } from './reconnect-check.js';
 const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
 export const portFailureText = 'Port allocation failed: all candidate ports are occupied.';
-export const serviceNotReadyText = 'The local service is not ready. Please try again.';
+const serviceNotReadyText = 'The local service is not ready. Please try again.';
 export const restartingText = 'The local service stopped and is restarting. Your request goes on once it is back.';
 
 /** The message for a service address that the page is not allowed to reach. */

@@ -13,7 +13,7 @@ import { message } from '../connection/message.js';
 import { checkVersion } from '../version/check-version.js';
 import type { VersionInfo } from '../types/account-types.js';
 
-export const defaultServiceAddress = 'http://127.0.0.1';
+const defaultServiceAddress = 'http://127.0.0.1';
 export const updateSkippedText = 'Network Error. Update skipped this time.';
 
 function showUpdateDialog(info: VersionInfo): void {
@@ -83,7 +83,7 @@ export function onSystemSleeping(): void {
   store.setIsTheSystemEntersSleepMode(true);
 }
 
-export function onMaximizeChanged(maximized: boolean): void {
+function onMaximizeChanged(maximized: boolean): void {
   useAppStore().currentAppHeader.isMaximize = maximized;
 }
 
@@ -94,7 +94,7 @@ export function onCloseRequested(): void {
 }
 
 /** An update the shell could not verify: say so and go on as after "Not Now". */
-export function onUpdateNotVerified(text: string): void {
+function onUpdateNotVerified(text: string): void {
   eventBus.emit('popLoadingDownloadViewIsVisible', false);
   message(500, text);
   continueStartUp();

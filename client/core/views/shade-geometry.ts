@@ -1,9 +1,9 @@
 // Geometry of the transparent shades over the sidebar and the top bar.
 
 export const TITLE_BAR_PX = 23;
-export const TOP_BAR_PX = 60;
-export const SIDEBAR_PX = 260;
-export const NARROW_SCREEN_PX = 960;
+const TOP_BAR_PX = 60;
+const SIDEBAR_PX = 260;
+const NARROW_SCREEN_PX = 960;
 
 /** The sidebar's width for a screen width: hidden below 960 px, shown at exactly 960. */
 export function sidebarWidthPx(screenWidth: number): number {

@@ -53,7 +53,7 @@ export function buildTipsData(request: TipsRequest, box: { top: number; left: nu
 }
 
 /** Room kept between the tooltip's label and the window's edges. */
-export const TIPS_EDGE_PX = 8;
+const TIPS_EDGE_PX = 8;
 
 /** How far to move the label sideways so that it stays inside the window (0 when it fits). */
 export function shiftInsideWindow(label: { left: number; right: number }, windowWidth: number): number {
@@ -63,7 +63,7 @@ export function shiftInsideWindow(label: { left: number; right: number }, window
 }
 
 /** The record that hides the tooltip: a hidden box and no title, so hovering its place shows nothing. */
-export function hiddenTipsData(): TipsData {
+function hiddenTipsData(): TipsData {
   return { title: '', arrowIsVisible: false, borderStyle: { display: 'none' }, labelStyle: {} };
 }
 
