@@ -3,7 +3,7 @@
 // stays apart from the user's own data.
 import { join } from 'node:path';
 
-export type DataFolderName = 'Nolvex' | 'nolvex-brain' | 'nolvex-account';
+type DataFolderName = 'Nolvex' | 'nolvex-brain' | 'nolvex-account';
 
 const homeSubfolders: Record<DataFolderName, string> = {
   Nolvex: 'user-data',

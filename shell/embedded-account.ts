@@ -9,7 +9,7 @@ import { startProgram, type SpawnProgram } from './launcher/program-start.js';
 const embeddedAccountProgram = 'nolvex-account';
 const defaultPort = 8610;
 
-export interface EmbeddedAccount {
+interface EmbeddedAccount {
   address: string;
   port: number;
   dataFolder: string;
@@ -21,7 +21,7 @@ export function embeddedAccount(env: NodeJS.ProcessEnv, dataFolder: string): Emb
   return { address: `http://127.0.0.1:${chosen}`, port: chosen, dataFolder };
 }
 
-export interface EmbeddedAccountStart {
+interface EmbeddedAccountStart {
   account: EmbeddedAccount;
   programFolder: string;
   appOrigin: string;

@@ -16,12 +16,12 @@ const imageName = /^nolvex_(\d+\.\d+\.\d+)\.(.+)\.dmg$/i;
 // The tag lands in a file that other programs read: plain text only.
 const plainTag = /^[A-Za-z0-9._-]{1,64}$/;
 
-export interface DmgName {
+interface DmgName {
   version: string;
   tag: string;
 }
 
-export interface InstallerTagDeps {
+interface InstallerTagDeps {
   runCommand: CommandRunner;
   homeDir: string;
   log: ShellLog;

@@ -8,7 +8,7 @@ import { formatLogMessage, redactSecrets } from './log-format.js';
 
 const levels: readonly ShellLogLevel[] = ['log', 'info', 'warn', 'error'];
 
-export type ConsoleLike = Pick<Console, ShellLogLevel>;
+type ConsoleLike = Pick<Console, ShellLogLevel>;
 
 export function setupMainProcessLogging(target: ConsoleLike, mainWindow: () => RuntimeWindow | null, now: () => Date = () => new Date()): void {
   for (const level of levels) {

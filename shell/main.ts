@@ -15,7 +15,7 @@ import { errorSummary } from './log-format.js';
 
 export const defaultAccountAddress = 'http://127.0.0.1:8610';
 
-export interface ShellOptions {
+interface ShellOptions {
   env?: NodeJS.ProcessEnv;
   log?: Console;
   /** The launcher and the updater, given the shell's state once it exists. */

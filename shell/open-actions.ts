@@ -7,7 +7,7 @@ import { basename, resolve } from 'node:path';
 import { checkedRegularFile, documentExtensions, imageExtensions } from './file-access.js';
 import { errorSummary } from './log-format.js';
 
-export interface Opener {
+interface Opener {
   openExternal(url: string): Promise<void>;
   /** Resolves to an error text, "" on success. */
   openPath(path: string): Promise<string>;

@@ -13,7 +13,7 @@ import { localLogMsg } from '../core/utils/text-utils.js';
 const clicksToOpen = 3;
 const clickPause = 1000;
 
-export interface ShiftClickCounter {
+interface ShiftClickCounter {
   click(shiftKey: boolean): void;
   dispose(): void;
 }
@@ -63,7 +63,7 @@ function switchLocalLogin(): void {
 }
 
 /** How a pick of an archive file ended: a path kept by the page and the shell, a dismissal, a dialog that could not be shown, or a path the shell refused. */
-export type ArchivePick = { path: string } | { canceled: true } | { dialogFailed: string } | { refused: string };
+type ArchivePick = { path: string } | { canceled: true } | { dialogFailed: string } | { refused: string };
 
 /** Lets the user pick an archive file, which the page and the shell then keep. */
 export async function pickArchive(): Promise<ArchivePick> {

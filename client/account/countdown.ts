@@ -2,7 +2,7 @@
 import { onUnmounted, ref } from 'vue';
 import type { Ref } from 'vue';
 
-export interface Countdown {
+interface Countdown {
   seconds: Ref<number>;
   start(from: number, onEnd?: () => void): void;
   stop(): void;

@@ -38,7 +38,7 @@ export function useEmailAddressField(): EmailAddressField {
   return { email, emailError, emailTip, showEmailTip, acceptEmail };
 }
 
-export type AddressCheck = 'registered' | 'unregistered' | 'refused';
+type AddressCheck = 'registered' | 'unregistered' | 'refused';
 
 export const addressCheckRefusedText = 'The email address could not be checked. Please try again.';
 

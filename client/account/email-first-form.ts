@@ -16,7 +16,7 @@ import { useEmailCodeStep } from './email-code-step.js';
 import type { CodeEntryHandle, EmailCodeStep, EmailCodeStepBinding } from './email-code-step.js';
 import { useRequestGuard } from './request-guard.js';
 
-export interface EmailFirstFormOptions {
+interface EmailFirstFormOptions {
   /** What the address must be for the form to go on. */
   wantedAddress: 'registered' | 'unregistered';
   /** The tip shown when the address is the other way. */
@@ -29,7 +29,7 @@ export interface EmailFirstFormOptions {
   continueLaterStep(cursor: number): Promise<void> | void;
 }
 
-export interface EmailFirstForm extends Pick<EmailAddressField, 'email' | 'emailError' | 'emailTip'>, Pick<EmailCodeStep, 'code'> {
+interface EmailFirstForm extends Pick<EmailAddressField, 'email' | 'emailError' | 'emailTip'>, Pick<EmailCodeStep, 'code'> {
   /** The form's template ref of its code boxes. */
   codeEntry: Ref<CodeEntryHandle | null>;
   /** The code step bound to its screen, with the form's status check and resend, for `v-bind`. */

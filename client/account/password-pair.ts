@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { validatePassword } from '../core/utils/validators.js';
 
-export interface PasswordPair {
+interface PasswordPair {
   first: string;
   second: string;
   firstError: boolean;
@@ -34,7 +34,7 @@ export function checkPasswordPair(pair: PasswordPair): boolean {
   return !pair.secondError;
 }
 
-export interface PasswordPairBinding {
+interface PasswordPairBinding {
   first: string;
   second: string;
   firstError: boolean;

@@ -9,7 +9,7 @@ import type { RememberedLogin } from '../core/types/account-types.js';
 export const loginPassPhrase: string =
   (import.meta.env.VITE_NOLVEX_LOGIN_PASSPHRASE as string | undefined) || 'remember_the_login_of_this_users';
 
-export interface LoadedLogin {
+interface LoadedLogin {
   userName: string;
   /** The deciphered password, "" when there is none or it cannot be deciphered. */
   password: string;

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 
-export interface RequestGuard {
+interface RequestGuard {
   running: Ref<boolean>;
   /** Runs the step unless a request of this form is still running; a step that sends nothing returns nothing. */
   run(step: () => Promise<unknown> | void): void;

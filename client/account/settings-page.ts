@@ -3,7 +3,7 @@
 import { eventBus } from '../core/bus/event-bus.js';
 import { useBusHandlers, type BusHandlers } from '../core/bus/bus-handlers.js';
 
-export type SettingsPage = 'settingsComponent' | 'settingsProfileComponent' | 'settingsPasswordComponent';
+type SettingsPage = 'settingsComponent' | 'settingsProfileComponent' | 'settingsPasswordComponent';
 
 const subPages = ['settingsProfileComponent', 'settingsPasswordComponent'] as const;
 

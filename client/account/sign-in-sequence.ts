@@ -22,7 +22,7 @@ export const localLoginRefusedText = 'The local service refused the sign-in. Ple
 
 type LoginKind = '' | 'account' | 'third';
 
-export interface SignInSequence {
+interface SignInSequence {
   serverLogin(record: LoginRecord): void;
   thirdPartyLogin(token: string): void;
   /** Stops a completion still waiting, when the screen goes away first. */

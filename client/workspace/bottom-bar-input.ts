@@ -53,7 +53,7 @@ export function attachmentSessionId(
   return currentSessionData.sessionId ?? '';
 }
 
-export interface ChipLook {
+interface ChipLook {
   background: string;
   labelColor: 'white' | 'black';
 }

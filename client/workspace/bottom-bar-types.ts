@@ -8,7 +8,7 @@ const BOTTOM_BUTTON_TYPES = [
   'input', 'stop', 'regenerate', 'continue', 'save', 'expand', 'write', 'review', 'metaAnalysis',
 ] as const;
 
-export type RealButtonType = (typeof BOTTOM_BUTTON_TYPES)[number];
+type RealButtonType = (typeof BOTTOM_BUTTON_TYPES)[number];
 
 export function isRealButtonType(type: string): type is RealButtonType {
   return (BOTTOM_BUTTON_TYPES as readonly string[]).includes(type);
@@ -42,7 +42,7 @@ export function inputLayoutByMode(mode: Mode): BarLayout | null {
   return null;
 }
 
-export type BodyPalette = 'aiBubbleBG' | 'darkButtonBG' | 'none';
+type BodyPalette = 'aiBubbleBG' | 'darkButtonBG' | 'none';
 
 /** The body's background with a type; null leaves it unchanged. */
 export function bodyPaletteFor(type: string): BodyPalette | null {
@@ -57,7 +57,7 @@ export function showsMainButton(type: string): boolean {
   return ['stop', 'regenerate', 'continue', 'save', 'review'].includes(type);
 }
 
-export interface LabelContext {
+interface LabelContext {
   status: SessionStatus;
   progressCursor: number;
   isProfile: boolean;

@@ -5,7 +5,7 @@
 // release in Chromium, so the composition is tracked from its events and the
 // key press that belongs to it.
 
-export interface EnterToSendOptions {
+interface EnterToSendOptions {
   /** Whether the key event came from the bar's own input. */
   isBarInput: (target: EventTarget | null) => boolean;
   /** Whether the stored input holds text. */

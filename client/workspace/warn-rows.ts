@@ -1,6 +1,6 @@
 // The questions of the confirmation dialog, by purpose.
 
-export interface WarnRow {
+interface WarnRow {
   title: string;
   text: string;
   /** Whether the do-not-show-again switch is offered. */

@@ -8,7 +8,7 @@ import { randomCode } from './security/secrets.js';
 // type declarations only list the helpers that pick a text themselves.
 const drawText = svgCaptcha as unknown as (text: string, options: { width: number; height: number; noise: number; color: boolean }) => string;
 
-export interface Captcha {
+interface Captcha {
   text: string;
   /** PNG bytes as base64, without a "data:" prefix. */
   pngBase64: string;

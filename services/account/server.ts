@@ -25,7 +25,7 @@ import { OAuthGateway } from './provider/provider-gateway.js';
 import { StandInProvider } from './provider/stand-in-provider.js';
 import { registerSiteRoutes } from './site/site-routes.js';
 
-export interface AccountServerOptions {
+interface AccountServerOptions {
   settings: AccountSettings;
   clock?: Clock;
   /** Lower only in tests: stored hashes keep their own cost, so production hashes stay verifiable. */

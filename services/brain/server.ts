@@ -20,7 +20,7 @@ import * as humanizeRoutes from './routes/humanize-routes.js';
 import * as reviewRoutes from './routes/review-routes.js';
 import * as writerRoutes from './routes/writer-routes.js';
 
-export interface RouteGroup {
+interface RouteGroup {
   register(app: FastifyInstance, context: BrainContext): void;
 }
 

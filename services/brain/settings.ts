@@ -36,7 +36,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { HybridVendorType } from '../../shared/vendors.js';
 
-export interface VendorEndpointSettings {
+interface VendorEndpointSettings {
   apiKey: string;
   baseUrl: string;
   model: string;

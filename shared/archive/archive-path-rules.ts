@@ -6,7 +6,7 @@ import { accessSync, closeSync, constants, existsSync, openSync, readSync, statS
 import { dirname, isAbsolute } from 'node:path';
 
 /** `damaged`: a file that is there but whose header is not an archive's, which the user may replace. */
-export type ArchivePathCheck = { ok: true; isNew: boolean } | { ok: false; problem: string; damaged?: true };
+type ArchivePathCheck = { ok: true; isNew: boolean } | { ok: false; problem: string; damaged?: true };
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 

@@ -21,12 +21,12 @@ export interface OpenDialogResult {
 
 export type SaveArchiveResult = { success: true; path: string } | { success: false; error: string };
 
-export interface TempFileRequest {
+interface TempFileRequest {
   name: string;
   data: number[];
 }
 
-export interface MovePosition {
+interface MovePosition {
   x: number;
   y: number;
 }

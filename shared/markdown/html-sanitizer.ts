@@ -5,7 +5,7 @@ import type { Config, WindowLike } from 'dompurify';
 import { allowedStyle } from './style-allow-list.js';
 import { keptClasses } from './type-growth.js';
 
-export interface HtmlSanitizerOptions {
+interface HtmlSanitizerOptions {
   /** Prefix of the shell's restricted address for local pictures ("" when unknown). */
   localImageBase: string;
 }

@@ -15,7 +15,7 @@ import type { HtmlSanitizer } from './html-sanitizer.js';
 import { mermaidPlaceholder } from './mermaid-placeholder.js';
 import { TEX_LIMITS } from './tex-limits.js';
 
-export interface MarkdownRendererOptions {
+interface MarkdownRendererOptions {
   /** Mermaid fences become diagram placeholders (the idea cards render without this). */
   diagrams: boolean;
   /** Address of the picture a diagram placeholder shows while it waits. */

@@ -23,7 +23,7 @@ export interface ShellServices {
   downloadUpdate(request: DownloadUpdateRequest): void;
 }
 
-export interface BridgeDependencies {
+interface BridgeDependencies {
   state: ShellState;
   runtime: DesktopRuntime;
   files: UserDataFiles;

@@ -12,7 +12,7 @@ export interface CommandResult {
   error?: string;
 }
 
-export interface CommandOptions {
+interface CommandOptions {
   timeoutMs?: number;
 }
 

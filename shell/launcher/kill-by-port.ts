@@ -5,7 +5,7 @@ import type { PlatformType } from '../../shared/bridge/contract.js';
 import type { CommandRunner } from './command-runner.js';
 import type { ShellLog } from '../log-and-notify.js';
 
-export interface PortKillerDeps {
+interface PortKillerDeps {
   platformType: PlatformType;
   runCommand: CommandRunner;
   ownPid: number;

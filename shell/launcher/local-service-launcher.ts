@@ -55,7 +55,7 @@ export interface LocalServiceLauncherDeps {
   portState?: { availablePort: number };
 }
 
-export interface LocalServiceLauncher {
+interface LocalServiceLauncher {
   /** Searches, announces and starts; answers the program's path and never fails. */
   startLocalService(): Promise<string>;
 }

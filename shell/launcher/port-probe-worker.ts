@@ -12,7 +12,7 @@ export const probeWorkerFile = new URL('./port-probe-thread.js', import.meta.url
 
 const probeStatuses: readonly string[] = ['available', 'heartbeat_success', 'unavailable'] satisfies ProbeStatus[];
 
-export interface WorkerProbeOptions {
+interface WorkerProbeOptions {
   timeoutMs: number;
   tries: number;
   log: ShellLog;

@@ -21,7 +21,7 @@ export interface PortResult {
   status: PortStatus;
 }
 
-export interface ProbeIo {
+interface ProbeIo {
   net: typeof Net;
   http: typeof Http;
   crypto: typeof Crypto;

@@ -6,7 +6,7 @@ import * as http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { checkPortWithHeartbeat } from './port-probe.js';
 
-export interface ReleaseWait {
+interface ReleaseWait {
   timeoutMs: number;
   intervalMs: number;
 }

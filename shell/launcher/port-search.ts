@@ -26,7 +26,7 @@ export function candidatePortsFrom(env: NodeJS.ProcessEnv, log?: ShellLog): read
   return [...new Set(ports.map(Number))];
 }
 
-export interface PortSearchDeps {
+interface PortSearchDeps {
   candidatePorts: readonly number[];
   probe: PortProbe;
   /** Read at each search: a service started since may have made it. */

@@ -24,7 +24,7 @@ export interface ServiceProgram {
   spawnProgram: SpawnProgram;
 }
 
-export interface ProgramStart {
+interface ProgramStart {
   programPath: string;
   cwd: string;
   args: string[];

@@ -27,7 +27,7 @@ export interface WindowEvents {
 
 export type WindowEventName = keyof WindowEvents;
 
-export interface MainWindowOptions {
+interface MainWindowOptions {
   kind: 'main';
   width: number;
   height: number;
@@ -38,7 +38,7 @@ export interface MainWindowOptions {
 }
 
 /** A window that shows a remote page only: no bridge, its own session, no permissions. */
-export interface RemoteWindowOptions {
+interface RemoteWindowOptions {
   kind: 'remote';
   width: number;
   height: number;

@@ -25,7 +25,7 @@ const requestHeaders = {
   'Cache-Control': 'no-cache',
 };
 
-export interface DownloadAttempt {
+interface DownloadAttempt {
   url: string;
   tmpPath: string;
   /** Extra certificate authorities to trust (a test server's); the system's otherwise. */

@@ -7,7 +7,7 @@ import { dirname } from 'node:path';
 import type { ShellLog } from '../log-and-notify.js';
 import { errorAsJson } from './error-text.js';
 
-export interface StartedProcess {
+interface StartedProcess {
   once(event: 'spawn', listener: () => void): unknown;
   once(event: 'error', listener: (error: Error) => void): unknown;
   once(event: 'exit', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
@@ -21,7 +21,7 @@ export const openDetached: OpenInstaller = (command, args, { cwd }) => {
   return child;
 };
 
-export interface InstallStep {
+interface InstallStep {
   /** 1 Windows (the installer runs itself), 2 macOS (the disk image is opened). */
   platformType: 1 | 2;
   tmpPath: string;

@@ -40,7 +40,7 @@ export interface UpdaterDeps {
   transferLimitMs?: number;
 }
 
-export interface Updater {
+interface Updater {
   /** Runs one whole update; a second ask while one runs is ignored. Resolves when it has ended; it never fails. */
   downloadUpdate(request: DownloadUpdateRequest): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // What each guide says. Highlighted phrases are marked with [brackets].
 import type { Mode } from '../../core/types/session-types.js';
 
-export interface ModeGuideText {
+interface ModeGuideText {
   title: string;
   description: string;
   steps: string[];
@@ -45,7 +45,7 @@ export const modeGuides: Record<Mode, ModeGuideText> = {
   },
 };
 
-export interface WelcomeOption {
+interface WelcomeOption {
   title: string;
   description: string;
   button: string;

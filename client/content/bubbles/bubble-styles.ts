@@ -3,7 +3,7 @@ import type { SessionPacket } from '../../core/types/session-types.js';
 import { BUBBLE_WIDTH } from '../../../shared/markdown/mermaid-placeholder.js';
 
 
-export interface BubbleStyles {
+interface BubbleStyles {
   leftButtonResendStyle: { background: string };
   leftButtonEditStyle: { background: string };
   leftButtonDeleteStyle: { background: string };

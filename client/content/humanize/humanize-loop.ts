@@ -22,7 +22,7 @@ export const MISSING_PARAGRAPHS_TEXT =
   'Some paragraphs could not be found on the page, so humanizing has paused. Click Continue to go on.';
 export const NO_PARAGRAPH_TEXT = 'The service named no paragraph to humanize. Click Continue to try again.';
 
-export interface HumanizeContext {
+interface HumanizeContext {
   pane: PaneContext;
   services: WritingServices;
   /** Renders humanized Markdown as the pane shows it, citation links included. */

@@ -36,7 +36,7 @@ export interface DiagramPipeline {
   dispose(): void;
 }
 
-export interface DiagramServices {
+interface DiagramServices {
   readFileBase64(path: string): Promise<string>;
 }
 

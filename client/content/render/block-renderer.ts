@@ -12,7 +12,7 @@ import { finishHtml } from '../../../shared/markdown/markdown-renderer.js';
  * otherwise miss it.
  */
 /** What changed since the last update of a streamed item. */
-export interface BlockRenderUpdate {
+interface BlockRenderUpdate {
   /** What was shown so far must be dropped first. */
   reset: boolean;
   /** Blocks completed since the last update, to be shown after those already shown. */

@@ -40,7 +40,7 @@ function sanitizeSvg(svg: string): string {
   }) as string;
 }
 
-export interface DrawnDiagram {
+interface DrawnDiagram {
   svg: SVGSVGElement;
   width: number;
   height: number;

@@ -5,7 +5,7 @@ import type { MoreController } from '../../core/types/review-types.js';
 import type { PaperInfo } from '../../../shared/review/paper-fields.js';
 
 export type StudyIcon = 'pdf' | 'deletePdf' | 'upload' | 'deleteStudy';
-export type PathKind = 'empty' | 'local' | 'http' | 'other';
+type PathKind = 'empty' | 'local' | 'http' | 'other';
 
 const HTTP_ADDRESS = /^https?:\/\/\S+$/i;
 // A scheme of two or more letters ("ftp:", "file:"); a drive letter ("C:") is a local path.
@@ -27,7 +27,7 @@ export function studyIcons(paper: Pick<PaperInfo, 'is_manually_uploaded' | 'pape
   return status === 'home' ? ['upload'] : [];
 }
 
-export type PdfOpening = { by: 'browser'; address: string } | { by: 'service'; fileName: string } | { by: 'none' };
+type PdfOpening = { by: 'browser'; address: string } | { by: 'service'; fileName: string } | { by: 'none' };
 
 /** An http(s) PDF opens in the browser, a local one through the service; other schemes not at all. */
 export function pdfOpening(path: unknown): PdfOpening {

@@ -8,7 +8,7 @@ import type { PacketQueue } from '../stream/packet-queue.js';
 
 export type AppStore = ReturnType<typeof useAppStore>;
 
-export interface PaneState {
+interface PaneState {
   pendingCreate: boolean;
   pendingDeleteAllHistory: boolean;
   pendingSettings: boolean;
@@ -58,7 +58,7 @@ export function createPaneState(): PaneState {
   });
 }
 
-export interface NoticeRequest {
+interface NoticeRequest {
   obj: { type: string; name: string };
   callback: (answer: LocalAnswer & { is_need_notice?: boolean }) => void;
 }
@@ -102,7 +102,7 @@ export interface PaneServices {
 }
 
 /** What the pane's view offers its operations. */
-export interface PaneView {
+interface PaneView {
   scrollContainer(): HTMLElement | null;
   nextTick(callback: () => void): void;
   nextFrame(callback: () => void): void;
@@ -113,7 +113,7 @@ export interface PaneView {
  * (an observer, throttles). The diagram pipeline ends in the write completion
  * check, which calls back into these, so the check reaches them through the pane.
  */
-export interface WriteHooks {
+interface WriteHooks {
   startWriteObserver(): void;
   stopWriteObserver(): void;
   renderNextDiagramSoon(): void;
@@ -129,7 +129,7 @@ export interface WriteHooks {
  * build on; write, export and humanize use the road's services, and humanize
  * keeps one run per pane.
  */
-export interface FollowUpHooks {
+interface FollowUpHooks {
   requestExpand(): void;
   requestMetaAnalysis(): void;
   requestWrite(): void;

@@ -7,7 +7,7 @@ function pathsOf(mode: string): ModePaths | null {
   return Object.hasOwn(modePaths, mode) ? modePaths[mode as Mode] : null;
 }
 
-export interface SubmitRoute {
+interface SubmitRoute {
   mode: string;
   status: SessionStatus;
   operation: OperationType;

@@ -21,14 +21,14 @@ export interface HoldablePacket {
 
 export type FormulaKind = 'parentheses' | 'bracket';
 
-export interface TexHoldTools {
+interface TexHoldTools {
   /** Typesets the "\(...\)" and "\[...\]" formulas of a text into HTML. */
   convertTex(text: string): string;
   /** Position just behind the last complete formula of the kind, or -1. */
   lastClosingIndex(text: string, kind: FormulaKind): number;
 }
 
-export interface MermaidHoldTools {
+interface MermaidHoldTools {
   /** Address of the picture shown while a diagram waits to be drawn. */
   pictureIconUrl: string;
   /** Called once per Mermaid block with its URI-encoded code and the code. */

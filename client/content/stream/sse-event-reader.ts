@@ -6,7 +6,7 @@
  * text without line breaks and a blank line; anything else in the buffer is
  * dropped when the buffer is cut behind the last blank line.
  */
-export interface SseEventReader {
+interface SseEventReader {
   /** Feeds one chunk of the body and returns the data texts completed by it, in order. */
   push(chunk: Uint8Array): string[];
 }

@@ -12,7 +12,7 @@ import { copyRecord } from '../session/copy-record.js';
 
 const PARSE_FAILURE = '：json转object失败';
 
-export interface ReplyParser {
+interface ReplyParser {
   parseStreamLine(data: string): void;
   /** The body has ended: whatever is still held goes to the queue. */
   drain(): void;

@@ -12,7 +12,7 @@ function post<T>(path: string, body?: unknown): Promise<AccountAnswer<T>> {
   return accountClient.post(path, body) as Promise<AccountAnswer<T>>;
 }
 
-export interface VersionCheckBody {
+interface VersionCheckBody {
   type: 'update_info';
   version: string;
   os_type: 'mac' | 'win';

@@ -13,7 +13,7 @@ function post<T = LocalAnswer>(path: string, body?: unknown): Promise<T> {
   return localServiceClient.post(path, body) as Promise<T>;
 }
 
-export interface NoticeStateBody {
+interface NoticeStateBody {
   user_id: string;
   notice_type: string;
   notice_name: string;

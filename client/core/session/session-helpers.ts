@@ -13,7 +13,7 @@ import type { LocalAnswer } from '../types/service-types.js';
 import type { HumanizeParams } from '../types/writing-types.js';
 import type { StudiesStatusBody } from '../services/local-service-api.js';
 
-export interface NoticeKey {
+interface NoticeKey {
   type: string;
   name: string;
 }

@@ -4,7 +4,7 @@ import type { MouseState, PaletteEntries } from '../utils/palettes.js';
 import type { MouseListeners, PointerCrossing } from './mouse-feedback.js';
 import { useMouseLook } from './use-mouse-look.js';
 
-export interface MouseButton {
+interface MouseButton {
   background: ComputedRef<string>;
   /** Handles a pointer state; the action runs on "up". */
   handle(state: MouseState): void;

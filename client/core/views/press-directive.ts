@@ -5,7 +5,7 @@
 // the control disabled for screen readers.
 import type { Directive } from 'vue';
 
-export type PressBinding = (() => void) | { run: () => void; disabled?: boolean };
+type PressBinding = (() => void) | { run: () => void; disabled?: boolean };
 
 const bindings = new WeakMap<HTMLElement, PressBinding>();
 

@@ -32,7 +32,7 @@ export function topBarPartBesideSidebar(screenWidth: number): ShadePart {
   return { top: `${TITLE_BAR_PX}px`, left: `${sidebar}px`, width: `calc(100% - ${sidebar}px)`, height: `${TOP_BAR_PX}px` };
 }
 
-export interface HomeLayout {
+interface HomeLayout {
   sidebarVisible: boolean;
   sidebarWidth: string;
   sessionAreaWidth: string;

@@ -27,7 +27,7 @@ export interface MouseStateLook {
   listeners: MouseListeners;
 }
 
-export interface MouseLookStyle {
+interface MouseLookStyle {
   background: string;
   cursor: string;
 }
@@ -37,7 +37,7 @@ export interface MouseLook extends MouseStateLook {
   style: ComputedRef<MouseLookStyle>;
 }
 
-export interface MouseLookOptions {
+interface MouseLookOptions {
   /** While true the control shows its disabled look. */
   disabled?: () => boolean;
   /** While true the pointer neither moves the look nor reaches `onState`. */

@@ -4,7 +4,7 @@ import type { MouseState } from '../../core/utils/palettes.js';
 
 export type EditPurpose = 'editUser' | 'editComments';
 
-export interface EditTexts {
+interface EditTexts {
   notice: string;
   placeholder: string;
 }

@@ -1,5 +1,5 @@
 // How many words fit on a page of a size, font size and line spacing.
-export interface PageSize {
+interface PageSize {
   label: string;
   value: string;
   widthInches: number;

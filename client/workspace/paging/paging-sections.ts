@@ -84,7 +84,7 @@ export function rebuildSections(
   }
 }
 
-export interface ScrollBox {
+interface ScrollBox {
   scrollTop: number;
   clientHeight: number;
   scrollHeight: number;

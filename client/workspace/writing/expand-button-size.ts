@@ -6,7 +6,7 @@ const HELP_PX = 41;
 const GAP_PX = 10;
 const MIN_WIDTH_PX = 162;
 
-export interface ExpandButtonSize {
+interface ExpandButtonSize {
   width: number;
   fontSize: number;
 }

@@ -6,7 +6,7 @@ export const RERUN_TIP = 'Rerun data extraction to include newly uploaded studie
 const FORCE_AFTER_UPLOAD_TIP = `${RERUN_TIP} Or tick Force Write to write with the data extracted so far.`;
 const FORCE_TIP = 'The extracted data may not be enough for a manuscript: tick Force Write to write one anyway.';
 
-export interface MetaWriteState {
+interface MetaWriteState {
   uploadedByHand: boolean;
   writeEnabled: boolean;
   /** Whether the Force Write checkbox can be used now. */

@@ -19,7 +19,7 @@ import nodemailer from 'nodemailer';
 import { isLoopbackHost, type SmtpSettings } from '../settings.js';
 import type { Clock } from '../clock.js';
 
-export interface CodeMail {
+interface CodeMail {
   to: string;
   code: string;
 }

@@ -7,7 +7,7 @@ export class HashSlotsBusy extends Error {
   }
 }
 
-export interface HashSlotLimits {
+interface HashSlotLimits {
   /** Hashes computed at the same time. */
   running: number;
   /** Hashes that may wait for a slot. */

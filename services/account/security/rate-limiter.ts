@@ -3,7 +3,7 @@
 // fresh window, while the lockout after failed sign-ins is kept in the database.
 import type { Clock } from '../clock.js';
 
-export interface RateLimit {
+interface RateLimit {
   limit: number;
   windowMs: number;
 }
@@ -17,7 +17,7 @@ export const rateLimits = {
   validation: { perAddress: { limit: 20, windowMs: 15 * minute }, perIp: { limit: 100, windowMs: 15 * minute } },
 } satisfies Record<string, { perAddress: RateLimit; perIp: RateLimit }>;
 
-export type RateLimitedAction = keyof typeof rateLimits;
+type RateLimitedAction = keyof typeof rateLimits;
 
 interface Window {
   startedAt: number;

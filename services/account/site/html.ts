@@ -5,7 +5,7 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-export interface PageOptions {
+interface PageOptions {
   title: string;
   /** Trusted HTML of the page's main part; every outside value in it must be escaped. */
   body: string;

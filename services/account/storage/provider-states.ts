@@ -11,7 +11,7 @@ import { sha256Hex } from '../security/secrets.js';
 
 export const stateLifetimeMs = 10 * 60_000;
 
-export type StateStatus = 'pending' | 'begun' | 'bound' | 'failed' | 'redeemed';
+type StateStatus = 'pending' | 'begun' | 'bound' | 'failed' | 'redeemed';
 
 export interface StateRow {
   state_hash: string;

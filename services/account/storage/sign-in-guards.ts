@@ -10,7 +10,7 @@ const captchaLifetimeMs = 120_000;
 const failureWindowMs = 15 * 60_000;
 const lockoutFailures = 10;
 
-export type CaptchaCheck = 'ok' | 'wrong' | 'expired';
+type CaptchaCheck = 'ok' | 'wrong' | 'expired';
 
 function answerHash(answer: string): string {
   return sha256Hex(answer.trim().toUpperCase());

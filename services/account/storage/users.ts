@@ -15,7 +15,7 @@ export interface UserRow {
   created_at: number;
 }
 
-export interface NewUser {
+interface NewUser {
   email: string;
   passwordHash: string | null;
   researchInterest: string;

@@ -19,7 +19,7 @@ import { readFile } from 'node:fs/promises';
 export const systems = ['win', 'mac'] as const;
 export type SystemName = (typeof systems)[number];
 
-export interface SystemRelease {
+interface SystemRelease {
   latest: string;
   minimum: string;
   releaseNote: string;
@@ -30,7 +30,7 @@ export interface SystemRelease {
   signature?: string;
 }
 
-export type VersionFile = Partial<Record<SystemName, SystemRelease>>;
+type VersionFile = Partial<Record<SystemName, SystemRelease>>;
 
 /** The file could not be used; the message says why, for the log. */
 export class VersionFileError extends Error {}

@@ -5,7 +5,7 @@ import { looksLikePdf } from './file-kinds.js';
 
 const loadPdfjs = lazyModule(() => import('pdfjs-dist/legacy/build/pdf.mjs'));
 
-export interface PdfLine {
+interface PdfLine {
   text: string;
   /** Font height in points, to tell a title from body text. */
   size: number;

@@ -34,7 +34,7 @@ const CSL_TEMPLATES: Record<Exclude<ReferenceStyle, 'default'>, string> = {
   chicago: 'nolvex-chicago-notes',
 };
 
-export interface FormattedEntry {
+interface FormattedEntry {
   key: string;
   /** The entry as inline Markdown. */
   markdown: string;

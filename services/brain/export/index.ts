@@ -21,7 +21,7 @@ const loadWriters = lazyModule(async () => {
   return { JSZip, writeDocx, figureFileName, writeLatex, writeMarkdown, prepareManuscript };
 });
 
-export interface ExportedFile {
+interface ExportedFile {
   fileName: string;
   bytes: Buffer;
 }

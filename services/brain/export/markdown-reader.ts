@@ -14,7 +14,7 @@ parser.use(katex, { delimiters: 'all' });
 parser.use(sub);
 parser.use(sup);
 
-export interface ReadOptions {
+interface ReadOptions {
   /** Keys of the references: a link whose title is one of them is a citation. */
   citationKeys: ReadonlySet<string>;
   /** Filled with the key of every citation, in reading order. */

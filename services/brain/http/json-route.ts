@@ -9,7 +9,7 @@ import type { BodyRecord } from './body-fields.js';
 import { bodyRecord } from './body-fields.js';
 import { RequestError } from './request-error.js';
 
-export type JsonHandler = (body: BodyRecord, request: FastifyRequest) => unknown;
+type JsonHandler = (body: BodyRecord, request: FastifyRequest) => unknown;
 
 function answerOf(result: unknown): unknown {
   if (Array.isArray(result)) return result;

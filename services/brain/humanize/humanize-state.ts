@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { SessionStateStore } from '../storage/session-state-store.js';
 import type { SessionPacket } from '../stream/packets.js';
 
-export type ValidContent = 'humanization' | 'original';
+type ValidContent = 'humanization' | 'original';
 
 export interface HumanizeState {
   original: SessionPacket[];

@@ -9,7 +9,7 @@ import type Token from 'markdown-it/lib/token.mjs';
 import { createMarkdownRenderer } from '../../../shared/markdown/markdown-renderer.js';
 import { humanizeParagraphId } from '../../../shared/humanize/paragraph-id.js';
 
-export interface ManuscriptParagraph {
+interface ManuscriptParagraph {
   id: string;
   /** Index of the manuscript item that holds it. */
   item: number;

@@ -23,7 +23,7 @@ import { topicKind } from './topic-kind.js';
 const NAME_LENGTH = 60;
 export const EMPTY_ANSWER = 'The AI vendor sent an empty answer. Please try again.';
 
-export interface AnswerStep {
+interface AnswerStep {
   kind: TopicKind;
   question: string;
   earlier: SessionPacket[];

@@ -8,7 +8,7 @@ import type { Idea } from './idea-list.js';
 import { ideasOf } from './idea-list.js';
 import { questionBefore } from './session-turns.js';
 
-export interface IdeaTarget {
+interface IdeaTarget {
   session: SessionRow;
   idea: Idea;
   /** The topic the ideas were proposed for. */

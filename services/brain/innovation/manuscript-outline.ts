@@ -3,7 +3,7 @@
 // sections, references and figures. A plan that cannot be used is refused.
 import { VendorError } from '../vendors/text-source.js';
 
-export interface OutlineSection {
+interface OutlineSection {
   heading: string;
   points: string;
 }

@@ -80,7 +80,7 @@ export interface ManuscriptProgress {
   sectionsDone: number;
 }
 
-export interface ManuscriptRun {
+interface ManuscriptRun {
   /** Goes on with a cut manuscript: its plan and the texts of its sections written to their end. */
   resume?: { outline: Outline; sections: string[] };
   /** Told once the plan is known and at the end of each section. */

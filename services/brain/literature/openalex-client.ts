@@ -4,7 +4,7 @@ import type { PaperType } from '../../../shared/review/paper-fields.js';
 import type { ScholarlySearch, ScholarlyWork, SearchPage, SearchQuery } from './scholarly-search.js';
 import { LiteratureSearchError, OFFLINE_MESSAGE } from './scholarly-search.js';
 
-export interface OpenAlexOptions {
+interface OpenAlexOptions {
   baseUrl: string;
   /** Sent as "mailto", which OpenAlex asks of well-behaved callers; optional. */
   mailto?: string;

@@ -22,7 +22,7 @@ import type { TextSource } from '../vendors/text-source.js';
 import { isFinished, rewriteView, saveDocument, unfinishedVersion } from './document-versions.js';
 
 /** "_SELF" (Writer), "_SLR" (Reviewer) or the id of an Innovator idea. */
-export type WritingTarget = string;
+type WritingTarget = string;
 
 export interface TargetWriting {
   target: WritingTarget;

@@ -33,7 +33,7 @@ export interface StudyEffect {
 }
 
 /** Events and totals per arm of a binary outcome. */
-export type ArmCounts = Record<CountField, number>;
+type ArmCounts = Record<CountField, number>;
 
 export interface PreparedEffect extends StudyEffect {
   /** Index of the record it was built from. */

@@ -7,7 +7,7 @@ import type { PoolingResult } from './pooling.js';
 import { poolEffects } from './pooling.js';
 import { heterogeneityTable, pooledTable, readingNotes, studyTable, titled } from './report-tables.js';
 
-export interface MetaAnalysisReport {
+interface MetaAnalysisReport {
   /** Null when fewer than two studies have a usable effect size. */
   result: PoolingResult | null;
   /** Markdown: the tables, each under its own heading, and what the reader must know about them. */

@@ -20,7 +20,7 @@ export interface PooledEstimate extends Interval {
   p: number;
 }
 
-export interface WeightedStudy extends StudyEffect, Interval {
+interface WeightedStudy extends StudyEffect, Interval {
   /** Share of the pooled fixed-effect weight, 0..1. */
   weightFixed: number;
   /** Share of the pooled random-effects weight, 0..1. */

@@ -2,7 +2,7 @@
 // expansions and explanations, all from the user's own words.
 import { OFFLINE_NOTE, paragraph, pick, seedOf, seeded, topicPhrase } from './draft-text.js';
 
-export interface RawIdea {
+interface RawIdea {
   title: string;
   solution: string;
   stars: number;

@@ -29,7 +29,7 @@ export function reviewItemOf(items: SessionPacket[]): SessionPacket | undefined 
   return [...items].reverse().find((i) => i.contentType === 'Review' && i.contentFrom === 'AI');
 }
 
-export interface ReviewItemChange {
+interface ReviewItemChange {
   description?: string;
   analysisCompleted?: boolean;
 }

@@ -15,7 +15,7 @@ import type { ReplyHeader } from '../stream/packets.js';
 import type { ReplyPlan } from '../stream/reply-runner.js';
 import { refuseReply, runReply } from '../stream/reply-runner.js';
 
-export interface StreamedRequest {
+interface StreamedRequest {
   packet: PacketBody;
   user: SignedInUser;
   header: ReplyHeader;

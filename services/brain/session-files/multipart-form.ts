@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RequestError } from '../http/request-error.js';
 
-export interface UploadedFile {
+interface UploadedFile {
   fileName: string;
   bytes: Buffer;
 }

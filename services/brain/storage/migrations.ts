@@ -117,7 +117,7 @@ export const migrations: Migration[] = [
   },
 ];
 
-export class MigrationError extends Error {}
+class MigrationError extends Error {}
 
 /** `PRAGMA user_version` is the last step run; an archive past the last step known here is refused. */
 const userVersion: SchemaLedger = {

@@ -10,7 +10,7 @@ import { requireFileName } from '../session-files/file-names.js';
 
 export type SessionFileKind = 'attachment' | 'paper';
 
-export interface SessionFile {
+interface SessionFile {
   fileName: string;
   path: string;
 }

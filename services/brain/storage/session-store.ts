@@ -32,7 +32,7 @@ export interface StoredView {
   sideRecords: SideRecord[];
 }
 
-export interface WritingEntry {
+interface WritingEntry {
   idea_id: string;
   purpose: string;
   word_count: number;

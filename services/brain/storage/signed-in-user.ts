@@ -15,7 +15,7 @@ export interface SignedInUser {
   archive: Archive;
 }
 
-export interface LoginRequest {
+interface LoginRequest {
   userId: string;
   userName: string;
   loginLocation: string;

@@ -5,7 +5,7 @@
 // as the reason, so that each keeps what it made as cut off, not as stopped.
 
 /** The abort reason of a reply cut off because the service ends. */
-export class ServiceEnding extends Error {
+class ServiceEnding extends Error {
   constructor() {
     super('The local service is ending.');
   }
@@ -14,7 +14,7 @@ export class ServiceEnding extends Error {
 /** Whether the reply's signal was aborted because the service ends. */
 export const endedByService = (signal: AbortSignal): boolean => signal.aborted && signal.reason instanceof ServiceEnding;
 
-export interface RunningStream {
+interface RunningStream {
   sessionId: string;
   userId: string;
   signal: AbortSignal;

@@ -8,7 +8,7 @@ import { VendorError, abortError } from './text-source.js';
 // The vendor library is loaded with the first request, not at start.
 const loadOpenAi = lazyModule(async () => (await import('openai')).default);
 
-export interface OpenAiEndpoint {
+interface OpenAiEndpoint {
   apiKey: string;
   baseUrl: string;
   model: string;

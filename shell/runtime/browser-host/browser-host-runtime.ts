@@ -31,7 +31,7 @@ const linuxFacilities: SystemFacilities = {
   screenSize: () => displayScreenSize(),
 };
 
-export interface BrowserHostSettings {
+interface BrowserHostSettings {
   pageDir: string;
   port: number;
   paths: RuntimePaths;

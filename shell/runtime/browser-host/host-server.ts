@@ -30,7 +30,7 @@ export interface HostServerEvents {
   sync(connectionId: string, operation: string): Promise<unknown>;
 }
 
-export interface HostServerOptions {
+interface HostServerOptions {
   pageDir: string;
   port: number;
   /** The local AI service's data folder: the only place pictures are served from. */

@@ -161,7 +161,7 @@ export abstract class HostWindowBase implements RuntimeWindow {
   abstract sendLog(record: ShellLogRecord): void;
 }
 
-export interface MainWindowSettings {
+interface MainWindowSettings {
   width: number;
   height: number;
   address: string;
@@ -273,7 +273,7 @@ export class HostMainWindow extends HostWindowBase {
   }
 }
 
-export interface RemoteWindowSettings {
+interface RemoteWindowSettings {
   width: number;
   height: number;
   chromium: ChromiumSettings | null;

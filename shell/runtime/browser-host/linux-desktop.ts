@@ -83,7 +83,7 @@ export function watchLogindSleep(handler: (event: PowerEvent) => void): () => vo
   };
 }
 
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
 }

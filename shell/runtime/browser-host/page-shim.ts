@@ -4,7 +4,7 @@
 // XMLHttpRequest). `installShellBridge` runs in the page, turned into text by
 // the server, so it must not use anything from outside its own body.
 
-export interface ShimConfig {
+interface ShimConfig {
   globalName: string;
   /** Path of the run's own folder on the host, "/<secret>/". */
   base: string;

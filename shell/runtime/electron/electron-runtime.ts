@@ -11,7 +11,7 @@ import { ElectronWindow, isAppAddress } from './electron-window.js';
 import { electronSecretStore } from './electron-secret-store.js';
 import { applicationMenuTemplate } from './app-menu.js';
 
-export interface ElectronRuntimeSettings {
+interface ElectronRuntimeSettings {
   preload: string;
   protocols: ProtocolSettings;
   resources: string;

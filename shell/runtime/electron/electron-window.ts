@@ -7,7 +7,7 @@ import { appOrigin, developmentOrigin, logChannel, noticeChannel } from './bridg
 import { registerAppProtocols, type ProtocolSettings } from './app-protocols.js';
 import { zoomKeyDirection } from './zoom-keys.js';
 
-export interface ElectronWindowSettings {
+interface ElectronWindowSettings {
   preload: string;
   protocols: ProtocolSettings;
 }

@@ -3,7 +3,7 @@
 // answers, or neither (the account service the package carries).
 import { readFileSync } from 'node:fs';
 
-export interface PackageSettings {
+interface PackageSettings {
   accountUrl: string | null;
   releasePublicKey: string | null;
 }
