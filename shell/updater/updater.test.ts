@@ -26,9 +26,9 @@ const fileName = 'nolvex_3.0.7.exe?channel=stable';
 const releaseKey = makeKeyPair();
 
 /** The request the page makes from a version answer signed with the given key (the release key by default). */
-function signed(url: string, sha256 = installerSha256, size = installer.length, key = releaseKey): DownloadUpdateRequest {
-  const release = { version: '3.0.7', fileName: updateFileName(url), size, sha256 };
-  return { url, sha256, version: '3.0.7', size, signature: signRelease(readPrivateKey(key.privateKeyPem), release) };
+function signed(url: string, sha256 = installerSha256, size = installer.length, key = releaseKey, version = '3.0.7'): DownloadUpdateRequest {
+  const release = { version, fileName: updateFileName(url), size, sha256 };
+  return { url, sha256, version, size, signature: signRelease(readPrivateKey(key.privateKeyPem), release) };
 }
 
 let certFolder: string;
@@ -132,6 +132,9 @@ describe('the signature of the version answer', () => {
     ['a missing signature', () => ({ ...signed(firstUrl()), signature: '' })],
     ['a missing SHA-256', () => signed(firstUrl(), '')],
     ['a key that is not the release key', () => signed(firstUrl(), installerSha256, installer.length, otherKey)],
+    // An older answer signed once and replayed must not take the program back.
+    ['an older release, signed', () => signed(firstUrl(), installerSha256, installer.length, releaseKey, '3.0.5')],
+    ['this very release, signed', () => signed(firstUrl(), installerSha256, installer.length, releaseKey, '3.0.6')],
   ])('refuses %s: nothing is fetched or started, the page is told, and the window stays', async (_case, request) => {
     routes = { [`/cdn/${fileName}`]: serve, [sitePath]: serve, '/cdn/other.exe': serve };
     const run = updater();

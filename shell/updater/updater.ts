@@ -1,6 +1,7 @@
 // The update download behind the bridge's `downloadUpdate`: the version
 // check's answer must carry the release key's signature over the version, the
-// installer's name, size and SHA-256, or nothing is fetched; the installer is
+// installer's name, size and SHA-256, and name a newer version than this
+// program's, or nothing is fetched; the installer is
 // fetched over HTTPS with progress, tried once more from the product web site,
 // checked against that signed hash, put in place and started; then the main
 // window is asked to close through the close handshake.
@@ -19,6 +20,7 @@
 // - connectTimeoutMs, transferLimitMs: socket timeout and limit of the whole transfer.
 import type { DownloadUpdateRequest, PlatformType } from '../../shared/bridge/contract.js';
 import type { NotifyPage, ShellLog } from '../log-and-notify.js';
+import { clientVersion, isNewerVersion } from '../../shared/client-version.js';
 import { updateNotVerifiedText, verifyRelease } from '../../shared/update-signature.js';
 import { deleteFileSync } from './delete-file.js';
 import { CONNECT_TIMEOUT, DOWNLOAD_TIMEOUT, downloadFile } from './download-file.js';
@@ -117,6 +119,11 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       const { url, sha256, version, size, signature } = request;
       if (!verifyRelease(deps.releaseKey(), { version, fileName: updateFileName(url), size, sha256 }, signature)) {
         log.error('Update refused: its version answer is not signed with the release key');
+        notify('updateNotVerified', updateNotVerifiedText);
+        return;
+      }
+      if (!isNewerVersion(version, clientVersion)) {
+        log.error(`Update refused: version ${version} is not newer than this program's ${clientVersion}`);
         notify('updateNotVerified', updateNotVerifiedText);
         return;
       }

@@ -5,8 +5,7 @@ import { describeError, errorText } from '../services/answers-and-errors.js';
 import { message } from '../connection/message.js';
 import type { VersionInfo } from '../types/account-types.js';
 import { remoteLogMsg } from '../utils/text-utils.js';
-
-export const clientVersion = '3.0.6';
+import { clientVersion } from '../../../shared/client-version.js';
 
 /**
  * Asks whether a newer version exists; `callback` gets the answer on success.
