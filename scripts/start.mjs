@@ -1,5 +1,6 @@
 // `npm start`: installs what is missing, builds, starts the account service
-// when it is built, then the browser host, which prints
+// when it is built (on NOLVEX_ACCOUNT_PORT, else 8610 or, when that is taken,
+// a free port), then the browser host, which prints
 // "Nolvex running at <address>" as the one line of standard output.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
