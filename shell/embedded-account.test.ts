@@ -117,6 +117,21 @@ describe('the embedded account service', () => {
     expect(holder.requests()).toBe(0);
   });
 
+  it('starts once more on a free port when the service cannot listen on the default port it found free', async () => {
+    const [port] = await freePorts(1);
+    // The first start ends as a service does that lost the port to another program between the check and its listen.
+    let starts = 0;
+    const spawnProgram = vi.fn<SpawnProgram>((file, args, options) => {
+      starts += 1;
+      return starts === 1 ? spawnOnNode('-e', ['process.exit(1)'], options) : spawnOnNode(file, args, options);
+    });
+    const reach = await startEmbeddedAccount(startOptions(join(work, 'raced'), { defaultPort: port, spawnProgram }));
+    expect(spawnProgram.mock.calls.map(([, , options]) => options.env.NOLVEX_ACCOUNT_PORT)).toEqual([String(port), '0']);
+    expect(reach.problem).toBe('');
+    expect(reach.address).not.toBe(`http://127.0.0.1:${port}`);
+    expect((await fetch(`${reach.address}/nolvex-api/auth/code`, { headers: { clientid: 'nolvex-pc' } })).status).toBe(200);
+  });
+
   it('refuses a port set in NOLVEX_ACCOUNT_PORT that is taken, starts nothing, and the page is told why and given no address', async () => {
     const holder = await holdPort();
     const spawnProgram = vi.fn(spawnOnNode);
