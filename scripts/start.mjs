@@ -1,15 +1,16 @@
 // `npm start`: installs what is missing, builds, starts the account service
-// when it is built, then the browser host, which prints
+// when it is built (on NOLVEX_ACCOUNT_PORT, else 8610 or, when that is taken,
+// a free port), then the browser host, which prints
 // "Nolvex running at <address>" as the one line of standard output.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
+import { createServer } from 'node:net';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { setup } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const defaultHostPort = 8620;
-const defaultAccountPort = 8610;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -27,23 +28,6 @@ function portFromSetting(value, fallback) {
   return Number.isInteger(port) && port >= 0 && port < 65536 ? port : fallback;
 }
 
-function answers(port) {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => { socket.destroy(); resolve(true); });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function waitUntilListening(port, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline && child.exitCode === null) {
-    if (await answers(port)) return true;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return false;
-}
-
 // NOLVEX_SKIP_SETUP=1 starts from the build as it stands.
 if (process.env.NOLVEX_SKIP_SETUP !== '1') setup({ quiet: true });
 
@@ -57,17 +41,28 @@ const children = [];
 
 const accountEntry = join(root, 'build', 'node', 'services', 'account', 'main.js');
 if (existsSync(accountEntry)) {
-  let accountPort = portFromSetting(process.env.NOLVEX_ACCOUNT_PORT, defaultAccountPort);
-  if (accountPort === 0) accountPort = await freePort();
-  env.NOLVEX_ACCOUNT_ADDRESS ||= `http://127.0.0.1:${accountPort}`;
-  const account = spawn(process.execPath, [accountEntry], {
+  // The shell's own start of the account service: the page is given the
+  // address the service says it listens on, or why it could not start.
+  const { startEmbeddedAccount } = await import(join(root, 'build', 'node', 'shell', 'embedded-account.js'));
+  const { dataFolder } = await import(join(root, 'build', 'node', 'shell', 'data-folders.js'));
+  const toStandardError = (...parts) => console.error(...parts);
+  const reach = await startEmbeddedAccount({
+    programPath: accountEntry,
     cwd: root,
-    env: { ...env, NOLVEX_ACCOUNT_PORT: String(accountPort), NOLVEX_APP_ORIGINS: [origin, `http://localhost:${hostPort}`].join(',') },
-    stdio: ['ignore', process.stderr, process.stderr],
+    dataFolder: env.NOLVEX_ACCOUNT_DATA_DIR || dataFolder('nolvex-account', { platform: process.platform, env, home: homedir() }),
+    appOrigin: [origin, `http://localhost:${hostPort}`].join(','),
+    env,
+    spawnProgram: (file, args, options) => {
+      const child = spawn(process.execPath, [file, ...args], { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+      children.push(child);
+      return child;
+    },
+    // Standard output carries the one line with the page's address.
+    log: { log: toStandardError, info: toStandardError, warn: toStandardError, error: toStandardError },
   });
-  children.push(account);
-  if (!(await waitUntilListening(accountPort, account, 15000))) {
-    console.error(`The account service did not start on port ${accountPort}`);
+  if (!env.NOLVEX_ACCOUNT_ADDRESS) {
+    if (reach.address) env.NOLVEX_ACCOUNT_ADDRESS = reach.address;
+    else env.NOLVEX_ACCOUNT_PROBLEM = reach.problem;
   }
 }
 

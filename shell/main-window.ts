@@ -113,6 +113,7 @@ export class MainWindowController {
       ...this.files.pageReadyTexts(),
       localImageBase: this.runtime.localImageBase(),
       accountAddress: state.accountAddress,
+      accountProblem: state.accountProblem,
       // A service already running has made it; a first start hands it over on the page's ask once the service answers.
       serviceAccessKey: readServiceAccessKey(state.paths.brainDataPath),
     });

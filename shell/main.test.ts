@@ -163,7 +163,7 @@ describe('page ready', () => {
     expect(runtime.mainWindow.shown).toBe(true);
     expect(runtime.mainWindow.noticesOf('pageReady')).toEqual([{
       localserveraddress: 'http://127.0.0.2', specifyarchives: archive,
-      localImageBase: 'fake-image://local/', accountAddress: 'http://127.0.0.1:9999', serviceAccessKey: 'b2'.repeat(32),
+      localImageBase: 'fake-image://local/', accountAddress: 'http://127.0.0.1:9999', accountProblem: '', serviceAccessKey: 'b2'.repeat(32),
     }]);
   });
 

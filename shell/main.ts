@@ -12,6 +12,7 @@ import { createBridgeReceiver, type ShellServices } from './bridge/bridge-handle
 import { extractAndSaveDmgTag } from './installer-tag.js';
 import { runCommand, type CommandRunner } from './launcher/command-runner.js';
 import { errorSummary } from './log-format.js';
+import type { AccountReach } from './embedded-account.js';
 
 export const defaultAccountAddress = 'http://127.0.0.1:8610';
 
@@ -24,6 +25,12 @@ interface ShellOptions {
   runCommand?: CommandRunner;
   /** The account service's address, where the runtime settles it (the desktop package); else NOLVEX_ACCOUNT_ADDRESS or the default. */
   accountAddress?: string;
+  /**
+   * Starts the account service the package carries, once the lock is held and
+   * the platform is ready; the window waits for where it listens, so that the
+   * page and its security policy know the real address from the first request.
+   */
+  startAccount?: () => Promise<AccountReach>;
 }
 
 export interface RunningShell {
@@ -72,7 +79,19 @@ export function startShell(runtime: DesktopRuntime, options: ShellOptions): Runn
   });
   runtime.onAllWindowsClosed(() => runtime.quit());
 
-  void runtime.whenReady().then(() => {
+  const settleAccount = (whenSettled: () => void): void => {
+    if (!options.startAccount) {
+      whenSettled();
+      return;
+    }
+    void options.startAccount().then((reach) => {
+      state.accountAddress = reach.address;
+      state.accountProblem = reach.problem;
+      whenSettled();
+    });
+  };
+
+  void runtime.whenReady().then(() => settleAccount(() => {
     ready = true;
     log.log('The application is ready');
     mainWindow.create();
@@ -91,6 +110,6 @@ export function startShell(runtime: DesktopRuntime, options: ShellOptions): Runn
       if (event === 'lock-screen') log.log('Screen locked (including entering screensaver)');
       if (event === 'unlock-screen') log.log('Screen Unlock');
     });
-  });
+  }));
   return { state, files, mainWindow };
 }

@@ -53,8 +53,10 @@ export function createShellServices({ state, log, appOrigin, env = process.env, 
   const updater = createUpdater({
     platformType: state.paths.platformType,
     installerPath: state.paths.nolvexInstallersPath,
-    // The account service also serves the product web site.
-    websiteAddress: state.accountAddress,
+    // The account service also serves the product web site; the embedded one settles its address after start.
+    get websiteAddress() {
+      return state.accountAddress;
+    },
     releaseKey,
     notify,
     requestClose: () => state.mainWindow?.close(),

@@ -6,7 +6,9 @@ import type { ShellPaths } from './shell-paths.js';
 
 export interface ShellState {
   readonly paths: ShellPaths;
-  readonly accountAddress: string;
+  /** "" when the account service the shell started could not start; `accountProblem` then says why. */
+  accountAddress: string;
+  accountProblem: string;
   mainWindow: RuntimeWindow | null;
   minWidth: number;
   minHeight: number;
@@ -19,6 +21,7 @@ export function createShellState(paths: ShellPaths, accountAddress: string): She
   return {
     paths,
     accountAddress,
+    accountProblem: '',
     mainWindow: null,
     minWidth: 1440,
     minHeight: 900,

@@ -48,6 +48,8 @@ export interface PageReadyPayload {
   localImageBase: string;
   /** Base address of the account service, which also serves the product web site. */
   accountAddress: string;
+  /** Why the page may reach no account service (it could not start), in the words shown; "" when it may. */
+  accountProblem: string;
   /** The local service's access key, sent with every call to it; "" before the service first made it. */
   serviceAccessKey: string;
 }

@@ -31,28 +31,36 @@ interface ProgramStart {
   env: NodeJS.ProcessEnv;
   spawnProgram: SpawnProgram;
   log: ShellLog;
+  /** Told what the program prints on standard output and when it ends, from its first byte on. */
+  watch?: { stdout(text: string): void; exit(code: number | null): void };
 }
 
-/** Resolves once the program has started or failed to start; it never fails. */
-export function startProgram({ programPath, cwd, args, env, spawnProgram, log }: ProgramStart): Promise<void> {
+/** Resolves once the program has started (true) or failed to start (false); it never fails. */
+export function startProgram({ programPath, cwd, args, env, spawnProgram, log, watch }: ProgramStart): Promise<boolean> {
   return new Promise((resolve) => {
     let child: StartedProgram;
     try {
       child = spawnProgram(programPath, args, { cwd, env });
     } catch (error) {
       log.error('Local service could not be started:', error instanceof Error ? error.message : String(error));
-      resolve();
+      resolve(false);
       return;
     }
     child.stdout?.setEncoding('utf8');
     child.stderr?.setEncoding('utf8');
-    child.stdout?.on('data', (text: string | Buffer) => log.info(`stdout: ${String(text)}`));
+    child.stdout?.on('data', (text: string | Buffer) => {
+      log.info(`stdout: ${String(text)}`);
+      watch?.stdout(String(text));
+    });
     child.stderr?.on('data', (text: string | Buffer) => log.error(`stderr: ${String(text)}`));
-    child.once('spawn', () => resolve());
+    child.once('spawn', () => resolve(true));
     child.once('error', (error) => {
       log.error('Local service could not be started:', error.message);
-      resolve();
+      resolve(false);
     });
-    child.once('exit', (code) => log.info(`process exited with code ${code}`));
+    child.once('exit', (code) => {
+      log.info(`process exited with code ${code}`);
+      watch?.exit(code);
+    });
   });
 }

@@ -35,6 +35,7 @@ describe('the shell on the browser host', () => {
       specifyarchives: archive,
       localImageBase: `${app.address}local-image/`,
       accountAddress: 'http://127.0.0.1:8610',
+      accountProblem: '',
     };
     // The bridge's record keeps no access key; the page gets the one the service made.
     expect((await app.waitForBridge('notice', 'pageReady')).payload).toEqual({ ...expected, serviceAccessKey: '(not kept)' });

@@ -10,9 +10,13 @@ export const accountClient = axios.create({
   transformResponse: [(data: unknown) => data],
 });
 
-/** Sets the account service's address, which the shell hands over at page-ready. */
-export function setAccountAddress(address: string): void {
+/** Why no request may go to an account service (the shell could not start it); "" when they may. */
+let unreachable = '';
+
+/** Sets the account service's address, or why there is none, which the shell hands over at page-ready. */
+export function setAccountAddress(address: string, problem = ''): void {
   accountClient.defaults.baseURL = address.replace(/\/+$/, '');
+  unreachable = problem || (address ? '' : 'No account service is set.');
 }
 
 export function accountAddress(): string {
@@ -28,6 +32,8 @@ export function withQuery(path: string, fields: Record<string, string>): string 
 
 accountClient.interceptors.request.use(
   (config: InternalAxiosRequestConfig) => {
+    // Whatever listens where the service was meant to be is not ours: it is sent nothing.
+    if (unreachable) throw new Error(unreachable);
     eventBus.emit('loadingCallServerViewIsVisible', true);
     config.headers.set('Content-Type', 'application/json;charset=utf-8');
     config.headers.set('clientid', 'nolvex-pc');

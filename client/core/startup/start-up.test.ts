@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '../bus/event-bus.js';
 import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
+import { accountApi } from '../services/account-api.js';
+import { setAccountAddress } from '../services/account-client.js';
 import { serviceAccessHeaders } from '../services/service-access-key.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
@@ -22,9 +24,9 @@ let events: string[];
 let dialogs: VersionInfo[];
 let toasts: ToastRecord[];
 
-const ready = (localserveraddress = '') => ({
+const ready = (localserveraddress = '', accountProblem = '') => ({
   localserveraddress, specifyarchives: '/data/archive.db', localImageBase: '/local-image?path=',
-  accountAddress: `${account.address}:${account.port}`, serviceAccessKey: '7f'.repeat(32),
+  accountAddress: accountProblem ? '' : `${account.address}:${account.port}`, accountProblem, serviceAccessKey: '7f'.repeat(32),
 });
 
 const versionAnswer = (data: Partial<VersionInfo>) => ({ body: { code: 0, data: { download_url: '', ...data } } });
@@ -104,6 +106,17 @@ describe('page-ready', () => {
     if (text) expect(toasts[0]).toEqual({ type: 'error', message: text });
     expect(events).toEqual(['shade:false']);
     expect(bridge.invoked).toContain('startLocalService');
+  });
+
+  it('when the shell could not start the account service, says why and sends the account service nothing, sign-in included', async () => {
+    const problem = 'The account service could not start: port 8610 is taken by another program.';
+    await onPageReady(ready('', problem));
+    expect(toasts).toEqual([{ type: 'error', message: problem }]);
+    expect(events).toEqual(['shade:false']);
+    await expect(accountApi.authRegister({ email: 'ada@example.org', password: 'secret-pass' }))
+      .rejects.toThrow(problem);
+    expect(account.requests).toEqual([]);
+    setAccountAddress(`${account.address}:${account.port}`);
   });
 });
 

@@ -40,7 +40,7 @@ export function onPageReady(payload: PageReadyPayload): Promise<void> {
   const store = useAppStore();
   localStorage.setItem('availableLocalServerAddress', payload.localserveraddress || defaultServiceAddress);
   store.setCurrentDBPath(payload.specifyarchives || '');
-  setAccountAddress(payload.accountAddress);
+  setAccountAddress(payload.accountAddress, payload.accountProblem);
   setLocalImageBase(payload.localImageBase);
   setServiceAccessKey(payload.serviceAccessKey);
   shellSettingsReceived.value = true;

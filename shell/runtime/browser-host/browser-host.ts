@@ -62,6 +62,8 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const log = options.log ?? console;
   const root = repositoryRoot();
   const folders = { platform: process.platform, env, home: BrowserHostRuntime.defaultPaths('').home };
+  // Set by `npm start` when the account service it starts could not start: the page reaches none.
+  const accountProblem = env.NOLVEX_ACCOUNT_PROBLEM ?? '';
   let chromium = null;
   if (options.browser !== 'none') {
     const executablePath = findChromium(env);
@@ -74,7 +76,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     paths: BrowserHostRuntime.defaultPaths(join(root, 'build')),
     lockFile: join(dataFolder('Nolvex', folders), 'host.lock'),
     imageRoot: dataFolder('nolvex-brain', folders),
-    accountAddress: env.NOLVEX_ACCOUNT_ADDRESS || defaultAccountAddress,
+    accountAddress: accountProblem ? '' : env.NOLVEX_ACCOUNT_ADDRESS || defaultAccountAddress,
     chromium,
     log,
     facilities: options.facilities,
@@ -84,6 +86,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const shell = startShell(runtime, {
     env,
     log,
+    ...(accountProblem ? { accountAddress: '', startAccount: () => Promise.resolve({ address: '', problem: accountProblem }) } : {}),
     services: (state, serviceLog) => createShellServices({
       state,
       log: serviceLog,

@@ -18,7 +18,8 @@ export const privilegedSchemes = [
 export interface ProtocolSettings {
   pageDir: string;
   imageRoot: string;
-  accountAddress: string;
+  /** Read for each page: the embedded account service settles its address after the runtime starts. */
+  accountAddress: () => string;
 }
 
 function notFound(): Response {
@@ -41,14 +42,13 @@ export function pageFileOf(pageDir: string, address: string): string | null {
 }
 
 export function registerAppProtocols(protocol: Protocol, settings: ProtocolSettings): void {
-  const policy = pageContentSecurityPolicy(settings.accountAddress, [`${imageScheme}:`]);
   protocol.handle(appScheme, async (request) => {
     const path = pageFileOf(settings.pageDir, request.url);
     if (path === null) return notFound();
     const file = await net.fetch(pathToFileURL(path).toString()).catch(() => null);
     if (!file || !file.ok) return notFound();
     const headers = new Headers(file.headers);
-    if (path.endsWith('.html')) headers.set('Content-Security-Policy', policy);
+    if (path.endsWith('.html')) headers.set('Content-Security-Policy', pageContentSecurityPolicy(settings.accountAddress(), [`${imageScheme}:`]));
     return new Response(file.body, { status: 200, headers });
   });
   protocol.handle(imageScheme, async (request) => {

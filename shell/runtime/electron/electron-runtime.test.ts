@@ -14,7 +14,7 @@ async function startOnElectron() {
   const runtime = new ElectronRuntime({
     preload: '/fake/preload.js',
     resources: '/fake/resources',
-    protocols: { pageDir: '/fake/page', imageRoot: '/fake/brain', accountAddress: 'http://127.0.0.1:8610' },
+    protocols: { pageDir: '/fake/page', imageRoot: '/fake/brain', accountAddress: () => 'http://127.0.0.1:8610' },
   });
   startShell(runtime, {
     env: { NOLVEX_HOME: '/fake/home' },

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startShell } from '../../main.js';
 import { dataFolder } from '../../data-folders.js';
 import { createShellServices } from '../../shell-services.js';
-import { embeddedAccount, startEmbeddedAccount } from '../../embedded-account.js';
+import { embeddedAccountProgram, startEmbeddedAccount } from '../../embedded-account.js';
 import { readLocalReleaseKey } from '../../release-key.js';
 import { ElectronRuntime, declareSchemes } from './electron-runtime.js';
 import { readPackageSettings } from './package-settings.js';
@@ -20,26 +20,32 @@ const here = dirname(fileURLToPath(import.meta.url));
 const settings = readPackageSettings(join(here, 'package-settings.json'));
 const folders = { platform: process.platform, env: process.env, home: app.getPath('home') };
 const bin = join(process.resourcesPath, 'bin');
-const account = embeddedAccount(process.env, dataFolder('nolvex-account', folders));
-const accountAddress = settings.accountUrl ?? account.address;
+const accountData = dataFolder('nolvex-account', folders);
 const runtime = new ElectronRuntime({
   preload: join(here, 'preload.cjs'),
   resources: process.resourcesPath,
-  protocols: { pageDir: join(app.getAppPath(), 'build', 'page'), imageRoot: dataFolder('nolvex-brain', folders), accountAddress },
+  protocols: { pageDir: join(app.getAppPath(), 'build', 'page'), imageRoot: dataFolder('nolvex-brain', folders), accountAddress: () => shell?.state.accountAddress ?? '' },
 });
 const shell = startShell(runtime, {
-  accountAddress,
+  // The embedded service's address is only known once it listens.
+  accountAddress: settings.accountUrl ?? '',
+  startAccount: settings.accountUrl === null
+    ? () => startEmbeddedAccount({
+        programPath: join(bin, embeddedAccountProgram),
+        cwd: bin,
+        dataFolder: accountData,
+        appOrigin: runtime.appOrigin(),
+        env: process.env,
+        spawnProgram: spawnInUtilityProcess,
+        log: console,
+      })
+    : undefined,
   services: (state, log) => createShellServices({
     state,
     log,
     appOrigin: () => runtime.appOrigin(),
     program: { fileName: 'nolvex-brain', spawnProgram: spawnInUtilityProcess },
     probeWorkerCode: readFileSync(join(here, 'port-probe-thread.cjs'), 'utf8'),
-    releaseKey: () => settings.releasePublicKey ?? readLocalReleaseKey(account.dataFolder),
+    releaseKey: () => settings.releasePublicKey ?? readLocalReleaseKey(accountData),
   }),
 });
-if (shell && settings.accountUrl === null) {
-  void app.whenReady().then(() => startEmbeddedAccount({
-    account, programFolder: bin, appOrigin: runtime.appOrigin(), env: process.env, spawnProgram: spawnInUtilityProcess, log: console,
-  }));
-}
