@@ -1,7 +1,10 @@
 // The OpenAI-compatible vendor path of the built service, against a fake
 // vendor on loopback: streamed answers, structured answers, refusals and
 // aborts.
+import { readFileSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wordFigures } from '../../../tests/unit-support/services/brain/docx-figures.js';
 import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 import type { FakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
@@ -28,6 +31,23 @@ const OUTLINE = JSON.stringify({
   references: [{ authors: 'Smith, J.', year: '2020', title: 'Bioleaching', venue: 'Hydrometallurgy', url: 'https://doi.org/10.1016/example' }],
   figures: [{ section: 1, caption: 'Yield by strain', labels: ['A', 'B'], values: [1, 2] }],
 });
+
+// A patent plan whose first caption carries markup and its own label, as a vendor may write it.
+const PATENT_OUTLINE = JSON.stringify({
+  title: 'Reactor for the bioleaching of cobalt',
+  sections: [
+    { heading: '## 1. Technical Field', points: 'field' },
+    { heading: '## 2. Detailed Description', points: 'how' },
+  ],
+  references: [{ authors: 'Smith, J.', year: '2020', title: 'Bioleaching', venue: 'Hydrometallurgy', url: 'https://doi.org/10.1016/example' }],
+  figures: [
+    { section: 0, caption: 'FIG. 1: Reactor <img src=x onerror=alert(1)> & its loop', mermaid: 'flowchart TD\n  A[Feed] --> B[Leach]' },
+    { section: 1, caption: 'Control of the pH', mermaid: 'flowchart LR\n  A[Probe] --> B[Dose]' },
+  ],
+});
+
+/** A picture as the page hands one over for each drawn diagram. */
+const PICTURE = new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#2eade3"/></svg>').render().asPng().toString('base64');
 
 async function newSession(): Promise<string> {
   return String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
@@ -201,5 +221,27 @@ describe('the OpenAI-compatible vendor', () => {
     const rewritten = await brain.json('/humanize/humanize_index', { userId: 'u-1', index: next.index });
     expect(asked(vendor.requests[vendor.requests.length - 1])).toContain('[[1]](https://doi.org/10.1016/example "cite-1")');
     expect(rewritten).toEqual({ code: 0, text: 'Microbes leach cobalt [[1]](https://doi.org/10.1016/example "cite-1"). More text.' });
+  });
+
+  it('writes a patent disclosure from the vendor\'s plan with each figure\'s caption under its Mermaid block, as text', async () => {
+    vendor.script = (request) => (request.body.response_format ? { pieces: [PATENT_OUTLINE] } : { pieces: ['The reactor ', 'leaches cobalt.'] });
+    const stream = await openStream(brain, '/write_patent', pagePacket(paper.sessionId, { sessionFlag: 'continue', contentText: paper.ideaId, write_word_count: 0, language: 'English', tabsValue: 1 }));
+    const written = await stream.rest();
+    checkReply(written, 'continue');
+    const texts = replyItems(written).map((i) => i.text);
+    expect(texts.slice(1)).toEqual([
+      '## 1. Technical Field\n\nThe reactor leaches cobalt.\n\n```mermaid\nflowchart TD\n  A[Feed] --> B[Leach]\n```\n\nFig 01: Reactor &lt;img src=x onerror=alert(1)> &amp; its loop',
+      '## 2. Detailed Description\n\nThe reactor leaches cobalt.\n\n```mermaid\nflowchart LR\n  A[Probe] --> B[Dose]\n```\n\nFig 02: Control of the pH',
+    ]);
+    expect(written.filter((e) => e.shiftType === 'diagram')).toEqual([]);
+  });
+
+  it('exports that disclosure to Word with each caption under its figure', async () => {
+    const answer = await brain.json('/export_document', { session_id: paper.sessionId, idea_id: paper.ideaId, purpose: 'patent', as_format: 'docx', reference_type: 'default', rendered_diagrams: [PICTURE, PICTURE] });
+    expect(answer.code).toBe(0);
+    expect(await wordFigures(readFileSync(String(answer.document_path)))).toEqual([
+      { caption: 'Fig 01: Reactor <img src=x onerror=alert(1)> & its loop', underPicture: true },
+      { caption: 'Fig 02: Control of the pH', underPicture: true },
+    ]);
   });
 });
