@@ -9,7 +9,7 @@ import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/
 import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 import type { FakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
 import { asked, startFakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
-import { checkReply, openStream, pagePacket, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
+import { checkReply, openStream, pagePacket, readUntil, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 const KEY = 'sk-test-0123456789abcdef';
 let brain: BrainUnderTest;
@@ -243,5 +243,28 @@ describe('the OpenAI-compatible vendor', () => {
       { caption: 'Fig 01: Reactor <img src=x onerror=alert(1)> & its loop', underPicture: true },
       { caption: 'Fig 02: Control of the pH', underPicture: true },
     ]);
+  });
+
+  it('goes on with a disclosure stopped after its first section, numbering the next figure after the kept one', async () => {
+    vendor.script = () => ({ pieces: [IDEAS] });
+    const { sessionId, events } = await submit('leaching cobalt in a stirred reactor');
+    const ideaId = String((JSON.parse(String(checkReply(events, '').contentText)) as Json[])[0].id);
+    const write = (fields: Json = {}) => pagePacket(sessionId, { sessionFlag: 'continue', contentText: ideaId, write_word_count: 0, language: 'English', tabsValue: 1, ...fields });
+    vendor.script = (request) => (request.body.response_format ? { pieces: [PATENT_OUTLINE] } : { pieces: Array.from({ length: 100 }, (_v, i) => `word${i} `), delayMs: 20 });
+    const cut = await openStream(brain, '/write_patent', write());
+    // Stopped once the second section has begun, after the first one's figure.
+    const secondBegun = (events: Json[]) => {
+      const figure = events.findIndex((e) => String(e.contentText).includes('Fig 01:'));
+      return figure >= 0 && events.slice(figure + 1).some((e) => String(e.contentText).startsWith('word'));
+    };
+    const seen = await readUntil(cut, secondBegun, 'the second section');
+    await brain.json('/stop_content', pagePacket(sessionId, { contentControl: 'stop' }));
+    expect(checkReply([...seen, ...(await cut.rest())], 'continue').analysisCompleted).toBe(false);
+    vendor.script = () => ({ pieces: ['The dosing follows the probe.'] });
+    const continued = await openStream(brain, '/write_patent', write({ contentControl: 'continue' }));
+    const texts = replyItems(await continued.rest()).map((i) => i.text);
+    expect(texts).toHaveLength(3);
+    expect(texts[1]).toMatch(/\n```\n\nFig 01: Reactor &lt;img src=x onerror=alert\(1\)> &amp; its loop$/);
+    expect(texts[2]).toBe('## 2. Detailed Description\n\nThe dosing follows the probe.\n\n```mermaid\nflowchart LR\n  A[Probe] --> B[Dose]\n```\n\nFig 02: Control of the pH');
   });
 });
