@@ -1,13 +1,15 @@
 // The Innovator's writing road in Chromium against our brain's offline
 // generator: ideas, an expansion and its explanation, a paper with its
 // references and figures, its exports, humanizing it to the end and back to
-// the original; and a patent disclosure in a chosen language.
+// the original; and a patent disclosure in a chosen language, with its
+// figure's caption on the page and in its exports.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { wordFigures } from '../unit-support/services/brain/docx-figures.js';
 import type { RunningApp } from './harness/index.js';
 import type { HomeScreen } from './pages/home-screen.js';
 import { SessionPane } from './pages/session-pane.js';
@@ -15,6 +17,8 @@ import { openSignedInHome } from './pages/signed-in-home.js';
 import { WritingRoad } from './pages/writing-road.js';
 
 let app: RunningApp | null = null;
+/** The caption of the offline patent plan's figure, as the disclosure numbers it. */
+const CAPTION = 'Fig 01: Flow of the method';
 /** The link colour of the page's citations, as the browser computes it. */
 const LINK_COLOUR = 'rgb(46, 173, 227)';
 
@@ -109,7 +113,7 @@ describe('the Innovator writing road', () => {
     await expect.poll(() => road.manuscriptText(), { timeout: 60000 }).toBe(original);
   }, 600000);
 
-  it('writes a patent disclosure in the chosen language', async () => {
+  it('writes a patent disclosure in the chosen language, its figure captioned on the page and in its exports', async () => {
     const opened = await openSignedInHome();
     app = opened.app;
     const pane = new SessionPane(app.page);
@@ -132,6 +136,14 @@ describe('the Innovator writing road', () => {
     expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(200);
     // A patent disclosure is not humanized.
     expect(await road.circleEnabled('humanizeButtonId')).toBe(false);
+    // The figure's caption from the plan stands under the drawing, and under its picture in the exports the patent tab offers.
+    expect((await road.manuscriptText()).split('\n').map((line) => line.trim())).toContain(CAPTION);
+    await road.recordDownloads();
+    for (const format of ['docx', 'markdown'] as const) await road.exportAs(format);
+    const [word, markdown] = await road.downloads();
+    expect(await wordFigures(word.bytes)).toEqual([{ caption: CAPTION, underPicture: true }]);
+    expect(wordText(word.bytes).split('\n')).toContain(CAPTION);
+    expect(markdown.bytes.toString('utf8')).toMatch(new RegExp(`\n\`\`\`\n\n${CAPTION}\n`));
   }, 300000);
 
   it('edits a sent topic, an instruction without attachment, and answers it again', async () => {

@@ -1,12 +1,13 @@
 // The Writer's writing road in Chromium against our brain's offline
 // generator: research text with a ".docx" is analysed, the patent check
 // offers the writing options, and both a paper and a patent disclosure are
-// written from it.
+// written from it, the disclosure's figure caption kept in its Word export.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Document, Packer, Paragraph, HeadingLevel } from 'docx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { wordFigures } from '../unit-support/services/brain/docx-figures.js';
 import type { RunningApp } from './harness/index.js';
 import { SessionPane } from './pages/session-pane.js';
 import { openSignedInHome } from './pages/signed-in-home.js';
@@ -86,6 +87,12 @@ describe('the Writer writing road', () => {
     expect((await road.store()).currentWritingData).toMatchObject({ tabsValue: 1 });
     expect(await road.pendingDiagrams()).toBe(0);
     expect((await pane.aiTexts()).join('\n').length).toBeGreaterThan(300);
+    // The disclosure's figure carries its caption from the plan, and its Word export sets it under the picture.
+    expect((await road.manuscriptText()).split('\n').map((line) => line.trim())).toContain('Fig 01: Flow of the method');
+    await road.recordDownloads();
+    await road.exportAs('docx');
+    const [word] = await road.downloads();
+    expect(await wordFigures(word.bytes)).toEqual([{ caption: 'Fig 01: Flow of the method', underPicture: true }]);
   }, 400000);
 
   it('edits a sent message, putting a new attachment in place of the old one, and answers it again', async () => {

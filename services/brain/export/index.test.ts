@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import JSZip from 'jszip';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sampleManuscript } from './fixtures/sample-manuscript.js';
+import { wordFigures } from '../../../tests/unit-support/services/brain/docx-figures.js';
+import { patentDisclosure, sampleManuscript } from './fixtures/sample-manuscript.js';
 import { exportManuscript, newExportFolder, renderManuscript, safeFileStem } from './index.js';
 
 describe('renderManuscript', () => {
@@ -39,6 +40,34 @@ describe('renderManuscript', () => {
     expect(tex).toContain('\\begin{tabular}{lcr}');
     expect(tex).toContain('\\includegraphics[width=0.9\\linewidth,height=0.8\\textheight,keepaspectratio]{figures/figure-02.png}');
     expect(tex.includes('\\begin{thebibliography}{99}')).toBe(style !== 'chicago');
+  });
+
+  const CAPTION = 'Fig 01: Flow of the tracking method, with the <sensor> & its loop';
+
+  it('writes each figure of a patent disclosure into Word with its caption under the picture, "Fig. N" where it has none', async () => {
+    const file = await renderManuscript(patentDisclosure(), 'docx', 'default');
+    expect(await wordFigures(file.bytes)).toEqual([
+      { caption: CAPTION, underPicture: true },
+      { caption: 'Fig. 2', underPicture: true },
+    ]);
+    const xml = (await (await JSZip.loadAsync(file.bytes)).file('word/document.xml')?.async('string')) ?? '';
+    // The caption is the figure's, not also a paragraph of the text.
+    expect(xml.split('Flow of the tracking method')).toHaveLength(2);
+    expect(xml).toContain('The array turns back at dawn.');
+  });
+
+  it('sets a patent figure\'s caption under its picture in LaTeX, escaped', async () => {
+    const zip = await JSZip.loadAsync((await renderManuscript(patentDisclosure(), 'latex', 'default')).bytes);
+    const tex = (await zip.file('manuscript.tex')?.async('string')) ?? '';
+    const figures = tex.match(/\\begin\{figure\}[\s\S]*?\\end\{figure\}/g) ?? [];
+    expect(figures).toHaveLength(2);
+    expect(figures[0]).toMatch(/\\includegraphics\[[^\]]*\]\{figures\/figure-01\.png\}\n\\par\\medskip\{\\small Fig 01: Flow of the tracking method, with the <sensor> \\& its loop\}/);
+    expect(figures[1]).toContain('{\\small Fig. 2}');
+  });
+
+  it('keeps a patent figure\'s caption under its Mermaid block in Markdown', async () => {
+    const text = (await renderManuscript(patentDisclosure(), 'markdown', 'default')).bytes.toString('utf8');
+    expect(text).toContain('  A[Measure light] --> B[Turn array]\n```\n\nFig 01: Flow of the tracking method, with the &lt;sensor> &amp; its loop\n\n');
   });
 
   it('writes a lone .tex file when there are no figures', async () => {

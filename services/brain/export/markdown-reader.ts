@@ -1,7 +1,8 @@
 // Reads manuscript Markdown (with TeX formulas, tables and Mermaid blocks)
 // into the export document model. Citation links are those whose title is a
 // known reference key; paper images and Mermaid blocks become figures,
-// numbered in page order like the diagrams the page hands over.
+// numbered in page order like the diagrams the page hands over, each with its
+// caption (a paper image's alternative text, the paragraph under a Mermaid block).
 import MarkdownIt from 'markdown-it';
 import type Token from 'markdown-it/lib/token.mjs';
 import { katex } from '@mdit/plugin-katex';
@@ -153,6 +154,20 @@ function readTable(cursor: Cursor): Block {
   return { kind: 'table', align, header, rows };
 }
 
+/** A figure's label as manuscripts write it before the caption's text ("Fig 01: ..."). */
+const FIGURE_LABEL = /^Fig\.?\s*\d+\s*:/i;
+
+/**
+ * A Mermaid block's caption is the paragraph right under it that starts with
+ * the figure's label; that paragraph is read as the caption, not as text.
+ */
+function mermaidCaption(cursor: Cursor): Inline[] {
+  const [open, inline] = cursor.tokens.slice(cursor.at, cursor.at + 2);
+  if (open?.type !== 'paragraph_open' || inline?.type !== 'inline' || !FIGURE_LABEL.test(inline.content)) return [];
+  cursor.at += 3;
+  return readInline(inline.children ?? [], cursor.options).content;
+}
+
 function readBlock(cursor: Cursor): Block[] {
   const token = cursor.tokens[cursor.at];
   switch (token.type) {
@@ -206,7 +221,7 @@ function readBlock(cursor: Cursor): Block[] {
       if (language === 'mermaid') {
         const figure = cursor.figures;
         cursor.figures += 1;
-        return [{ kind: 'figure', figure, source: 'mermaid', caption: [] }];
+        return [{ kind: 'figure', figure, source: 'mermaid', caption: mermaidCaption(cursor) }];
       }
       return [{ kind: 'code', language, text: token.content.replace(/\n$/, '') }];
     }

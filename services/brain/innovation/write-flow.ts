@@ -22,6 +22,16 @@ function captionOf(figure: OutlineFigure, n: number): string {
   return `Fig ${String(n).padStart(2, '0')}: ${text}`;
 }
 
+/**
+ * A patent figure is its Mermaid block with the caption as the paragraph right
+ * under it, where the exports take it from. The caption is the vendor's text,
+ * so the characters that would make it HTML are written as entities.
+ */
+function mermaidFigure(figure: OutlineFigure, caption: string): string {
+  const text = caption.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `\`\`\`mermaid\n${figure.mermaid}\n\`\`\`\n\n${text}`;
+}
+
 /** Drops a heading line the vendor wrote although the service writes it. */
 class LeadingHeadingFilter {
   private head = '';
@@ -87,15 +97,24 @@ interface ManuscriptRun {
   progress?: (progress: ManuscriptProgress) => void;
 }
 
-function figureRecord(figure: OutlineFigure, n: number): DiagramRecord {
-  const alt = captionOf(figure, n);
-  return { shiftType: 'diagram', original: `![${alt}](#)`, resolved: barChartDataUrl(figure.labels, figure.values), sessionInputValid: false };
+function figureRecord(figure: OutlineFigure, caption: string): DiagramRecord {
+  return { shiftType: 'diagram', original: `![${caption}](#)`, resolved: barChartDataUrl(figure.labels, figure.values), sessionInputValid: false };
 }
 
 export async function writeManuscript(source: TextSource, reply: Reply, subject: ManuscriptSubject, run: ManuscriptRun = {}): Promise<void> {
   const paper = subject.purpose === 'research';
   let outline: Outline | null = null;
   const diagrams: DiagramRecord[] = [];
+  let figuresPlaced = 0;
+  /** The Markdown of the next figure, numbered in page order; a paper's picture also gets its diagram record. */
+  const placeFigure = (figure: OutlineFigure): string => {
+    figuresPlaced += 1;
+    const caption = captionOf(figure, figuresPlaced);
+    if (!paper) return mermaidFigure(figure, caption);
+    const record = figureRecord(figure, caption);
+    diagrams.push(record);
+    return record.original;
+  };
   try {
     const kept = run.resume?.sections ?? [];
     if (run.resume) outline = run.resume.outline;
@@ -105,10 +124,11 @@ export async function writeManuscript(source: TextSource, reply: Reply, subject:
     }
     const plan = outline;
     reply.wholeItem('Markdown', `## ${plan.title}`);
-    // The sections already written come back as they stand, with the figure records their placeholders need.
+    // The sections already written come back as they stand, with the figure records their placeholders need
+    // and their figures counted, so that the figures still to come go on with the numbering.
     kept.forEach((text, i) => {
       reply.wholeItem('Markdown', text);
-      if (paper) for (const figure of plan.figures.filter((f) => f.section === i)) diagrams.push(figureRecord(figure, diagrams.length + 1));
+      for (const figure of plan.figures.filter((f) => f.section === i)) placeFigure(figure);
     });
     run.progress?.({ outline: plan, sectionsDone: kept.length });
     const words = Math.max(60, Math.round((subject.wordCount || 3000) / plan.sections.length));
@@ -117,15 +137,7 @@ export async function writeManuscript(source: TextSource, reply: Reply, subject:
       if (i > 0) reply.blockInterval();
       const item = reply.item('Markdown');
       await writeSection(source, reply, item, subject, plan, i, words);
-      for (const figure of plan.figures.filter((f) => f.section === i)) {
-        if (paper) {
-          const record = figureRecord(figure, diagrams.length + 1);
-          item.write(`\n\n${record.original}`);
-          diagrams.push(record);
-        } else {
-          item.write(`\n\n\`\`\`mermaid\n${figure.mermaid}\n\`\`\`\n\n`);
-        }
-      }
+      for (const figure of plan.figures.filter((f) => f.section === i)) item.write(`\n\n${placeFigure(figure)}`);
       if (i === resultsAt) item.write(`\n\n${subject.computedResults}`);
       item.close();
       run.progress?.({ outline: plan, sectionsDone: i + 1 });

@@ -127,6 +127,8 @@ describe('an Innovator session from topic to manuscript', () => {
     const { events } = await reply('/write_patent', body, 'continue');
     const text = replyItems(events).map((i) => i.text).join('\n');
     expect(text).toMatch(/```mermaid\n[\s\S]+?\n```\n\n/);
+    // Each figure's caption from the plan stands under its block.
+    expect(text).toMatch(/\n```\n\nFig 01: Flow of the method$/m);
     expect(events.some((e) => e.shiftType === 'diagram')).toBe(false);
     expect(events.filter((e) => e.shiftType === 'citation').at(-1)?.sessionInputValid).toBe(true);
     const rewritten = await reply('/write_patent', { ...body, contentControl: 'refresh' }, 'continue');

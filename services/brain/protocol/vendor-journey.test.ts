@@ -1,12 +1,15 @@
 // The OpenAI-compatible vendor path of the built service, against a fake
 // vendor on loopback: streamed answers, structured answers, refusals and
 // aborts.
+import { readFileSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wordFigures } from '../../../tests/unit-support/services/brain/docx-figures.js';
 import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 import { startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 import type { FakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
 import { asked, startFakeOpenAi } from '../../../tests/unit-support/services/brain/fake-openai.js';
-import { checkReply, openStream, pagePacket, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
+import { checkReply, openStream, pagePacket, readUntil, replyItems } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 const KEY = 'sk-test-0123456789abcdef';
 let brain: BrainUnderTest;
@@ -28,6 +31,23 @@ const OUTLINE = JSON.stringify({
   references: [{ authors: 'Smith, J.', year: '2020', title: 'Bioleaching', venue: 'Hydrometallurgy', url: 'https://doi.org/10.1016/example' }],
   figures: [{ section: 1, caption: 'Yield by strain', labels: ['A', 'B'], values: [1, 2] }],
 });
+
+// A patent plan whose first caption carries markup and its own label, as a vendor may write it.
+const PATENT_OUTLINE = JSON.stringify({
+  title: 'Reactor for the bioleaching of cobalt',
+  sections: [
+    { heading: '## 1. Technical Field', points: 'field' },
+    { heading: '## 2. Detailed Description', points: 'how' },
+  ],
+  references: [{ authors: 'Smith, J.', year: '2020', title: 'Bioleaching', venue: 'Hydrometallurgy', url: 'https://doi.org/10.1016/example' }],
+  figures: [
+    { section: 0, caption: 'FIG. 1: Reactor <img src=x onerror=alert(1)> & its loop', mermaid: 'flowchart TD\n  A[Feed] --> B[Leach]' },
+    { section: 1, caption: 'Control of the pH', mermaid: 'flowchart LR\n  A[Probe] --> B[Dose]' },
+  ],
+});
+
+/** A picture as the page hands one over for each drawn diagram. */
+const PICTURE = new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#2eade3"/></svg>').render().asPng().toString('base64');
 
 async function newSession(): Promise<string> {
   return String((await brain.json('/create_session', pagePacket('', { sessionFlag: 'create' }))).sessionId);
@@ -201,5 +221,50 @@ describe('the OpenAI-compatible vendor', () => {
     const rewritten = await brain.json('/humanize/humanize_index', { userId: 'u-1', index: next.index });
     expect(asked(vendor.requests[vendor.requests.length - 1])).toContain('[[1]](https://doi.org/10.1016/example "cite-1")');
     expect(rewritten).toEqual({ code: 0, text: 'Microbes leach cobalt [[1]](https://doi.org/10.1016/example "cite-1"). More text.' });
+  });
+
+  it('writes a patent disclosure from the vendor\'s plan with each figure\'s caption under its Mermaid block, as text', async () => {
+    vendor.script = (request) => (request.body.response_format ? { pieces: [PATENT_OUTLINE] } : { pieces: ['The reactor ', 'leaches cobalt.'] });
+    const stream = await openStream(brain, '/write_patent', pagePacket(paper.sessionId, { sessionFlag: 'continue', contentText: paper.ideaId, write_word_count: 0, language: 'English', tabsValue: 1 }));
+    const written = await stream.rest();
+    checkReply(written, 'continue');
+    const texts = replyItems(written).map((i) => i.text);
+    expect(texts.slice(1)).toEqual([
+      '## 1. Technical Field\n\nThe reactor leaches cobalt.\n\n```mermaid\nflowchart TD\n  A[Feed] --> B[Leach]\n```\n\nFig 01: Reactor &lt;img src=x onerror=alert(1)> &amp; its loop',
+      '## 2. Detailed Description\n\nThe reactor leaches cobalt.\n\n```mermaid\nflowchart LR\n  A[Probe] --> B[Dose]\n```\n\nFig 02: Control of the pH',
+    ]);
+    expect(written.filter((e) => e.shiftType === 'diagram')).toEqual([]);
+  });
+
+  it('exports that disclosure to Word with each caption under its figure', async () => {
+    const answer = await brain.json('/export_document', { session_id: paper.sessionId, idea_id: paper.ideaId, purpose: 'patent', as_format: 'docx', reference_type: 'default', rendered_diagrams: [PICTURE, PICTURE] });
+    expect(answer.code).toBe(0);
+    expect(await wordFigures(readFileSync(String(answer.document_path)))).toEqual([
+      { caption: 'Fig 01: Reactor <img src=x onerror=alert(1)> & its loop', underPicture: true },
+      { caption: 'Fig 02: Control of the pH', underPicture: true },
+    ]);
+  });
+
+  it('goes on with a disclosure stopped after its first section, numbering the next figure after the kept one', async () => {
+    vendor.script = () => ({ pieces: [IDEAS] });
+    const { sessionId, events } = await submit('leaching cobalt in a stirred reactor');
+    const ideaId = String((JSON.parse(String(checkReply(events, '').contentText)) as Json[])[0].id);
+    const write = (fields: Json = {}) => pagePacket(sessionId, { sessionFlag: 'continue', contentText: ideaId, write_word_count: 0, language: 'English', tabsValue: 1, ...fields });
+    vendor.script = (request) => (request.body.response_format ? { pieces: [PATENT_OUTLINE] } : { pieces: Array.from({ length: 100 }, (_v, i) => `word${i} `), delayMs: 20 });
+    const cut = await openStream(brain, '/write_patent', write());
+    // Stopped once the second section has begun, after the first one's figure.
+    const secondBegun = (events: Json[]) => {
+      const figure = events.findIndex((e) => String(e.contentText).includes('Fig 01:'));
+      return figure >= 0 && events.slice(figure + 1).some((e) => String(e.contentText).startsWith('word'));
+    };
+    const seen = await readUntil(cut, secondBegun, 'the second section');
+    await brain.json('/stop_content', pagePacket(sessionId, { contentControl: 'stop' }));
+    expect(checkReply([...seen, ...(await cut.rest())], 'continue').analysisCompleted).toBe(false);
+    vendor.script = () => ({ pieces: ['The dosing follows the probe.'] });
+    const continued = await openStream(brain, '/write_patent', write({ contentControl: 'continue' }));
+    const texts = replyItems(await continued.rest()).map((i) => i.text);
+    expect(texts).toHaveLength(3);
+    expect(texts[1]).toMatch(/\n```\n\nFig 01: Reactor &lt;img src=x onerror=alert\(1\)> &amp; its loop$/);
+    expect(texts[2]).toBe('## 2. Detailed Description\n\nThe dosing follows the probe.\n\n```mermaid\nflowchart LR\n  A[Probe] --> B[Dose]\n```\n\nFig 02: Control of the pH');
   });
 });

@@ -1,12 +1,13 @@
 // The Writer mode as the page drives it, against the built program with the
 // offline draft generator: attachment, analysis, continue, patent check and
 // the attachment files.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrainUnderTest, Json } from '../../../tests/unit-support/services/brain/brain-under-test.js';
 import { contentOf, itemTexts, startBrain } from '../../../tests/unit-support/services/brain/brain-under-test.js';
+import { wordFigures } from '../../../tests/unit-support/services/brain/docx-figures.js';
 import { pagePacket } from '../../../tests/unit-support/services/brain/page-stream.js';
 
 let brain: BrainUnderTest;
@@ -141,6 +142,7 @@ describe('the Writer journey', () => {
   it('writes a patent disclosure in the chosen language with Mermaid figures and no diagram records', async () => {
     const patent = await brain.stream('/self_research/write_patent', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SELF', write_word_count: 0, language: 'German', tabsValue: 1 }));
     expect([...itemTexts(patent).values()].join('\n')).toContain('```mermaid');
+    expect([...itemTexts(patent).values()].join('\n')).toMatch(/\n```\n\nFig 01: Flow of the method$/m);
     expect(patent.filter((e) => e.shiftType === 'diagram')).toHaveLength(0);
     expect(patent.at(-1)).toMatchObject({ sessionInputValid: true, analysisCompleted: true });
     const refused = await brain.stream('/self_research/write_patent', pagePacket(sessionId, { sessionFlag: 'continue', contentText: '_SELF', language: 'Klingon', tabsValue: 1, contentControl: 'refresh' }));
@@ -165,6 +167,18 @@ describe('the Writer journey', () => {
     expect(path.startsWith(join(brain.home, 'brain', 'exports'))).toBe(true);
     expect(path.endsWith(extension)).toBe(true);
     expect(statSync(path).size).toBeGreaterThan(1000);
+  });
+
+  it('exports the patent disclosure to Word and Markdown with its figure\'s caption', async () => {
+    // A picture of the paper stands in for the drawing that the page makes of the Mermaid block.
+    const figures = manuscript.filter((e) => e.shiftType === 'diagram' && e.original !== '').map((e) => String(e.resolved).split(',')[1]);
+    const exported = async (format: string) => {
+      const answer = await brain.json('/export_document', { session_id: sessionId, idea_id: '_SELF', purpose: 'patent', as_format: format, reference_type: 'default', rendered_diagrams: figures.slice(0, 1) });
+      expect(answer.code).toBe(0);
+      return readFileSync(String(answer.document_path));
+    };
+    expect(await wordFigures(await exported('docx'))).toEqual([{ caption: 'Fig 01: Flow of the method', underPicture: true }]);
+    expect((await exported('markdown')).toString('utf8')).toMatch(/\n```\n\nFig 01: Flow of the method\n/);
   });
 
   it.each([
