@@ -12,9 +12,11 @@ import { BOTTOM_BAR_INPUT_ID, BOTTOM_BAR_TEXTAREA_ID } from '../core/views/works
 import { freshWorkspace, names, type Published } from '../../tests/unit-support/page/workspace-test-kit.js';
 import { MESSAGE_CHARACTER_LIMIT, messageTooLongText } from '../../shared/session/message-limit.js';
 
-async function barIn(mode: Mode) {
+/** The bar of a home screen that has started, unless told otherwise. */
+async function barIn(mode: Mode, started = true) {
   const store = useAppStore();
   store.setCurrentVersion(mode);
+  store.monitorPermissionController.isInit = started;
   const wrapper = mount(BottomBarComponent, { attachTo: document.body });
   eventBus.emit('bottomBarComponentSetButtonType', 'input');
   await flushPromises();
@@ -83,6 +85,85 @@ describe('bottom bar input and send', () => {
     await flushPromises();
     expect((wrapper.find(`#${BOTTOM_BAR_INPUT_ID}`).element as HTMLInputElement).value).toBe('');
     expect(store.currentSessionInputValue).toBe('');
+    wrapper.unmount();
+  });
+
+  /** The sign-in's last checks pass: they send the Init events, and the first session's "input" is applied, in one task. */
+  function startHome(store: ReturnType<typeof useAppStore>): void {
+    store.monitorPermissionController.isInit = true;
+    eventBus.emit('bottomBarComponentSetButtonType', 'input');
+  }
+
+  const shownText = (wrapper: ReturnType<typeof mount>, id: string) => (wrapper.find(`#${id}`).element as HTMLInputElement).value;
+
+  it.each([
+    ['the start\'s own "input" keeps a topic typed before the start', 'start', 'graphene'],
+    ['an "input" applied before the start, as a mode switch does, empties it', 'before', ''],
+    ['an "input" applied after the start, as a new session does, empties it', 'after', ''],
+  ])('%s', async (_name, when, kept) => {
+    const { store, wrapper } = await barIn('innovation', when === 'after');
+    await type(wrapper, `#${BOTTOM_BAR_INPUT_ID}`, 'graphene');
+    if (when === 'start') startHome(store);
+    else eventBus.emit('bottomBarComponentSetButtonType', 'input');
+    await flushPromises();
+    expect(shownText(wrapper, BOTTOM_BAR_INPUT_ID)).toBe(kept);
+    expect(store.currentSessionInputValue).toBe(kept);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a Writer text', 'self_research' as Mode, BOTTOM_BAR_TEXTAREA_ID],
+    ['a topic', 'innovation' as Mode, BOTTOM_BAR_INPUT_ID],
+  ])('%s typed before a page that comes before the start (the first-run profile) is in the box again after the start', async (_name, mode, id) => {
+    const { store, wrapper } = await barIn(mode, false);
+    await type(wrapper, `#${id}`, 'rain water on panels');
+    eventBus.emit('bottomBarComponentSetButtonType', 'save');
+    await flushPromises();
+    expect(wrapper.find(`#${id}`).exists()).toBe(false);
+    startHome(store);
+    await flushPromises();
+    expect(shownText(wrapper, id)).toBe('rain water on panels');
+    expect(store.currentSessionInputValue).toBe('rain water on panels');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['the send button', 'click'],
+    ['Enter', 'enter'],
+  ])('a send by %s before the start is held, says so, and goes once with the typed text when the start is done', async (_name, how) => {
+    const { store, wrapper } = await barIn('innovation', false);
+    const sentTexts: string[] = [];
+    eventBus.on('contentComponentSend', () => sentTexts.push(store.currentSessionInputValue));
+    await type(wrapper, `#${BOTTOM_BAR_INPUT_ID}`, 'graphene');
+    if (how === 'click') await release(wrapper, '.send-button');
+    else eventBus.emit('bottomBarComponentSend', 'up');
+    await flushPromises();
+    expect(sentTexts).toEqual([]);
+    expect(wrapper.find('.held-notice').text()).toBe('Sent as soon as your workspace is ready');
+    expect(wrapper.find(`#${BOTTOM_BAR_INPUT_ID}`).attributes('readonly')).toBeDefined();
+    expect(wrapper.find('.bottom-bar-row').attributes('style') ?? '').not.toContain('display: none');
+    // A second press while held adds nothing.
+    await release(wrapper, '.send-button');
+
+    startHome(store);
+    await flushPromises();
+    expect(sentTexts).toEqual(['graphene']);
+    expect(wrapper.find('.bottom-bar-row').attributes('style')).toContain('display: none');
+    expect(wrapper.find('.held-notice').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('a held send whose text is emptied before the start (a mode switch) sends nothing', async () => {
+    const { store, wrapper } = await barIn('innovation', false);
+    await type(wrapper, `#${BOTTOM_BAR_INPUT_ID}`, 'graphene');
+    await release(wrapper, '.send-button');
+    eventBus.emit('bottomBarComponentSetButtonType', 'input');
+    await flushPromises();
+    expect(wrapper.find('.held-notice').exists()).toBe(false);
+    published.length = 0;
+    startHome(store);
+    await flushPromises();
+    expect(names(published)).not.toContain('contentComponentSend');
     wrapper.unmount();
   });
 

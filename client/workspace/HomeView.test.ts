@@ -38,7 +38,14 @@ describe('HomeView', () => {
     wrapper.unmount();
   });
 
+  function typeInto(input: HTMLInputElement, text: string): void {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    keyUp(input, 65);
+  }
+
   it('Enter in the bar input sends once per arming, and never with an empty input', async () => {
+    useAppStore().monitorPermissionController.isInit = true;
     const wrapper = mount(HomeView, { attachTo: document.body });
     await flushPromises();
     const input = document.getElementById(BOTTOM_BAR_INPUT_ID) as HTMLInputElement;
@@ -60,6 +67,29 @@ describe('HomeView', () => {
     published.length = 0;
     keyUp(input);
     expect(names(published)).not.toContain('bottomBarComponentSend');
+    wrapper.unmount();
+  });
+
+  it('an Enter before the start is held by the bar and sent once the start has opened the first session', async () => {
+    const store = useAppStore();
+    // Heard before the session pane, which takes the text out of the store.
+    const sentTexts: string[] = [];
+    eventBus.on('contentComponentSend', () => sentTexts.push(store.currentSessionInputValue));
+    const wrapper = mount(HomeView, { attachTo: document.body });
+    await flushPromises();
+    const input = document.getElementById(BOTTOM_BAR_INPUT_ID) as HTMLInputElement;
+    typeInto(input, 'optical tweezers');
+    keyUp(input);
+    await flushPromises();
+    expect(names(published)).toContain('bottomBarComponentSend');
+    expect(sentTexts).toEqual([]);
+    expect(input.value).toBe('optical tweezers');
+
+    // The checks pass: the session pane prepares the first session, which applies "input" and arms Enter again.
+    store.monitorPermissionController.isInit = true;
+    eventBus.emit('contentComponentInit', undefined);
+    await flushPromises();
+    expect(sentTexts).toEqual(['optical tweezers']);
     wrapper.unmount();
   });
 

@@ -8,10 +8,15 @@ export type ModeValue = 'innovation' | 'self_research' | 'systematic_literature_
 export class HomeScreen {
   constructor(private readonly page: Page) {}
 
+  /** The bar shows its input, which it does while the sign-in's last checks still run. */
+  async inputShown(timeout = 60000): Promise<void> {
+    await this.page.waitForSelector('.bottom-bar-body[data-type="input"] .input-row', { timeout });
+  }
+
   /** The bar offers the topic input of a prepared session. */
   async inputReady(timeout = 60000): Promise<void> {
-    await this.page.waitForSelector('.bottom-bar-body[data-type="input"] .input-row', { timeout });
-    // The bar shows its input while the sign-in's last checks still run; Enter sends only once the home screen has started.
+    await this.inputShown(timeout);
+    // The bar shows its input while the sign-in's last checks still run; a send waits until the home screen has started.
     await this.page.waitForFunction(
       () => {
         const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { monitorPermissionController: { isInit: boolean } }> } } } } }).__vue_app__;
@@ -22,8 +27,28 @@ export class HomeScreen {
     );
   }
 
+  /** Whether the sign-in's last checks have passed and the home screen has started. */
+  started(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { monitorPermissionController: { isInit: boolean } }> } } } } }).__vue_app__;
+      return app.config.globalProperties.$pinia._s.get('app')?.monitorPermissionController.isInit === true;
+    });
+  }
+
+  /** What the bar says of a send that waits for the start, or null. */
+  async heldNotice(): Promise<string | null> {
+    const notice = await this.page.$('.held-notice');
+    return notice ? (await notice.innerText()).trim() : null;
+  }
+
   async typeTopic(text: string): Promise<void> {
     await this.page.click('#bottomBarInput');
+    await this.page.keyboard.type(text);
+  }
+
+  /** Types into the bar's input as keys do, without a click: the request spinner of the last checks covers the screen but takes no keys. */
+  async typeTopicAtOnce(text: string): Promise<void> {
+    await this.page.focus('#bottomBarInput');
     await this.page.keyboard.type(text);
   }
 

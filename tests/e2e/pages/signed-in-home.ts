@@ -24,18 +24,29 @@ export async function openSignedInHome(env: NodeJS.ProcessEnv = {}): Promise<Sig
   return { app, home: screen };
 }
 
-/** The page loaded again, as after a restart of the window: signed in again where the page asks for it. */
-export async function reloadSignedIn(page: RunningApp['page']): Promise<HomeScreen> {
+/** The page loaded again, signed in again where the page asks for it, until `shown` is. */
+async function reloadUntil(page: RunningApp['page'], shown: (home: HomeScreen) => Promise<void>): Promise<HomeScreen> {
   await page.reload();
   const home = new HomeScreen(page);
   const form = page.waitForSelector('.login-form', { timeout: 60000 }).then(() => 'form' as const);
-  const ready = home.inputReady().then(() => 'home' as const);
+  const ready = shown(home).then(() => 'home' as const);
   if ((await Promise.race([form, ready])) === 'form') {
     const signIn = new SignInScreen(page);
     await signIn.typeLogin(journeyUser.email, journeyUser.password);
     await signIn.submit();
-    await home.inputReady();
+    await shown(home);
   }
+  return home;
+}
+
+/** The page loaded again, as after a restart of the window: signed in again where the page asks for it. */
+export async function reloadSignedIn(page: RunningApp['page']): Promise<HomeScreen> {
+  const home = await reloadUntil(page, (screen) => screen.inputReady());
   await home.dismissGuides();
   return home;
+}
+
+/** As `reloadSignedIn`, but back as soon as the bar shows its input, while the sign-in's last checks may still run. */
+export function reloadToInput(page: RunningApp['page']): Promise<HomeScreen> {
+  return reloadUntil(page, (screen) => screen.inputShown());
 }
