@@ -267,7 +267,8 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
   const operation = store.currentOperationType;
   const status = store.currentSessionStatus;
   // Only a question asked at home belongs to the pane's own session; follow-up pages name their target instead.
-  const needsSession = status === 'home' && operation === 'send' && packet.sessionFlag !== 'create' && !store.currentSessionData.sessionId;
+  // Its Retry (an edit) after the create failed must make that session too.
+  const needsSession = status === 'home' && (operation === 'send' || operation === 'edit') && packet.sessionFlag !== 'create' && !store.currentSessionData.sessionId;
   const sessionFailure = needsSession ? await ensureSession(pane, packet) : '';
   if (packet.contentText === services.maintenanceText) services.showDeveloperTools();
   if ((operation === 'send' || operation === 'edit' || operation === 'comment') && store.reconnectTimes === 0) {
