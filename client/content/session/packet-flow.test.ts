@@ -347,6 +347,7 @@ describe('creating a session', () => {
       expect(server.requests.map((request) => request.path)).toEqual(['/submit_content']);
       expect(JSON.parse(server.requests[0].body)).toMatchObject({ sessionId: 's9', contentText: 'my question' });
       expect(pane.store.currentSessionData.sessionId).toBe('s9');
+      expect(pane.store.historyListData.map((row) => [row.sessionId, row.sessionName])).toEqual([['s9', 'my question']]);
       expect(pane.store.currentSessionData.sessionContent.map((item) => [item.contentFrom, item.contentText])).toEqual([['USER', 'my question'], ['AI', 'the answer']]);
     });
   });

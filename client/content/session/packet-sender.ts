@@ -275,6 +275,8 @@ export async function sendPacket(pane: PaneContext, packet: SessionPacket): Prom
     store.currentSessionData.sessionContent.push(makeCommentBubble(packet, status));
     if (operation === 'send') addHistoryRow(pane, packet);
   }
+  // A session made just now for the question (on its Retry, say) is listed like one made by a first send.
+  if (needsSession && !sessionFailure) addHistoryRow(pane, packet);
   restoreCommentPacket(packet, store.currentSessionData.sessionContent, operation);
   if (packet.sessionFlag !== 'create') markRequestRunning(pane, packet);
   if (status === 'expand' || status === 'write') packet.contentText = followUpTarget(store);
