@@ -4,10 +4,12 @@
 // port at once. Each time the service is started again, the page signs in to
 // it before any request goes on, the work goes on there, the restart is said
 // once, and whatever took the port is sent neither the key nor any data.
+// Killed with every candidate port then taken, it cannot come back: that is
+// said once, the question stays with Retry, and Retry tries again.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startScholarlySearchServer, type ScholarlySearchServer } from './fakes/scholarly-search-server.js';
-import { brainAccessKey, canListen, killBrain, type RunningApp } from './harness/index.js';
+import { brainAccessKey, brainPorts, canListen, killBrain, type RunningApp } from './harness/index.js';
 import { FailureNotices } from './pages/failure-notices.js';
 import type { HomeScreen } from './pages/home-screen.js';
 import { SessionPane } from './pages/session-pane.js';
@@ -16,6 +18,8 @@ import { WritingRoad } from './pages/writing-road.js';
 
 const RESTARTING = 'The local service stopped and is restarting. Your request goes on once it is back.';
 const SIGN_IN_FIRST = 'Please sign in first.';
+const PORT_FAILURE = 'Port allocation failed: all candidate ports are occupied.';
+const NOT_SENT = 'The request was not sent: the local service is not answering.';
 
 let app: RunningApp | null = null;
 let search: ScholarlySearchServer | null = null;
@@ -71,6 +75,46 @@ function takePort(port: number): Promise<Impostor> {
       resolve({ requests });
     });
   });
+}
+
+interface Cornered {
+  opened: Awaited<ReturnType<typeof openSignedInHome>>;
+  notices: FailureNotices;
+  impostors: Impostor[];
+  /** Port searches of the shell since the service was killed. */
+  searches(): number;
+  /** How often the port failure showed. */
+  failuresSaid(): Promise<number>;
+}
+
+/** A signed-in app on two candidates of its own, its service killed and both ports then taken by plain programs. */
+async function serviceCornered(): Promise<Cornered> {
+  const candidates = (await brainPorts()).slice(0, 2);
+  const opened = await openSignedInHome({ NOLVEX_BRAIN_PORTS: candidates.join(',') });
+  const running = opened.app;
+  app = running;
+  expect(listeningPorts(running)).toEqual([candidates[0]]);
+  const notices = new FailureNotices(running.page);
+  await notices.recordToasts();
+  killBrain(running);
+  await portReleased(candidates[0]);
+  const impostors = [await takePort(candidates[0]), await takePort(candidates[1])];
+  const searchesBefore = running.shellLog.filter((line) => line.startsWith('Ports check results')).length;
+  return {
+    opened,
+    notices,
+    impostors,
+    searches: () => running.shellLog.filter((line) => line.startsWith('Ports check results')).length - searchesBefore,
+    failuresSaid: async () => (await notices.toastsShown()).filter((text) => text === PORT_FAILURE).length,
+  };
+}
+
+/** Waits long enough for any further round of tries to have searched or said the failure again. */
+const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 12000));
+
+/** The ports free again. */
+async function freePorts(): Promise<void> {
+  for (const close of closers.splice(0)) await close();
 }
 
 async function askAtHome(home: HomeScreen, text: string): Promise<void> {
@@ -194,5 +238,78 @@ describe('a local service gone from under a signed-in user', () => {
     expect(newKey).not.toBe(firstKey);
     expect(await signInAsked(notices, pane)).toBe(false);
     expect(await notices.toastsShown()).toEqual([RESTARTING]);
+  }, 300000);
+
+  it('killed with every candidate port then taken by a plain program: the failure is said once, the question stays with Retry, and Retry asks again', async () => {
+    const { opened, notices, impostors, searches, failuresSaid } = await serviceCornered();
+    const pane = new SessionPane(opened.app.page);
+    const writing = new WritingRoad(opened.app.page);
+    const question = 'Which coatings keep rooftop panels cool?';
+    await askAtHome(opened.home, question);
+
+    await expect.poll(() => notices.errorBubbles(), { timeout: 120000 }).toBe(1);
+    await settle();
+    expect(await notices.toastsShown()).toEqual([RESTARTING, PORT_FAILURE]);
+    expect(await notices.currentToast()).toBe(PORT_FAILURE);
+    expect(searches()).toBe(1);
+    expect(await writing.userTexts()).toEqual([question]);
+    expect(await notices.errorTexts()).toEqual([expect.stringContaining(NOT_SENT)]);
+
+    // Retry while the ports are still taken: one more search, and the question stays with Retry.
+    await notices.pressBubbleRetry();
+    await expect.poll(searches, { timeout: 60000 }).toBe(2);
+    await settle();
+    expect(searches()).toBe(2);
+    expect(await notices.currentToast()).toBe(PORT_FAILURE);
+    expect(await failuresSaid()).toBe(1);
+    expect(await notices.errorTexts()).toEqual([expect.stringContaining(NOT_SENT)]);
+    expect(await writing.userTexts()).toEqual([question]);
+    expect(listeningPorts(opened.app)).toHaveLength(1);
+    for (const impostor of impostors) {
+      for (const request of impostor.requests) expect(request.headers).not.toHaveProperty('x-nolvex-access');
+    }
+
+    // The ports free again: Retry asks once more, a new start answers, and the failure leaves the screen.
+    await freePorts();
+    await notices.pressBubbleRetry();
+    await expect.poll(() => listeningPorts(opened.app).length, { timeout: 60000 }).toBe(2);
+    await expect.poll(async () => (await notices.errorBubbles()) === 0 && (await pane.aiTexts()).join('').length > 0, { timeout: 120000 }).toBe(true);
+    await expect.poll(() => opened.home.replyEnded(), { timeout: 120000 }).toBe(true);
+    expect(await writing.userTexts()).toEqual([question]);
+    expect(await notices.currentToast()).toBe('');
+    expect(await failuresSaid()).toBe(1);
+    expect(await signInAsked(notices, pane)).toBe(false);
+  }, 300000);
+
+  it('killed with every candidate port then taken, a new mode\'s session cannot be made: said once with no reconnect round after it, and the question asked there is answered by Retry once the ports are free', async () => {
+    const { opened, notices, searches, failuresSaid } = await serviceCornered();
+    const writing = new WritingRoad(opened.app.page);
+    // The Writer has no session yet: the service must make one, and cannot.
+    await opened.home.pickMode('self_research');
+    await expect.poll(failuresSaid, { timeout: 60000 }).toBe(1);
+    await settle();
+    expect(await notices.toastsShown()).toEqual([RESTARTING, PORT_FAILURE]);
+    expect(searches()).toBe(1);
+
+    const question = 'Passive fins on rooftop solar panels lowered their temperature by 6 K over one summer.';
+    await opened.home.dismissGuides();
+    await opened.home.inputReady();
+    await opened.app.page.click('#bottomBarTextarea');
+    await opened.app.page.keyboard.type(question);
+    await opened.app.page.keyboard.press('Enter');
+    await expect.poll(() => notices.errorBubbles(), { timeout: 60000 }).toBe(1);
+    await settle();
+    // The question asked the service again, once; the failure still shows, said no more.
+    expect(searches()).toBe(2);
+    expect(await notices.currentToast()).toBe(PORT_FAILURE);
+    expect(await notices.toastsShown()).toEqual([RESTARTING, PORT_FAILURE]);
+    expect(await writing.userTexts()).toEqual([question]);
+
+    await freePorts();
+    await notices.pressBubbleRetry();
+    await expect.poll(async () => (await notices.errorBubbles()) === 0 && (await opened.home.answered()), { timeout: 120000 }).toBe(true);
+    expect(await writing.userTexts()).toEqual([question]);
+    expect(await opened.home.openSessionId()).not.toBeNull();
+    expect(await notices.currentToast()).toBe('');
   }, 300000);
 });

@@ -5,6 +5,7 @@ import { autoEndStream } from './packet-handler.js';
 import type { PaneContext } from './pane-context.js';
 import { buildUserPacket, notSentText, sendPacket } from './packet-sender.js';
 import { createNewSession, stopSession } from './session-lifecycle.js';
+import { retryFailedItem } from '../bubbles/bubble-actions.js';
 import { connectError } from '../../core/connection/connect-error.js';
 // The reconnect round's heart beat is the connection module's: it hands its check in when it loads.
 import '../../core/connection/service-connection.js';
@@ -212,6 +213,23 @@ describe('a request made while the service is down', () => {
     expect(pane.store.currentSessionData.sessionContent.find((item) => item.contentFrom === 'USER')?.contentText).toBe('explain this');
     expect(pane.store.currentSessionInputValid).toBe(true);
   });
+
+  it('ends at once, without another check, when the wait for the service gave up on it; the user\'s send asked afresh first', async () => {
+    let givenUp = true;
+    pane.services.askServiceAgain = vi.fn(() => { givenUp = false; });
+    pane.services.serviceReady = vi.fn(async () => {
+      givenUp = true;
+      throw new Error('The local service is not ready. Please try again.');
+    });
+    pane.services.serviceGivenUp = vi.fn(() => givenUp);
+    send('explain this');
+    await settle();
+    expect(pane.services.askServiceAgain).toHaveBeenCalledOnce();
+    expect(pane.services.checkConnectService).not.toHaveBeenCalled();
+    expect(server.requests).toEqual([]);
+    expect(aiTexts()).toEqual([notSentText]);
+    expect(pane.store.currentSessionData.sessionContent.filter((item) => item.contentFrom === 'USER').map((item) => item.contentText)).toEqual(['explain this']);
+  });
 });
 
 describe('sending a packet', () => {
@@ -314,6 +332,23 @@ describe('creating a session', () => {
       expect(pane.store.currentSessionData.sessionContent.map((item) => [item.contentFrom, item.contentText])).toEqual([['USER', 'my question'], ['AI', text]]);
       expect(pane.store.currentSessionData.sessionContent[1].contentStyle).toBe(-1);
       expect(pane.store.currentSessionInputValid).toBe(true);
+    });
+
+    it('Retry of the question makes the session it lacked, then sends the question into it once', async () => {
+      vi.mocked(pane.services.createSession).mockRejectedValueOnce(new Error('Network Error'));
+      send('my question');
+      await settle();
+      const [, failed] = pane.store.currentSessionData.sessionContent;
+      vi.mocked(pane.services.createSession).mockResolvedValue({ ...aiPacket({ sessionFlag: 'create', sessionId: 's9', contentText: 'Hello' }), code: 0 });
+      replies['/submit_content'] = { chunks: [ai('the answer'), ai('', { sessionInputValid: true })] };
+      retryFailedItem(pane, failed);
+      await settle();
+      expect(pane.services.createSession).toHaveBeenCalledTimes(2);
+      expect(server.requests.map((request) => request.path)).toEqual(['/submit_content']);
+      expect(JSON.parse(server.requests[0].body)).toMatchObject({ sessionId: 's9', contentText: 'my question' });
+      expect(pane.store.currentSessionData.sessionId).toBe('s9');
+      expect(pane.store.historyListData.map((row) => [row.sessionId, row.sessionName])).toEqual([['s9', 'my question']]);
+      expect(pane.store.currentSessionData.sessionContent.map((item) => [item.contentFrom, item.contentText])).toEqual([['USER', 'my question'], ['AI', 'the answer']]);
     });
   });
 });

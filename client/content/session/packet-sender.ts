@@ -175,11 +175,12 @@ export const notSentText = 'The request was not sent: the local service is not a
 /**
  * The request never reached the service (it is down or being started again):
  * once its heart beat answers, the request is sent once more; when the check
- * gives up, or the second try fails too, the reply ends saying it was not sent.
+ * gives up, or gave up already while the request waited for it, or the second
+ * try fails too, the reply ends saying it was not sent.
  */
 function sendWhenConnected(pane: PaneContext, path: string, body: string, reply: number, resent: boolean): void {
   const stillShown = (): boolean => pane.replies.current === reply;
-  if (resent) {
+  if (resent || pane.services.serviceGivenUp()) {
     endWithError(pane, notSentText, reply);
     return;
   }
@@ -261,16 +262,21 @@ async function submit(pane: PaneContext, path: string, body: string, resent = fa
 /** Sends a packet; callers set the operation type first, as the endpoint follows it. */
 export async function sendPacket(pane: PaneContext, packet: SessionPacket): Promise<void> {
   const { store, services, state } = pane;
+  // A request of the user: a service given up on is looked for again (repeats of failed calls end before this while it is given up).
+  services.askServiceAgain();
   const operation = store.currentOperationType;
   const status = store.currentSessionStatus;
   // Only a question asked at home belongs to the pane's own session; follow-up pages name their target instead.
-  const needsSession = status === 'home' && operation === 'send' && packet.sessionFlag !== 'create' && !store.currentSessionData.sessionId;
+  // Its Retry (an edit) after the create failed must make that session too.
+  const needsSession = status === 'home' && (operation === 'send' || operation === 'edit') && packet.sessionFlag !== 'create' && !store.currentSessionData.sessionId;
   const sessionFailure = needsSession ? await ensureSession(pane, packet) : '';
   if (packet.contentText === services.maintenanceText) services.showDeveloperTools();
   if ((operation === 'send' || operation === 'edit' || operation === 'comment') && store.reconnectTimes === 0) {
     store.currentSessionData.sessionContent.push(makeCommentBubble(packet, status));
     if (operation === 'send') addHistoryRow(pane, packet);
   }
+  // A session made just now for the question (on its Retry, say) is listed like one made by a first send.
+  if (needsSession && !sessionFailure) addHistoryRow(pane, packet);
   restoreCommentPacket(packet, store.currentSessionData.sessionContent, operation);
   if (packet.sessionFlag !== 'create') markRequestRunning(pane, packet);
   if (status === 'expand' || status === 'write') packet.contentText = followUpTarget(store);

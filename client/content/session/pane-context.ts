@@ -80,6 +80,10 @@ export interface PaneServices {
   serviceReady(): Promise<void>;
   /** A request to the local service failed or broke off: the next one waits for the listener's proof. */
   serviceBroke(): void;
+  /** Whether the page gave up on the local service and said so: what failed with it ends at once. */
+  serviceGivenUp(): boolean;
+  /** The user asks again: a service given up on is looked for afresh. */
+  askServiceAgain(): void;
   userName(): string;
   getNoticeState(request: NoticeRequest): void;
   getWritingInfo(sessionId: string, callback: () => void): void;

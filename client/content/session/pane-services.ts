@@ -10,6 +10,7 @@ import {
 } from '../../core/session/session-helpers.js';
 import { checkConnectService } from '../../core/connection/service-connection.js';
 import { connectError } from '../../core/connection/connect-error.js';
+import { askServiceAgain, serviceGivenUp } from '../../core/connection/service-give-up.js';
 import { copyToClipboard } from '../../core/utils/clipboard.js';
 import { getBeforeLastDot } from '../../core/utils/text-utils.js';
 import { getLastClosingParenthesisIndex, handleMarkdownStr, handleTexStr } from '../render/markdown-tex-cleanup.js';
@@ -34,6 +35,8 @@ export const paneServices: PaneServices = {
   serviceHeaders: serviceAccessHeaders,
   serviceReady: whenServiceReady,
   serviceBroke: distrustListener,
+  serviceGivenUp,
+  askServiceAgain,
   userName: () => String(getUserInfo().userName ?? ''),
   getNoticeState,
   getWritingInfo,

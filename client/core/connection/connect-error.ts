@@ -2,6 +2,7 @@
 // once, and the third failure in a row reports the service and reconnects.
 import { useAppStore } from '../store/app-store.js';
 import { message } from './message.js';
+import { serviceGivenUp } from './service-give-up.js';
 
 // Calls that failed while a reconnect round was under way all wait for that one
 // round, and run once its heart beat has answered.
@@ -16,6 +17,8 @@ function runPendingRetries(): void {
 }
 
 export function connectError<A>(fn: (arg: A) => unknown, arg: A, retry: () => void): void {
+  // The service cannot come back and the user was told: repeating the call or a round would only say it again.
+  if (serviceGivenUp()) return;
   const store = useAppStore();
   store.setReconnectTimes(store.reconnectTimes + 1);
   if (store.reconnectTimes <= 2) {

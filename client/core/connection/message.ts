@@ -4,6 +4,7 @@
 import { eventBus } from '../bus/event-bus.js';
 import type { ToastType } from '../types/view-types.js';
 import { runReconnectCheck } from './reconnect-check.js';
+import { serviceGivenUp } from './service-give-up.js';
 
 const toastTime = 2000;
 
@@ -31,9 +32,10 @@ export function message(code: number, text: string, autoHide?: boolean, callback
   setTimeout(() => {
     if (autoHide === undefined || autoHide) {
       if (toast === shownToast) eventBus.emit('messageViewIsVisible', false);
-    } else if (code === 503) {
-      runReconnectCheck(callback);
+    } else if (code === 503 && !serviceGivenUp()) {
+      // A round that a give-up overtook ends with it. Said before the check runs, so that a check that gives up at once is not hidden by it.
       message(500, 'Service exception, retrying', false);
+      runReconnectCheck(callback);
     }
   }, toastTime);
 }

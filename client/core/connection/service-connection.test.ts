@@ -5,15 +5,17 @@ import { useAppStore } from '../store/app-store.js';
 import { localServiceApi } from '../services/local-service-api.js';
 import { accountApi } from '../services/account-api.js';
 import { serviceAccessHeaders } from '../services/service-access-key.js';
+import { whenServiceReady } from '../services/local-service-client.js';
 import { router } from '../router/app-router.js';
 import { installFakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { FakeShellBridge } from '../../../tests/unit-support/page/fake-shell-bridge.js';
 import type { ToastRecord } from '../types/view-types.js';
 import {
-  checkConnectService, localLogin, localLogout, portFailureText, unreachableAddressText,
+  checkConnectService, localLogin, localLogout, portFailureText, restartingText, unreachableAddressText,
 } from './service-connection.js';
 import { connectError } from './connect-error.js';
 import { message } from './message.js';
+import { askServiceAgain, serviceGivenUp } from './service-give-up.js';
 
 let bridge: FakeShellBridge;
 let toasts: Array<ToastRecord | 'cleared'>;
@@ -29,6 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   localStorage.clear();
+  askServiceAgain();
   bridge = installFakeShellBridge();
   toasts = [];
   eventBus.on('messageViewRegister', (toast) => toasts.push(toast));
@@ -241,6 +244,8 @@ describe('connectError', () => {
     const fail = (): void => connectError(fail, undefined, () => undefined);
     fail();
     await advance(2000);
+    // That check gave up and said so; the next failure is of a request the user made afresh.
+    askServiceAgain();
     fail();
     expect(toasts.filter((t) => t !== 'cleared' && t.message === 'Service exception')).toHaveLength(2);
   });
@@ -277,6 +282,104 @@ describe('connectError', () => {
     await advance(0);
     expect(sent).toBe(3);
     expect(toasts).toEqual([{ type: 'error', message: 'Service exception' }]);
+  });
+});
+
+describe('a service that cannot come back', () => {
+  // The shell's answer to a start: no free port (as the page stores it on the notice), or a program that never answers.
+  const causes = [
+    ['no free port', true, 5000],
+    ['300 heart beats without an answer', false, 1000 * 305],
+  ] as const;
+
+  function serviceGone(noFreePort: boolean): { starts: () => number; portsFree: () => void } {
+    localStorage.setItem('availableLocalServerAddress', 'http://127.0.0.1');
+    localStorage.setItem('availablePort', '8755');
+    localStorage.setItem('localServerIsStarted', 'yes');
+    vi.spyOn(localServiceApi, 'heartBeat').mockImplementation(refused);
+    let taken = noFreePort;
+    const invoke = bridge.invoke.bind(bridge);
+    vi.spyOn(bridge, 'invoke').mockImplementation(((...args: Parameters<typeof invoke>) => {
+      if (args[0] === 'startLocalService' && taken) localStorage.setItem('noAvailablePort', 'now');
+      return invoke(...args);
+    }) as typeof invoke);
+    return {
+      starts: () => bridge.invoked.filter((name) => name === 'startLocalService').length,
+      portsFree: () => { taken = false; },
+    };
+  }
+
+  const said = (): string[] => toasts.flatMap((t) => (t === 'cleared' ? [] : [t.message]));
+
+  it.each(causes)('on %s: a call that waits for the service and repeats through the failure path says it once, with no round after it', async (_case, noFreePort, wait) => {
+    const { starts } = serviceGone(noFreePort);
+    const retried = vi.fn();
+    let sent = 0;
+    const call = (): void => {
+      sent += 1;
+      void whenServiceReady().catch(() => connectError(call, undefined, retried));
+    };
+    call();
+    call();
+    await advance(wait);
+    await advance(10000);
+    expect(said().filter((text) => text === portFailureText)).toHaveLength(1);
+    expect(said()).not.toContain('Service exception');
+    expect(said()).not.toContain('Service exception, retrying');
+    expect(said().at(-1)).toBe(portFailureText);
+    expect(starts()).toBe(1);
+    expect(sent).toBe(2);
+    expect(retried).not.toHaveBeenCalled();
+    expect(serviceGivenUp()).toBe(true);
+  });
+
+  it.each(causes)('on %s: a check running beside the one that gives up gives up with it, without saying it again', async (_case, noFreePort, wait) => {
+    const { starts } = serviceGone(noFreePort);
+    const gaveUp = [vi.fn(), vi.fn()];
+    checkConnectService(undefined, gaveUp[0]);
+    checkConnectService(undefined, gaveUp[1]);
+    await advance(wait);
+    expect(gaveUp.map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
+    expect(said().filter((text) => text === portFailureText)).toHaveLength(1);
+    expect(starts()).toBe(1);
+  });
+
+  it('a reconnect round that a give-up overtook ends with it, without a check or a word of its own', async () => {
+    const { starts } = serviceGone(true);
+    message(503, 'Service exception', false, vi.fn());
+    checkConnectService();
+    await advance(1000);
+    expect(starts()).toBe(1);
+    await advance(10000);
+    expect(said()).toEqual(['Service exception', restartingText, portFailureText]);
+    expect(starts()).toBe(1);
+  });
+
+  it('asked again, the service is started again and the failure said once more only when it fails again', async () => {
+    const { starts, portsFree } = serviceGone(true);
+    const call = (): void => { void whenServiceReady().catch(() => connectError(call, undefined, () => undefined)); };
+    call();
+    await advance(5000);
+    expect(starts()).toBe(1);
+
+    // The user asks again and the port is still taken: one more start, said once more.
+    askServiceAgain();
+    call();
+    await advance(10000);
+    expect(starts()).toBe(2);
+    expect(said().filter((text) => text === portFailureText)).toHaveLength(2);
+
+    // Asked again once the service can come back: it answers, and what fails from then on goes the usual way.
+    vi.mocked(localServiceApi.heartBeat).mockResolvedValue(alive);
+    portsFree();
+    const answered = vi.fn();
+    checkConnectService(answered);
+    await advance(2000);
+    expect(answered).toHaveBeenCalledOnce();
+    expect(serviceGivenUp()).toBe(false);
+    const fail = (): void => connectError(fail, undefined, () => undefined);
+    fail();
+    expect(said().at(-1)).toBe('Service exception');
   });
 });
 

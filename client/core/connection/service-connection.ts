@@ -20,6 +20,7 @@ import { abandonReconnectRound, connectError, reconnectRoundAnswered } from './c
 import { damagedArchiveOf } from './damaged-archive.js';
 import { clearStickyToast, message } from './message.js';
 import { setReconnectCheck } from './reconnect-check.js';
+import { askServiceAgain, markServiceGivenUp, serviceGivenUp } from './service-give-up.js';
 
 const heartBeatPause = 1000;
 const maxHeartBeatTries = 300;
@@ -55,17 +56,29 @@ export function setAvailablePort(port: number | string): void {
  * Waits for the local service's heart beat, starting (or restarting) it where
  * needed. When the check gives up (no port, no answer in time, a refusing
  * heart beat, an address the page may not reach), the reason stays on screen
- * and onGiveUp lets the caller hand control back to the user.
+ * and onGiveUp lets the caller hand control back to the user. A check starts
+ * afresh even after an earlier one gave up; one that runs beside a check that
+ * gives up gives up with it, without saying it again.
  */
 export function checkConnectService(callback?: (answer: LocalAnswer) => void, onGiveUp?: () => void): void {
+  askServiceAgain();
+  connectionStep(callback, onGiveUp);
+}
+
+function connectionStep(callback?: (answer: LocalAnswer) => void, onGiveUp?: () => void): void {
   const store = useAppStore();
+  if (serviceGivenUp()) {
+    onGiveUp?.();
+    return;
+  }
   const again = (): void => {
     setTimeout(() => {
       store.setHeartBeatTimes(store.heartBeatTimes + 1);
-      checkConnectService(callback, onGiveUp);
+      connectionStep(callback, onGiveUp);
     }, heartBeatPause);
   };
   const giveUp = (text: string): void => {
+    markServiceGivenUp();
     message(500, text, false);
     localStorage.removeItem('noAvailablePort');
     store.setHeartBeatTimes(0);
@@ -102,6 +115,7 @@ export function checkConnectService(callback?: (answer: LocalAnswer) => void, on
       console.log('本地服务连接成功', answer);
       store.setHeartBeatTimes(0);
       store.setIsStartService(false);
+      askServiceAgain();
       // A service failure on screen is over; a refusal that another call just reported stays readable.
       clearStickyToast();
       reconnectRoundAnswered();
@@ -139,10 +153,14 @@ setReconnectCheck((callback) => checkConnectService(callback));
 /**
  * What a request waits for when the listener must prove itself again: the
  * heart beat, and where it fails the start of a service that can prove
- * itself and the sign-in to it; rejects with the reason when the check gives up.
+ * itself and the sign-in to it; rejects with the reason when the check gives
+ * up, and at once while the page has given up on the service (the reason is
+ * on screen already).
  */
 setServiceRecovery(() => new Promise((resolve, reject) => {
-  checkConnectService(() => resolve(), () => reject(new Error(serviceNotReadyText)));
+  const refuse = (): void => reject(new Error(serviceNotReadyText));
+  if (serviceGivenUp()) refuse();
+  else checkConnectService(() => resolve(), refuse);
 }));
 
 type LoginCallback = (answer: LocalAnswer) => void;

@@ -46,12 +46,28 @@ export class FailureNotices {
     });
   }
 
+  /** The text of the toast shown now, "" when none shows. */
+  async currentToast(): Promise<string> {
+    const toast = await this.page.$('.message-view-text');
+    return toast ? (await toast.innerText()).trim() : '';
+  }
+
   toastsShown(): Promise<string[]> {
     return this.page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
   }
 
   errorBubbles(): Promise<number> {
     return this.page.$$eval('#contentComponent .ai-bubble--error', (bubbles) => bubbles.length);
+  }
+
+  /** The texts of the red error bubbles shown now. */
+  errorTexts(): Promise<string[]> {
+    return this.page.$$eval('#contentComponent .ai-bubble--error', (bubbles) => bubbles.map((bubble) => (bubble as HTMLElement).innerText.trim()));
+  }
+
+  /** Retry under the last failed step. */
+  async pressBubbleRetry(): Promise<void> {
+    await this.pressDialogButton('#contentComponent .ai-bubble--error .retry-button >> nth=-1');
   }
 
   retryShown(): Promise<boolean> {

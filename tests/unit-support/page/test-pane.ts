@@ -21,6 +21,8 @@ export function fakeServices(changes: Partial<PaneServices> = {}): PaneServices 
     serviceUrl: vi.fn(() => ''),
     serviceHeaders: () => ({ [ACCESS_HEADER]: 'pane-test-key' }),
     serviceReady: vi.fn(async () => undefined),
+    serviceGivenUp: vi.fn(() => false),
+    askServiceAgain: vi.fn(),
     serviceBroke: vi.fn(),
     userName: () => 'tester',
     getNoticeState: vi.fn(),
