@@ -12,7 +12,7 @@ import { startProgram, type SpawnProgram } from './launcher/program-start.js';
 import { isPortAvailable } from './launcher/port-release.js';
 
 export const embeddedAccountProgram = 'nolvex-account';
-export const defaultAccountPort = 8610;
+const defaultAccountPort = 8610;
 /** Long enough for a first start, which makes the database and the release key. */
 const readyTimeoutMs = 20000;
 const readyLine = /Account service running at (http:\/\/127\.0\.0\.1:(\d+))/;

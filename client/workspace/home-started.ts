@@ -4,7 +4,7 @@
 import { ref, watch, type Ref } from 'vue';
 import { useAppStore } from '../core/store/app-store.js';
 
-export interface HomeStarted {
+interface HomeStarted {
   /** Turns true once the start's own steps are through. */
   started: Readonly<Ref<boolean>>;
   /** The start's own steps are running now: the checks have passed, their Init events are being sent. */
