@@ -159,4 +159,22 @@ describe('the embedded account service', () => {
     const reach = await startEmbeddedAccount(startOptions(join(work, 'failed'), { env: { NOLVEX_ACCOUNT_PORT: String(port) }, spawnProgram }));
     expect(reach).toEqual({ address: '', problem: accountNotStartedText });
   });
+
+  it('takes the address only once its line has ended, when the service prints it in pieces', async () => {
+    const [port] = await freePorts(1);
+    const pieces = `process.stdout.write('Account service running at http://127.0.0.1:${String(port).slice(0, 2)}'); setTimeout(() => process.stdout.write('${String(port).slice(2)}\\n'), 100); setInterval(() => {}, 1000)`;
+    const reach = await startEmbeddedAccount(startOptions(join(work, 'pieces'), {
+      env: { NOLVEX_ACCOUNT_PORT: '0' },
+      spawnProgram: (_file, _args, options) => spawnOnNode('-e', [pieces], options),
+    }));
+    expect(reach).toEqual({ address: `http://127.0.0.1:${port}`, problem: '' });
+  });
+
+  it('says it could not start when the program stays silent, and starts no second one beside it on the same data', async () => {
+    const [port] = await freePorts(1);
+    const spawnProgram = vi.fn<SpawnProgram>((_file, _args, options) => spawnOnNode('-e', ['setInterval(() => {}, 1000)'], options));
+    const reach = await startEmbeddedAccount(startOptions(join(work, 'silent'), { defaultPort: port, spawnProgram, readyTimeoutMs: 300 }));
+    expect(reach).toEqual({ address: '', problem: accountNotStartedText });
+    expect(spawnProgram).toHaveBeenCalledTimes(1);
+  });
 });

@@ -15,7 +15,8 @@ export const embeddedAccountProgram = 'nolvex-account';
 const defaultAccountPort = 8610;
 /** Long enough for a first start, which makes the database and the release key. */
 const readyTimeoutMs = 20000;
-const readyLine = /Account service running at (http:\/\/127\.0\.0\.1:(\d+))/;
+// Read only once the line has ended, so that a port cut between two chunks is never taken for another.
+const readyLine = /Account service running at (http:\/\/127\.0\.0\.1:(\d+))\r?\n/;
 
 /** Where the page reaches the account service, or, with no address, why it cannot. */
 export interface AccountReach {
@@ -51,7 +52,12 @@ export interface EmbeddedAccountStart {
   log: ShellLog;
   /** The first choice without a setting; tests hand in a port of their own. */
   defaultPort?: number;
+  /** How long a start may stay silent; tests shorten it. */
+  readyTimeoutMs?: number;
 }
+
+/** Where a start ended: the address it printed, or that it ended first, or that it stayed silent (and may still run). */
+type StartOutcome = { address: string } | { address: null; silent: boolean };
 
 /** Starts the service and answers where it listens, once it says so; it never fails. */
 export async function startEmbeddedAccount(start: EmbeddedAccountStart): Promise<AccountReach> {
@@ -66,24 +72,35 @@ export async function startEmbeddedAccount(start: EmbeddedAccountStart): Promise
     log.warn(`Port ${port} is taken; the account service takes a free port`);
     port = 0;
   }
-  let address = await runUntilReady(start, port);
-  // The default port can be taken between the check and the service's listen.
-  if (address === null && !choice.explicit && port !== 0) address = await runUntilReady(start, 0);
-  if (address === null) return { address: '', problem: accountNotStartedText };
-  log.info('The account service is running at', address);
-  return { address, problem: '' };
+  let outcome = await runUntilReady(start, port);
+  // The default port can be taken between the check and the service's listen. A silent
+  // start may still be running on its data folder, so no second one is started beside it.
+  if (outcome.address === null && !outcome.silent && !choice.explicit && port !== 0) outcome = await runUntilReady(start, 0);
+  if (outcome.address === null) return { address: '', problem: accountNotStartedText };
+  log.info('The account service is running at', outcome.address);
+  return { address: outcome.address, problem: '' };
 }
 
-/** The address the started service prints once it listens; null when it ends, fails or stays silent. */
-function runUntilReady({ programPath, cwd, dataFolder, appOrigin, env, spawnProgram, log }: EmbeddedAccountStart, port: number): Promise<string | null> {
+/** The address the started service prints once it listens, or how it failed to. */
+function runUntilReady(start: EmbeddedAccountStart, port: number): Promise<StartOutcome> {
+  const { programPath, cwd, dataFolder, appOrigin, env, spawnProgram, log } = start;
   log.info('Starting the account service on port', port === 0 ? 'any free one' : port);
   return new Promise((resolve) => {
+    // Only the line being printed is kept, and nothing once settled: the service logs for as long as it runs.
     let printed = '';
-    const timer = setTimeout(() => settle(null), readyTimeoutMs);
-    function settle(address: string | null): void {
+    let settled = false;
+    const limit = start.readyTimeoutMs ?? readyTimeoutMs;
+    const timer = setTimeout(() => {
+      log.error(`The account service did not say where it listens within ${limit} ms`);
+      settle({ address: null, silent: true });
+    }, limit);
+    function settle(outcome: StartOutcome): void {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      resolve(address);
+      resolve(outcome);
     }
+    const failed = (): void => settle({ address: null, silent: false });
     void startProgram({
       programPath,
       cwd,
@@ -93,14 +110,16 @@ function runUntilReady({ programPath, cwd, dataFolder, appOrigin, env, spawnProg
       log,
       watch: {
         stdout(text) {
+          if (settled) return;
           printed += text;
           const ready = readyLine.exec(printed);
-          if (ready && (port === 0 || Number(ready[2]) === port)) settle(ready[1]);
+          if (ready && (port === 0 || Number(ready[2]) === port)) settle({ address: ready[1] });
+          else printed = printed.slice(printed.lastIndexOf('\n') + 1);
         },
-        exit: () => settle(null),
+        exit: failed,
       },
     }).then((started) => {
-      if (!started) settle(null);
+      if (!started) failed();
     });
   });
 }
